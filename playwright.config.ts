@@ -1,0 +1,51 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./e2e/chromium";
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(
+    "Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to the browser.",
+  );
+  process.exit(1);
+}
+
+const launchOptions = {
+  executablePath,
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+};
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  fullyParallel: true,
+  workers: 6,
+  retries: 0,
+  reporter: [["list"]],
+  use: { baseURL: "http://127.0.0.1:4179/", trace: "off" },
+  webServer: {
+    command: "npx vite preview --port 4179 --strictPort",
+    url: "http://127.0.0.1:4179/",
+    reuseExistingServer: !process.env.CI,
+  },
+  projects: [
+    {
+      name: "phone",
+      use: {
+        ...devices["Pixel 7"],
+        viewport: { width: 390, height: 844 },
+        browserName: "chromium",
+        launchOptions,
+      },
+    },
+    {
+      name: "desktop",
+      use: { viewport: { width: 1280, height: 800 }, browserName: "chromium", launchOptions },
+    },
+  ],
+});

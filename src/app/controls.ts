@@ -1,0 +1,56 @@
+// Wires the fixed controls of the frame to their operations. Built content (tiles, entries,
+// palette cells, colour rows, map pieces) is wired by the code that builds it.
+
+import { openPalette } from "../colour/palette";
+import { shareCsv } from "../export/csv";
+import { shareImage } from "../export/mapImage";
+import { openMap, scaleMap, toggleMapText, updateMapColor, updateMapInput, wireMap } from "../map/mapScreen";
+import { searchList, setFilter, toggleSearch } from "../screens/list";
+import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
+import { openTop } from "../screens/top";
+import { changePage, hideConfirm, hideDialog, hideFilter, openFilter, runConfirmAction } from "./frame";
+
+function on(id: string, action: () => void, event = "click"): void {
+  document.getElementById(id)!.addEventListener(event, action);
+}
+
+export function wireControls(): void {
+  on("topTitleRight", openMenu);
+  on("topFooter", () => changePage("language"));
+
+  on("languageTitleLeft", openTop);
+
+  on("menuTitleLeft", runMenuBack);
+  on("menuOk", setMenu);
+  on("menuCsv", () => void shareCsv());
+  on("menuDelete", confirmDelete);
+
+  on("listTitleLeft", openTop);
+  on("listTitleLeft2", () => changePage("map"));
+  on("listTitleRight3", openFilter);
+  on("listTitleRight2", toggleSearch);
+  on("listTitleRight", openMenu);
+  on("listSearchInput", searchList, "input");
+  on("listSearchClose", toggleSearch);
+
+  on("mapTitleLeft", openTop);
+  on("mapTitleLeft2", () => changePage("list"));
+  on("mapTitleRight2", () => void shareImage());
+  on("mapTitleRight", openMenu);
+  on("mapMapScalePlus", () => scaleMap(1.25));
+  on("mapMapScaleMinus", () => scaleMap(0.8));
+  on("mapMapTextText", toggleMapText);
+  on("mapMapBack", () => openMap(""));
+  document.querySelector("#mapItem .listItemCircle")!.addEventListener("click", updateMapColor);
+  document.querySelector("#mapItem .listItemInput")!.addEventListener("change", updateMapInput);
+  wireMap();
+
+  on("dialogOk", hideDialog);
+  on("confirmOk", runConfirmAction);
+  on("confirmCancel", hideConfirm);
+  on("filterSelect", () => void setFilter(), "change");
+  on("filterOk", hideFilter);
+
+  // The palette cells are wired by the palette; its legend circles by the settings screen.
+  void openPalette;
+}

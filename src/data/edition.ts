@@ -1,0 +1,115 @@
+// The edition: the settings, the text table and the six feature collections of one country's build.
+// The app reads it through edition(); main.ts installs the US edition, tests may install a small fixture.
+
+export interface MapPanel {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  centerLat: number;
+  centerLon: number;
+  zoom: number;
+}
+
+export interface SeparatorLine {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+export interface MapLayout {
+  code: string;
+  maps: MapPanel[];
+  lines: SeparatorLine[];
+}
+
+export interface EditionSettings {
+  languages: string[];
+  color: string;
+  unit: string;
+  memo: boolean;
+  capital: { region: boolean; province: boolean };
+  abbreviation: { region: boolean; province: boolean };
+  mapSettings: MapLayout[];
+}
+
+export type Position = number[];
+
+export type Geometry =
+  | { type: "MultiPolygon"; coordinates: Position[][][] }
+  | { type: "Polygon"; coordinates: Position[][] }
+  | { type: string; coordinates?: unknown };
+
+export interface FeatureProperties {
+  code: string;
+  lat?: string;
+  lon?: string;
+  region?: string;
+}
+
+export interface Feature {
+  type: "Feature";
+  properties: FeatureProperties;
+  geometry: Geometry;
+}
+
+export interface FeatureCollection {
+  type: "FeatureCollection";
+  name?: string;
+  crs?: unknown;
+  features: Feature[];
+}
+
+export interface Collections {
+  region1: FeatureCollection;
+  region2: FeatureCollection;
+  province1: FeatureCollection;
+  province2: FeatureCollection;
+  other1: FeatureCollection;
+  other2: FeatureCollection;
+}
+
+/** text key → language code → text */
+export type TextTable = Record<string, Record<string, string>>;
+
+export interface Edition {
+  setting: EditionSettings;
+  text: TextTable;
+  geojson: Collections;
+}
+
+let current: Edition | null = null;
+
+export function useEdition(edition: Edition): void {
+  current = edition;
+}
+
+export function edition(): Edition {
+  if (!current) throw new Error("no edition installed");
+  return current;
+}
+
+/** The map layout for a scope: the last one whose code equals the scope exactly. */
+export function layoutFor(scope: string): MapLayout | undefined {
+  const layouts = edition().setting.mapSettings;
+  for (let i = layouts.length - 1; i >= 0; i--) if (layouts[i].code === scope) return layouts[i];
+  return undefined;
+}
+
+/** Whether a letter counts in one of the settings' letter texts (`unit`, `color`): anywhere, in any order. */
+export function offers(letters: string, letter: string): boolean {
+  return letters.includes(letter);
+}
+
+/** "region" for unit "R", "province" for unit "P". */
+export type UnitWord = "region" | "province";
+
+export function unitWord(unit: string): UnitWord {
+  return unit === "P" ? "province" : "region";
+}
+
+/** The area code less its first three characters ("US-AL" → "AL"). */
+export function shortCode(code: string): string {
+  return code.slice(3);
+}

@@ -1,0 +1,80 @@
+// The platform the app runs on. main.ts installs the browser's; tests install the in-memory twins.
+
+import { type AdService, browserDevice, type Device } from "./ads";
+import { type Animator, browserAnimator, type MemoryAnimator, memoryAnimator } from "./animation";
+import { browserClock, type Clock, type ManualClock, manualClock } from "./clock";
+import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
+import {
+  browserKeyValueStore,
+  type KeyValueStore,
+  type MemoryKeyValueStore,
+  memoryKeyValueStore,
+} from "./keyValue";
+import { browserLog, type Log, type MemoryLog, memoryLog } from "./log";
+import { browserShareSheet, type MemoryShareSheet, memoryShareSheet, type ShareSheet } from "./shareSheet";
+import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./timers";
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  files: FileStore;
+  share: ShareSheet;
+  clock: Clock;
+  timers: Timers;
+  log: Log;
+  animator: Animator;
+  device: Device;
+  /** The advertising banner service; the web build has none. */
+  ads: AdService | null;
+}
+
+let current: Platform | null = null;
+
+export function usePlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("no platform installed");
+  return current;
+}
+
+export function browserPlatform(): Platform {
+  const files = browserFileStore();
+  return {
+    keyValue: browserKeyValueStore(),
+    files,
+    share: browserShareSheet(files),
+    clock: browserClock,
+    timers: browserTimers,
+    log: browserLog,
+    animator: browserAnimator,
+    device: browserDevice,
+    ads: null,
+  };
+}
+
+export interface MemoryPlatform extends Platform {
+  keyValue: MemoryKeyValueStore;
+  files: MemoryFileStore;
+  share: MemoryShareSheet;
+  clock: ManualClock;
+  timers: ManualTimers;
+  log: MemoryLog;
+  animator: MemoryAnimator;
+}
+
+export function memoryPlatform(
+  options: { keyValue?: Record<string, string>; noFileStore?: boolean } = {},
+): MemoryPlatform {
+  return {
+    keyValue: memoryKeyValueStore(options.keyValue),
+    files: memoryFileStore({ absent: options.noFileStore }),
+    share: memoryShareSheet(),
+    clock: manualClock(),
+    timers: manualTimers(),
+    log: memoryLog(),
+    animator: memoryAnimator(),
+    device: { onReady: (callback) => callback() },
+    ads: null,
+  };
+}

@@ -1,0 +1,60 @@
+// Timers: a zero-delay deferral and short delays.
+
+export interface Timers {
+  /** Runs the callback in a later task, after the current one (and a repaint) has had its turn. */
+  defer(callback: () => void): void;
+  /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
+  delay(ms: number, callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const browserTimers: Timers = {
+  defer: (callback) => {
+    setTimeout(callback, 0);
+  },
+  delay: (ms, callback) => window.setTimeout(callback, ms),
+  cancel: (handle) => window.clearTimeout(handle),
+};
+
+export interface ManualTimers extends Timers {
+  /** Pending callbacks, due time in ms of manual time. */
+  pending: { id: number; due: number; callback: () => void }[];
+  now: number;
+  /** Runs every callback due up to now + ms (default: everything), in due order, including ones scheduled meanwhile. */
+  run(ms?: number): number;
+}
+
+export function manualTimers(): ManualTimers {
+  let next = 1;
+  const timers: ManualTimers = {
+    pending: [],
+    now: 0,
+    defer(callback) {
+      timers.pending.push({ id: next++, due: timers.now, callback });
+    },
+    delay(ms, callback) {
+      const id = next++;
+      timers.pending.push({ id, due: timers.now + ms, callback });
+      return id;
+    },
+    cancel(handle) {
+      timers.pending = timers.pending.filter((entry) => entry.id !== handle);
+    },
+    run(ms = Number.POSITIVE_INFINITY) {
+      const until = timers.now + ms;
+      let count = 0;
+      for (;;) {
+        const due = timers.pending.filter((entry) => entry.due <= until);
+        if (due.length === 0) break;
+        const first = due.reduce((a, b) => (b.due < a.due || (b.due === a.due && b.id < a.id) ? b : a));
+        timers.pending = timers.pending.filter((entry) => entry !== first);
+        timers.now = Math.max(timers.now, first.due);
+        first.callback();
+        count++;
+      }
+      if (Number.isFinite(until)) timers.now = until;
+      return count;
+    },
+  };
+  return timers;
+}

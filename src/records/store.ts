@@ -1,0 +1,138 @@
+// The map record store: records as compact JSON texts in the key-value store, read and written whole.
+// Nothing is cached: every operation reads the stored text at that moment.
+
+import { platform } from "../platform";
+
+export interface LegendColor {
+  hsl: string;
+  text: string;
+}
+
+export interface Item {
+  code: string;
+  text: string;
+  color: string;
+}
+
+export interface RecordSetting {
+  unit: string;
+  color: string;
+  lastScope?: string | null;
+}
+
+export interface MapRecord {
+  title: string;
+  url: null;
+  setting: RecordSetting;
+  colors: LegendColor[];
+  items: Item[];
+}
+
+export const RECORD_PREFIX = "data_";
+export const RECORD_LIMIT = 10;
+
+export function readCurrentId(): string {
+  return platform().keyValue.get("nowData") ?? "";
+}
+
+export function writeCurrentId(id: string): boolean {
+  return store("nowData", id);
+}
+
+function isRecord(value: unknown): value is MapRecord {
+  const record = value as MapRecord | null;
+  return (
+    typeof record === "object" &&
+    record !== null &&
+    typeof record.title === "string" &&
+    typeof record.setting === "object" &&
+    record.setting !== null &&
+    typeof record.setting.unit === "string" &&
+    typeof record.setting.color === "string" &&
+    Array.isArray(record.colors) &&
+    record.colors.every((color) => typeof color?.hsl === "string" && typeof color?.text === "string") &&
+    Array.isArray(record.items)
+  );
+}
+
+/**
+ * The record stored under the id, or null when there is none or its text cannot be read as a record.
+ * An unreadable text is left in the store untouched and logged once per read.
+ */
+export function readRecord(id: string): MapRecord | null {
+  const text = platform().keyValue.get(id);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isRecord(value)) return value;
+  } catch {
+    // falls through to the log line below
+  }
+  platform().log.line(`unreadable map record: ${id}`);
+  return null;
+}
+
+/** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
+export function writeRecord(id: string, record: MapRecord): boolean {
+  return store(id, JSON.stringify(record));
+}
+
+function store(key: string, value: string): boolean {
+  try {
+    platform().keyValue.set(key, value);
+    return true;
+  } catch (error) {
+    platform().log.line(`storage write refused: ${key}: ${(error as Error)?.name ?? error}`);
+    return false;
+  }
+}
+
+/**
+ * Reads the record, lets `change` replace its own values, and writes the whole record back, all in
+ * one step with no wait between. Keys keep their places; a key the change adds goes last.
+ * Returns false when the record cannot be read or the write is refused.
+ */
+export function updateRecord(id: string, change: (record: MapRecord) => void): boolean {
+  const record = readRecord(id);
+  if (!record) return false;
+  change(record);
+  return writeRecord(id, record);
+}
+
+/** Stores a new record under "data_" + the clock's milliseconds; the pointer is written first. */
+export function createRecord(record: MapRecord): string | null {
+  const id = RECORD_PREFIX + String(platform().clock.now());
+  if (!writeCurrentId(id)) return null;
+  if (!writeRecord(id, record)) return null;
+  return id;
+}
+
+export function listRecordIds(): string[] {
+  const kv = platform().keyValue;
+  const ids: string[] = [];
+  const count = kv.length();
+  for (let i = 0; i < count; i++) {
+    const key = kv.key(i);
+    if (key !== null && key.slice(0, 5) === RECORD_PREFIX) ids.push(key);
+  }
+  return ids;
+}
+
+export function countRecords(): number {
+  return listRecordIds().length;
+}
+
+export function removeRecord(id: string): void {
+  platform().keyValue.remove(id);
+}
+
+export function saveScope(id: string, scope: string): boolean {
+  return updateRecord(id, (record) => {
+    record.setting.lastScope = scope;
+  });
+}
+
+/** The record's stored scope: "" when absent or null. */
+export function recordScope(record: MapRecord): string {
+  return typeof record.setting.lastScope === "string" ? record.setting.lastScope : "";
+}

@@ -1,0 +1,5 @@
+// PLACEHOLDER: replaced by the top screen.
+import { changePage } from "../app/frame";
+export function openTop(): void {
+  changePage("top");
+}

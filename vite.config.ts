@@ -1,0 +1,46 @@
+import type { Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+
+// Writes the service worker with the list of built files, so that the installed app starts offline.
+function offlineWorker(): Plugin {
+  return {
+    name: "offline-worker",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+      const list = ["./", ...files.map((name) => `./${name}`)];
+      const version = `${files.length}-${Date.now().toString(36)}`;
+      this.emitFile({
+        type: "asset",
+        fileName: "sw.js",
+        source: [
+          `const CACHE = "map-colouring-${version}";`,
+          `const FILES = ${JSON.stringify(list)};`,
+          `self.addEventListener("install", (event) => {`,
+          `  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));`,
+          `});`,
+          `self.addEventListener("activate", (event) => {`,
+          `  event.waitUntil(caches.keys().then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key)))).then(() => self.clients.claim()));`,
+          `});`,
+          `self.addEventListener("fetch", (event) => {`,
+          `  if (event.request.method !== "GET") return;`,
+          `  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit || fetch(event.request)));`,
+          `});`,
+          ``,
+        ].join("\n"),
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  base: "./",
+  plugins: [offlineWorker()],
+  build: { outDir: "dist", assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
+  preview: { port: 4173, host: "127.0.0.1" },
+  test: {
+    include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "node",
+    restoreMocks: true,
+  },
+});
