@@ -1,6 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
 
+// E2E_PORT and E2E_OUT let several builds be tested side by side.
+const port = Number(process.env.E2E_PORT ?? 4179);
+const outDir = process.env.E2E_OUT ?? "dist";
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(
@@ -27,10 +30,10 @@ export default defineConfig({
   workers: 6,
   retries: 0,
   reporter: [["list"]],
-  use: { baseURL: "http://127.0.0.1:4179/", trace: "off" },
+  use: { baseURL: `http://127.0.0.1:${port}/`, trace: "off" },
   webServer: {
-    command: "npx vite preview --port 4179 --strictPort",
-    url: "http://127.0.0.1:4179/",
+    command: `npx vite preview --port ${port} --strictPort --outDir ${outDir}`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },
   projects: [

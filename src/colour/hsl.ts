@@ -1,0 +1,48 @@
+// HSL colour strings, the default legend colours, and the contrast rule for text on a colour.
+
+/** The default legend colour of index i: hue 30·i, full saturation, half lightness. */
+export function defaultLegendColor(index: number): string {
+  return `hsl(${30 * index},100%,50%)`;
+}
+
+/** The palette cell in row r (lightness 20 + 10·r) and column c (hue 30·c). */
+export function paletteColor(row: number, column: number): string {
+  return `hsl(${30 * column},100%,${20 + 10 * row}%)`;
+}
+
+/** The colour of an area with a colour index: white for none, else the legend colour's string. */
+export function areaColour(index: number, colors: { hsl: string }[]): string {
+  return index >= 0 && index <= 7 && colors[index] ? colors[index].hsl : "rgba(255,255,255,1.0)";
+}
+
+/**
+ * "black" when dark text is needed on the colour, "white" when light text is. Computed in doubles
+ * with nothing rounded; the luma threshold is strict (below 150 gives "white").
+ */
+export function colorOnRGB(hsl: string): "black" | "white" {
+  const pieces = hsl.split(",");
+  const h = Number(pieces[0].slice(pieces[0].indexOf("(") + 1)) % 360;
+  const s = Number((pieces[1] ?? "").split("%")[0]);
+  const l = Number((pieces[2] ?? "").split("%")[0]);
+  let max: number;
+  let min: number;
+  if (l < 50) {
+    max = 2.55 * (l + (l * s) / 100);
+    min = 2.55 * (l - (l * s) / 100);
+  } else {
+    max = 2.55 * (l + ((100 - l) * s) / 100);
+    min = 2.55 * (l - ((100 - l) * s) / 100);
+  }
+  const d = max - min;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  if (h >= 0 && h < 60) [r, g, b] = [max, (h / 60) * d + min, min];
+  else if (h >= 60 && h < 120) [r, g, b] = [((120 - h) / 60) * d + min, max, min];
+  else if (h >= 120 && h < 180) [r, g, b] = [min, max, ((h - 120) / 60) * d + min];
+  else if (h >= 180 && h < 240) [r, g, b] = [min, ((240 - h) / 60) * d + min, max];
+  else if (h >= 240 && h < 300) [r, g, b] = [((h - 240) / 60) * d + min, min, max];
+  else if (h >= 300) [r, g, b] = [max, min, ((360 - h) / 60) * d + min];
+  const y = r * 0.299 + g * 0.587 + b * 0.114;
+  return y < 150 ? "white" : "black";
+}
