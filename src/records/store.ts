@@ -102,9 +102,12 @@ export function updateRecord(id: string, change: (record: MapRecord) => void): b
 /** Stores a new record under "data_" + the clock's milliseconds; the pointer is written first. */
 export function createRecord(record: MapRecord): string | null {
   const id = RECORD_PREFIX + String(platform().clock.now());
+  const previous = readCurrentId();
   if (!writeCurrentId(id)) return null;
-  if (!writeRecord(id, record)) return null;
-  return id;
+  if (writeRecord(id, record)) return id;
+  // The record could not be stored: the pointer must not name a record that does not exist.
+  writeCurrentId(previous);
+  return null;
 }
 
 export function listRecordIds(): string[] {

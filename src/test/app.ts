@@ -1,12 +1,14 @@
 // Screen-test helpers: the real index.html frame, the in-memory platform and an edition.
 
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { startUp } from "../app/startup";
 import { type Edition, useEdition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 
-const html = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+// Tests run from the project root.
+const html = readFileSync(join(process.cwd(), "index.html"), "utf8");
 
 /** Puts the frame of index.html into the document, as the browser has it at load. */
 export function loadFrame(): void {

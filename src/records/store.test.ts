@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
+import {
+  countRecords,
+  createRecord,
+  listRecordIds,
+  type MapRecord,
+  readCurrentId,
+  readRecord,
+  removeRecord,
+  saveScope,
+  updateRecord,
+  writeCurrentId,
+} from "./store";
+
+const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" }));
+const colorsText = colors.map((c) => `{"hsl":"${c.hsl}","text":""}`).join(",");
+
+function newRecord(title = "Trip"): MapRecord {
+  return { title, url: null, setting: { unit: "R", color: "S", lastScope: "" }, colors, items: [] };
+}
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = memoryPlatform();
+  usePlatform(platform);
+});
+
+describe("record JSON text", () => {
+  it("creation stores the pointer first, then the compact record under data_ + milliseconds", () => {
+    platform.clock.time = 1712345678901;
+    const writes: string[] = [];
+    const set = platform.keyValue.set;
+    platform.keyValue.set = (key, value) => {
+      writes.push(key);
+      set(key, value);
+    };
+    const id = createRecord(newRecord('Say "hi"\n\t\u0001 é'));
+    expect(id).toBe("data_1712345678901");
+    expect(writes).toEqual(["nowData", "data_1712345678901"]);
+    expect(readCurrentId()).toBe(id);
+    expect(platform.keyValue.get(id!)).toBe(
+      `{"title":"Say \\"hi\\"\\n\\t\\u0001 é","url":null,"setting":{"unit":"R","color":"S","lastScope":""},"colors":[${colorsText}],"items":[]}`,
+    );
+  });
+
+  it("a settings update replaces its own values and keeps items, url, lastScope, key order and unknown keys", () => {
+    platform.keyValue.set(
+      "data_1",
+      `{"title":"Old","extra":[1],"url":null,"setting":{"unit":"R","color":"M","lastScope":"","x":true},"colors":[${colorsText}],"items":[{"code":"US-AL","text":"m","color":"2"}]}`,
+    );
+    updateRecord("data_1", (record) => {
+      record.title = "New";
+      record.setting.unit = "R";
+      record.setting.color = "M";
+      record.colors = colors.map((c, i) => ({ ...c, text: `L${i}` }));
+    });
+    const labelled = colors.map((c, i) => `{"hsl":"${c.hsl}","text":"L${i}"}`).join(",");
+    expect(platform.keyValue.get("data_1")).toBe(
+      `{"title":"New","extra":[1],"url":null,"setting":{"unit":"R","color":"M","lastScope":"","x":true},"colors":[${labelled}],"items":[{"code":"US-AL","text":"m","color":"2"}]}`,
+    );
+  });
+
+  it("an items save replaces items only", () => {
+    platform.keyValue.set(
+      "data_2",
+      `{"title":"T","url":null,"setting":{"unit":"R","color":"S","lastScope":""},"colors":[],"items":[]}`,
+    );
+    updateRecord("data_2", (record) => {
+      record.items = [{ code: "US-AK", text: "", color: "-1" }];
+    });
+    expect(platform.keyValue.get("data_2")).toBe(
+      `{"title":"T","url":null,"setting":{"unit":"R","color":"S","lastScope":""},"colors":[],"items":[{"code":"US-AK","text":"","color":"-1"}]}`,
+    );
+  });
+
+  it("a scope save adds a missing lastScope as the last key of setting", () => {
+    platform.keyValue.set(
+      "data_3",
+      `{"title":"T","url":null,"setting":{"unit":"P","color":"S"},"colors":[],"items":[]}`,
+    );
+    saveScope("data_3", "XX-A");
+    expect(platform.keyValue.get("data_3")).toBe(
+      `{"title":"T","url":null,"setting":{"unit":"P","color":"S","lastScope":"XX-A"},"colors":[],"items":[]}`,
+    );
+  });
+});
+
+describe("listing and counting", () => {
+  it("counts only data_ keys, beside nowData and nowLanguage, in the store's order", () => {
+    expect(countRecords()).toBe(0);
+    expect(listRecordIds()).toEqual([]);
+    platform.keyValue.set("nowLanguage", "en");
+    writeCurrentId("");
+    platform.keyValue.set("data_20", "{}");
+    platform.keyValue.set("data_10", "{}");
+    platform.keyValue.set("dat", "x");
+    expect(listRecordIds()).toEqual(["data_20", "data_10"]);
+    expect(countRecords()).toBe(2);
+    removeRecord("data_20");
+    expect(listRecordIds()).toEqual(["data_10"]);
+  });
+});
+
+describe("faults", () => {
+  it.each([
+    ["not JSON", "{oops"],
+    ["not a record", `{"title":5}`],
+    [
+      "colors not objects",
+      `{"title":"t","url":null,"setting":{"unit":"R","color":"S"},"colors":[1],"items":[]}`,
+    ],
+  ])("a stored text that is %s is skipped with one line and never overwritten", (_name, text) => {
+    platform.keyValue.set("data_9", text);
+    expect(readRecord("data_9")).toBeNull();
+    expect(updateRecord("data_9", (record) => (record.title = "x"))).toBe(false);
+    expect(saveScope("data_9", "")).toBe(false);
+    expect(platform.keyValue.get("data_9")).toBe(text);
+    expect(platform.log.lines).toEqual([
+      "unreadable map record: data_9",
+      "unreadable map record: data_9",
+      "unreadable map record: data_9",
+    ]);
+  });
+
+  it("a refused write logs one line, throws nothing and keeps the stored text", () => {
+    const id = createRecord(newRecord())!;
+    const before = platform.keyValue.get(id);
+    platform.keyValue.refuseWrites = true;
+    expect(updateRecord(id, (record) => (record.title = "changed"))).toBe(false);
+    expect(createRecord(newRecord("other"))).toBeNull();
+    expect(platform.keyValue.get(id)).toBe(before);
+    expect(countRecords()).toBe(1);
+    expect(platform.log.lines).toHaveLength(2);
+    expect(platform.log.lines[0]).toMatch(/^storage write refused: data_\d+: QuotaExceededError$/);
+  });
+
+  it("a creation whose record write is refused puts the pointer back", () => {
+    writeCurrentId("");
+    const set = platform.keyValue.set;
+    platform.keyValue.set = (key, value) => {
+      if (key.startsWith("data_")) throw new DOMException("full", "QuotaExceededError");
+      set(key, value);
+    };
+    expect(createRecord(newRecord())).toBeNull();
+    expect(readCurrentId()).toBe("");
+    expect(countRecords()).toBe(0);
+  });
+});
