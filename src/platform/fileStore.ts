@@ -160,8 +160,8 @@ export function memoryFileStore(
     },
     readAsDataURL: (file) =>
       step("read", () => {
+        // As the browser does: an empty file still gets its type, with an empty payload.
         const bytes = store.files.get(file.name) ?? new Uint8Array();
-        if (bytes.length === 0) return "data:";
         const mime = mimeByExtension[file.name.split(".").pop() ?? ""] ?? "application/octet-stream";
         return `data:${mime};base64,${base64(bytes)}`;
       }),

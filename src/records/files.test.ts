@@ -44,7 +44,7 @@ describe("saveFile", () => {
 
 describe("readFile and removeFile", () => {
   it("reading a missing file creates it empty and gives an empty data URL", async () => {
-    expect(await readFile("data_5.jpg")).toBe("data:");
+    expect(await readFile("data_5.jpg")).toBe("data:image/jpeg;base64,");
     expect(platform.files.files.get("data_5.jpg")).toEqual(bytes());
   });
 

@@ -1,0 +1,77 @@
+import { readFileSync } from "node:fs";
+import { expect, test } from "@playwright/test";
+import ts from "typescript";
+
+// The browser file store module, run as it is in the page (it has no imports).
+const source = ts.transpileModule(readFileSync("src/platform/fileStore.ts", "utf8"), {
+  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+}).outputText;
+
+test.use({ bypassCSP: true });
+
+test.describe("the Origin Private File System store", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("./");
+    await page.addScriptTag({
+      type: "module",
+      content: `${source}\nwindow.fileStoreModule = { browserFileStore, fileErrorCode };`,
+    });
+    await page.waitForFunction(() => "fileStoreModule" in window);
+  });
+
+  test("two overlapping writes of one file leave the whole content of the one that ended last", async ({
+    page,
+  }) => {
+    const result = await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the module is injected above
+      const { browserFileStore } = (window as any).fileStoreModule;
+      const store = browserFileStore();
+      const dir = await store.resolveDirectory();
+      const file = await store.getFile(dir, "overlap.jpg");
+      const long = new Uint8Array(5000).fill(1);
+      const short = new Uint8Array(10).fill(2);
+      const first = await store.createWriter(file);
+      const second = await store.createWriter(file);
+      const slow = store.write(first, long);
+      await store.write(second, short);
+      await slow;
+      const bytes = new Uint8Array(await (await store.readBlob(file)).arrayBuffer());
+      const again = await store.createWriter(file);
+      await store.write(again, short);
+      const after = new Uint8Array(await (await store.readBlob(file)).arrayBuffer());
+      return { length: bytes.length, uniform: bytes.every((b) => b === bytes[0]), afterLength: after.length };
+    });
+    expect(result.uniform).toBe(true);
+    expect([5000, 10]).toContain(result.length);
+    expect(result.afterLength).toBe(10);
+  });
+
+  test("a missing file reads as an empty data URL and stays; removing it leaves nothing", async ({
+    page,
+  }) => {
+    const result = await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the module is injected above
+      const { browserFileStore } = (window as any).fileStoreModule;
+      const store = browserFileStore();
+      const dir = await store.resolveDirectory();
+      const url = await store.readAsDataURL(await store.getFile(dir, "data_1.jpg"));
+      const root = await navigator.storage.getDirectory();
+      const existed = await root.getFileHandle("data_1.jpg").then(
+        () => true,
+        () => false,
+      );
+      await store.remove(await store.getFile(dir, "data_1.jpg"));
+      const remains = await root.getFileHandle("data_1.jpg").then(
+        () => true,
+        () => false,
+      );
+      return { url, existed, remains, location: store.location(dir) };
+    });
+    expect(result).toEqual({
+      url: "data:image/jpeg;base64,",
+      existed: true,
+      remains: false,
+      location: "opfs:/",
+    });
+  });
+});
