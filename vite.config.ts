@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
@@ -7,7 +9,11 @@ function offlineWorker(): Plugin {
     name: "offline-worker",
     apply: "build",
     generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+      const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+      const copied = readdirSync("public", { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative("public", join(entry.parentPath, entry.name)).split(sep).join("/"));
+      const files = [...built, ...copied];
       const list = ["./", ...files.map((name) => `./${name}`)];
       const version = `${files.length}-${Date.now().toString(36)}`;
       this.emitFile({
@@ -24,7 +30,7 @@ function offlineWorker(): Plugin {
           `});`,
           `self.addEventListener("fetch", (event) => {`,
           `  if (event.request.method !== "GET") return;`,
-          `  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit || fetch(event.request)));`,
+          `  event.respondWith(caches.match(event.request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(event.request)));`,
           `});`,
           ``,
         ].join("\n"),

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 /** Fails the test on any page error or console error, and returns the console lines for checks. */
 export function watchConsole(page: Page): string[] {
@@ -27,7 +27,18 @@ export async function openApp(
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
   await page.goto("./");
-  await expect(page.locator("#wait")).toBeHidden();
+  await waitForStart(page);
+}
+
+/** Waits until start-up has brought a screen to the front and the wait overlay is gone. */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getElementById("wait")?.hidden === true &&
+      ["top", "language", "menu", "list", "map"].some(
+        (id) => document.getElementById(id)?.style.zIndex === "3",
+      ),
+  );
 }
 
 /** The screen at level 3. */
