@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import type { Feature, MapPanel } from "../data/edition";
+import {
+  latTomercatorLat,
+  panelWindow,
+  planePosition,
+  pointCheckInside,
+  polygonCheckInside,
+} from "./projection";
+
+const contiguous: MapPanel = {
+  top: 0,
+  left: 0,
+  width: 1000,
+  height: 600,
+  centerLat: 38,
+  centerLon: -96,
+  zoom: 17,
+};
+const unit: MapPanel = { top: 0, left: 0, width: 2, height: 2, centerLat: 0, centerLon: 0, zoom: 1 };
+
+function polygon(type: string, coordinates: unknown): Feature {
+  return {
+    type: "Feature",
+    properties: { code: "T" },
+    geometry: { type, coordinates } as Feature["geometry"],
+  };
+}
+
+describe("latTomercatorLat", () => {
+  it.each([
+    [38, 41.137682],
+    [62.8, 81.309908],
+    [90, 2138.957801],
+  ])("projects %s to about %s", (lat, merc) => {
+    expect(latTomercatorLat(lat)).toBeCloseTo(merc, 6);
+  });
+
+  it("gives -99999 at the south pole and NaN beyond the poles", () => {
+    expect(latTomercatorLat(-90)).toBe(-99999);
+    expect(latTomercatorLat(91)).toBeNaN();
+    expect(latTomercatorLat(-91)).toBeNaN();
+  });
+});
+
+describe("panel window", () => {
+  it("matches the contiguous-states panel", () => {
+    const window = panelWindow(contiguous);
+    expect(window.west).toBeCloseTo(-125.411765, 6);
+    expect(window.east).toBeCloseTo(-66.588235, 6);
+    expect(window.south).toBeCloseTo(23.490623, 6);
+    expect(window.north).toBeCloseTo(58.784741, 6);
+  });
+
+  it("includes its edges and nothing beyond", () => {
+    expect(pointCheckInside(0, 1, unit)).toBe(true);
+    expect(pointCheckInside(0, -1, unit)).toBe(true);
+    expect(pointCheckInside(0, 1.000001, unit)).toBe(false);
+    expect(pointCheckInside(91, 0, unit)).toBe(false);
+  });
+
+  it("places Utah's label anchor on the map plane", () => {
+    const { x, y } = planePosition(-111.67836, 39.3247942, contiguous);
+    expect(x).toBeCloseTo(233.46788, 5);
+    expect(y).toBeCloseTo(271.1559, 5);
+  });
+});
+
+describe("polygonCheckInside", () => {
+  const outside = [
+    [-10, -10],
+    [10, -10],
+    [10, 10],
+    [-10, 10],
+    [-10, -10],
+  ];
+  const inside = [
+    [0.5, 0],
+    [0.6, 0],
+    [0.6, 0.1],
+    [0.5, 0],
+  ];
+
+  it.each([
+    [
+      "a vertex on the window's edge",
+      polygon("MultiPolygon", [
+        [
+          [
+            [1, 0],
+            [5, 0],
+            [5, 5],
+            [1, 0],
+          ],
+        ],
+      ]),
+      true,
+    ],
+    ["a ring that surrounds the panel", polygon("MultiPolygon", [[outside]]), false],
+    ["a MultiPolygon whose hole lies inside", polygon("MultiPolygon", [[outside, inside]]), false],
+    ["a later polygon of a MultiPolygon", polygon("MultiPolygon", [[outside], [inside]]), true],
+    ["a Polygon whose hole lies inside", polygon("Polygon", [outside, inside]), true],
+    ["another geometry type", polygon("LineString", inside), false],
+    ["a geometry without coordinates", polygon("Polygon", undefined), false],
+  ])("%s → %s", (_name, feature, visible) => {
+    expect(polygonCheckInside(feature, unit)).toBe(visible);
+  });
+});

@@ -1,0 +1,76 @@
+// The Mercator projection of the map panels: Mercator latitude, the window a panel shows, and the
+// vertex tests that decide which features and label anchors belong in a panel.
+
+import type { Feature, MapPanel, Position } from "../data/edition";
+
+const DEGREES = 180 / Math.PI;
+const RADIANS = Math.PI / 180;
+
+/** The Mercator latitude of a latitude, in degrees; ±99999 where the projection runs off to infinity. */
+export function latTomercatorLat(lat: number): number {
+  const a = 0.25 * Math.PI + 0.5 * lat * RADIANS;
+  const m = Math.log(Math.tan(a)) * DEGREES;
+  if (m === Number.POSITIVE_INFINITY) return 99999;
+  if (m === Number.NEGATIVE_INFINITY) return -99999;
+  return m;
+}
+
+/** The rectangle a panel shows, in longitude and Mercator latitude; both ends of each range belong to it. */
+export interface PanelWindow {
+  west: number;
+  east: number;
+  south: number;
+  north: number;
+}
+
+export function panelWindow(panel: MapPanel): PanelWindow {
+  const m = latTomercatorLat(panel.centerLat);
+  const halfWidth = (panel.width * 0.5) / panel.zoom;
+  const halfHeight = (panel.height * 0.5) / panel.zoom;
+  return {
+    west: panel.centerLon - halfWidth,
+    east: panel.centerLon + halfWidth,
+    south: m - halfHeight,
+    north: m + halfHeight,
+  };
+}
+
+function inWindow(window: PanelWindow, lon: number, lat: number): boolean {
+  const merc = latTomercatorLat(lat);
+  return lon >= window.west && lon <= window.east && merc >= window.south && merc <= window.north;
+}
+
+export function pointCheckInside(lat: number, lon: number, panel: MapPanel): boolean {
+  return inWindow(panelWindow(panel), lon, lat);
+}
+
+/**
+ * The rings a feature is tested and drawn with: the outer ring of each polygon of a MultiPolygon,
+ * every ring (holes included) of a Polygon, none for any other geometry.
+ */
+export function featureRings(feature: Feature): Position[][] {
+  const geometry = feature.geometry;
+  const coordinates = geometry?.coordinates;
+  if (!Array.isArray(coordinates)) return [];
+  if (geometry.type === "MultiPolygon") {
+    return (coordinates as Position[][][]).filter(Array.isArray).map((polygon) => polygon[0] ?? []);
+  }
+  if (geometry.type === "Polygon") return coordinates as Position[][];
+  return [];
+}
+
+/** Whether one of the feature's vertices lies in the panel's window. Edges are not followed. */
+export function polygonCheckInside(feature: Feature, panel: MapPanel): boolean {
+  const window = panelWindow(panel);
+  for (const ring of featureRings(feature)) {
+    for (const position of ring) if (inWindow(window, position[0], position[1])) return true;
+  }
+  return false;
+}
+
+/** Where a position falls on the map plane, unrounded. */
+export function planePosition(lon: number, lat: number, panel: MapPanel): { x: number; y: number } {
+  const x = panel.zoom * (lon - panel.centerLon);
+  const y = -panel.zoom * (latTomercatorLat(lat) - latTomercatorLat(panel.centerLat));
+  return { x: panel.left + 0.5 * panel.width + x, y: panel.top + 0.5 * panel.height + y };
+}
