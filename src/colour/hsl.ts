@@ -16,10 +16,11 @@ export function areaColour(index: number, colors: { hsl: string }[]): string {
 }
 
 /**
- * "black" when dark text is needed on the colour, "white" when light text is. Computed in doubles
- * with nothing rounded; the luma threshold is strict (below 150 gives "white").
+ * Red, green and blue on the 0 to 255 scale, as doubles with nothing rounded. The hue is reduced
+ * with a truncated remainder (360 → 0, 390 → 30, −30 stays −30); a negative or unreadable hue
+ * gives black.
  */
-export function colorOnRGB(hsl: string): "black" | "white" {
+export function hslChannels(hsl: string): [number, number, number] {
   const pieces = hsl.split(",");
   const h = Number(pieces[0].slice(pieces[0].indexOf("(") + 1)) % 360;
   const s = Number((pieces[1] ?? "").split("%")[0]);
@@ -34,15 +35,25 @@ export function colorOnRGB(hsl: string): "black" | "white" {
     min = 2.55 * (l - ((100 - l) * s) / 100);
   }
   const d = max - min;
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  if (h >= 0 && h < 60) [r, g, b] = [max, (h / 60) * d + min, min];
-  else if (h >= 60 && h < 120) [r, g, b] = [((120 - h) / 60) * d + min, max, min];
-  else if (h >= 120 && h < 180) [r, g, b] = [min, max, ((h - 120) / 60) * d + min];
-  else if (h >= 180 && h < 240) [r, g, b] = [min, ((240 - h) / 60) * d + min, max];
-  else if (h >= 240 && h < 300) [r, g, b] = [((h - 240) / 60) * d + min, min, max];
-  else if (h >= 300) [r, g, b] = [max, min, ((360 - h) / 60) * d + min];
-  const y = r * 0.299 + g * 0.587 + b * 0.114;
-  return y < 150 ? "white" : "black";
+  if (h >= 0 && h < 60) return [max, (h / 60) * d + min, min];
+  if (h >= 60 && h < 120) return [((120 - h) / 60) * d + min, max, min];
+  if (h >= 120 && h < 180) return [min, max, ((h - 120) / 60) * d + min];
+  if (h >= 180 && h < 240) return [min, ((240 - h) / 60) * d + min, max];
+  if (h >= 240 && h < 300) return [((h - 240) / 60) * d + min, min, max];
+  if (h >= 300) return [max, min, ((360 - h) / 60) * d + min];
+  return [0, 0, 0];
+}
+
+/** The luma of the colour, summed red, green, blue in that order. */
+export function hslLuma(hsl: string): number {
+  const [r, g, b] = hslChannels(hsl);
+  return r * 0.299 + g * 0.587 + b * 0.114;
+}
+
+/**
+ * "black" when dark text is needed on the colour, "white" when light text is. The luma threshold is
+ * strict: below 150 gives "white".
+ */
+export function colorOnRGB(hsl: string): "black" | "white" {
+  return hslLuma(hsl) < 150 ? "white" : "black";
 }

@@ -1,4 +1,99 @@
-// PLACEHOLDER: replaced by the palette.
-export function preparePalette(): void {}
-export function openPalette(_index: number): void {}
-export function setPalette(): void {}
+// The palette popup: a 7 x 12 grid of colours with which the settings screen changes one legend colour.
+// It talks to the settings screen only through the legend circle `menuColorCircle<i>`, which holds
+// the entry's colour string in `data-hsl` and is painted with it.
+
+import "./palette.css";
+import { paletteColor } from "./hsl";
+
+const ROWS = 7;
+const COLUMNS = 12;
+
+/** The legend index being edited, set by each openPalette. */
+let paletteId = 0;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function cells(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>("#paletteTable .paletteCell")];
+}
+
+function cellColor(cell: HTMLElement): string {
+  return cell.querySelector(".paletteSquareText")?.textContent ?? "";
+}
+
+function cellCheck(cell: HTMLElement): HTMLElement {
+  return cell.querySelector<HTMLElement>(".paletteSquareCheck")!;
+}
+
+/** The colour string held by legend entry i of the settings screen ("" when there is none). */
+export function heldLegendColor(index: number): string {
+  return byId(`menuColorCircle${index}`)?.dataset.hsl ?? "";
+}
+
+/** Gives a legend circle its colour string and paints it with it. */
+export function paintLegendCircle(circle: HTMLElement, hsl: string): void {
+  circle.dataset.hsl = hsl;
+  circle.style.backgroundColor = hsl;
+}
+
+/**
+ * Builds the 84 cells once, row by row (lightness 20% to 80%), each row by hue 0 to 330, with no
+ * check mark shown, and wires the popup's OK.
+ */
+export function preparePalette(): void {
+  const table = byId("paletteTable")!;
+  table.replaceChildren();
+  for (let row = 0; row < ROWS; row++) {
+    const rowElement = document.createElement("div");
+    rowElement.className = "paletteRow";
+    for (let column = 0; column < COLUMNS; column++) {
+      const hsl = paletteColor(row, column);
+      const cell = document.createElement("button");
+      cell.type = "button";
+      cell.className = "paletteCell";
+      cell.setAttribute("aria-label", hsl);
+      const square = document.createElement("span");
+      square.className = "paletteSquare";
+      square.style.backgroundColor = hsl;
+      const text = document.createElement("span");
+      text.className = "paletteSquareText";
+      text.hidden = true;
+      text.textContent = hsl;
+      const check = document.createElement("img");
+      check.className = "paletteSquareCheck";
+      check.src = "img/check2.svg";
+      check.alt = "";
+      check.hidden = true;
+      square.append(text, check);
+      cell.append(square);
+      cell.addEventListener("click", () => changePaletteColor(cell));
+      rowElement.append(cell);
+    }
+    table.append(rowElement);
+  }
+  byId("paletteOk")!.addEventListener("click", setPalette);
+}
+
+/** Opens the palette for legend entry i, with the cell of that entry's colour marked (none when it is no cell). */
+export function openPalette(index: number): void {
+  paletteId = index;
+  const held = heldLegendColor(index);
+  for (const cell of cells()) cellCheck(cell).hidden = cellColor(cell) !== held;
+  byId("palette")!.hidden = false;
+}
+
+/** Moves the single check mark to the tapped cell; a tap can move the mark but never clear it. */
+export function changePaletteColor(cell: HTMLElement): void {
+  for (const other of cells()) cellCheck(other).hidden = true;
+  cellCheck(cell).hidden = false;
+}
+
+/** Gives the marked cell's colour to the legend entry being edited, then closes the popup. */
+export function setPalette(): void {
+  const marked = cells().find((cell) => !cellCheck(cell).hidden);
+  const circle = byId(`menuColorCircle${paletteId}`);
+  if (marked && circle) paintLegendCircle(circle, cellColor(marked));
+  byId("palette")!.hidden = true;
+}
