@@ -4,6 +4,11 @@ import { edition } from "../data/edition";
 import { currentLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
 
+/**
+ * Puts the text of the current language (the fallback language while none is stored) into every
+ * `[data-text]` slot of the document, shown or hidden. A key missing from the table logs one line
+ * and leaves its slot as it was. Then sets the layout direction and ticks the language entry.
+ */
 export function setText(): void {
   const language = currentLanguage();
   const table = edition().text;
@@ -15,11 +20,14 @@ export function setText(): void {
     }
     slot.textContent = textOf(key, language);
   }
-  document.documentElement.dir = language === "ar" ? "rtl" : "ltr";
-  document.documentElement.lang = language;
+  const root = document.documentElement;
+  root.dir = language === "ar" ? "rtl" : "ltr";
+  root.lang = language;
   for (const entry of document.querySelectorAll<HTMLElement>('#languageItems [id^="language_"]')) {
+    const ticked = entry.id === `language_${language}`;
     const check = entry.querySelector<HTMLElement>(".languageItemCheck");
-    if (check) check.hidden = entry.id !== `language_${language}`;
+    if (check) check.hidden = !ticked;
+    entry.setAttribute("aria-pressed", String(ticked));
   }
 }
 

@@ -1,3 +1,57 @@
-// PLACEHOLDER: replaced by the language screen.
-export function prepareLanguage(): void {}
-export function changeLanguage(_code: string): void {}
+// The language screen: one entry per language of the edition, and the change of the current language.
+
+import "./language.css";
+import { setText } from "../app/fill";
+import { hideWait, showWait } from "../app/frame";
+import { edition } from "../data/edition";
+import { platform } from "../platform";
+
+function languageEntry(code: string): HTMLButtonElement {
+  const entry = document.createElement("button");
+  entry.className = "languageItem";
+  entry.id = `language_${code}`;
+  entry.type = "button";
+  entry.setAttribute("aria-pressed", "false");
+
+  const circle = document.createElement("span");
+  circle.className = "languageItemCircle";
+  const check = document.createElement("img");
+  check.className = "languageItemCheck";
+  check.src = "img/check.svg";
+  check.alt = "";
+  check.hidden = true;
+  circle.append(check);
+
+  const name = document.createElement("span");
+  name.className = "languageItemName";
+  name.dataset.text = `language_${code}`;
+
+  entry.append(circle, name);
+  entry.addEventListener("click", () => changeLanguage(code));
+  return entry;
+}
+
+/** Builds the language entries, in the order of the edition's languages; the fill pass gives them their names. */
+export function prepareLanguage(): void {
+  const items = document.getElementById("languageItems")!;
+  items.replaceChildren(...edition().setting.languages.map(languageEntry));
+}
+
+/**
+ * Makes the language current and refills every text slot, under the wait overlay. The language
+ * screen stays in front. When the store refuses the write, the screen stays as it was.
+ */
+export function changeLanguage(code: string): void {
+  showWait();
+  platform().timers.defer(() => {
+    try {
+      platform().keyValue.set("nowLanguage", code);
+    } catch (error) {
+      platform().log.line(`storage write refused: nowLanguage: ${(error as Error)?.name ?? error}`);
+      hideWait();
+      return;
+    }
+    setText();
+    hideWait();
+  });
+}

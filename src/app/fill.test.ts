@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { usEdition } from "../data/usEdition";
+import { byId, startApp } from "../test/app";
+import { isRightToLeft, setText } from "./fill";
+
+function slot(key: string, text: string, parent = "filter"): HTMLElement {
+  const span = document.createElement("span");
+  span.dataset.text = key;
+  span.textContent = text;
+  byId(parent).append(span);
+  return span;
+}
+
+describe("the fill pass", () => {
+  it("fills slots on hidden screens and popups, and leaves a slot with a missing key as it was", () => {
+    const platform = startApp({ keyValue: { nowLanguage: "fr" } });
+    const missing = slot("text_nowhere", "kept");
+    const empty = slot("text_province", "old");
+    platform.log.lines.length = 0;
+    setText();
+    expect(platform.log.lines).toEqual(["エラー：text_nowhere"]);
+    expect(missing.textContent).toBe("kept");
+    // An empty text is a text, not a missing one.
+    expect(empty.textContent).toBe("");
+    expect(byId("menuCsv").textContent).toBe("Exporter en CSV");
+    expect(byId("confirmCancel").textContent).toBe("Annuler");
+    expect(document.querySelector("#filter .popupTitle")!.textContent).toBe("État");
+  });
+
+  it("shows the fallback language's text where an entry has none for the current language", () => {
+    const edition = usEdition();
+    edition.text["region_US-AL"] = { en: "Alabama", fr: "Alabama (fr)" };
+    const platform = startApp({ edition, keyValue: { nowLanguage: "vi" } });
+    const name = slot("region_US-AL", "", "listItems");
+    setText();
+    expect(name.textContent).toBe("Alabama");
+    expect(byId("topFooter").textContent).toBe("Ngôn ngữ");
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ["ar", "rtl", true],
+    ["ja", "ltr", false],
+    ["en", "ltr", false],
+  ])("in %s sets the direction %s and ticks only that language", (language, dir, rtl) => {
+    startApp({ keyValue: { nowLanguage: language } });
+    expect(document.documentElement.dir).toBe(dir);
+    expect(document.documentElement.lang).toBe(language);
+    expect(isRightToLeft()).toBe(rtl);
+    const ticked = [...document.querySelectorAll<HTMLElement>(".languageItem")].filter(
+      (entry) => !entry.querySelector<HTMLElement>(".languageItemCheck")!.hidden,
+    );
+    expect(ticked.map((entry) => entry.id)).toEqual([`language_${language}`]);
+    expect(ticked[0].getAttribute("aria-pressed")).toBe("true");
+  });
+});

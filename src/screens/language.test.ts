@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { frontScreen } from "../app/frame";
+import { byId, click, isShown, settle, startApp } from "../test/app";
+import { prepareLanguage } from "./language";
+
+const languages = [
+  "en",
+  "fr",
+  "zh-CN",
+  "zh-TW",
+  "es",
+  "de",
+  "ru",
+  "ko",
+  "ar",
+  "ja",
+  "pt",
+  "it",
+  "th",
+  "vi",
+  "hi",
+];
+
+function tickedEntries(): string[] {
+  return [...document.querySelectorAll(".languageItemCheck")]
+    .filter((check) => isShown(check))
+    .map((check) => check.closest(".languageItem")!.id);
+}
+
+describe("the language entries", () => {
+  it("are one button per language, in order, with a hidden check mark and a name slot", () => {
+    startApp({ noStart: true });
+    // Built before any fill pass: nothing ticked, no names yet.
+    prepareLanguage();
+    const entries = [...byId("languageItems").children] as HTMLButtonElement[];
+    expect(entries.map((entry) => entry.id)).toEqual(languages.map((code) => `language_${code}`));
+    for (const [i, entry] of entries.entries()) {
+      expect(entry.tagName).toBe("BUTTON");
+      expect(entry.type).toBe("button");
+      expect(entry.className).toBe("languageItem");
+      const check = entry.querySelector<HTMLImageElement>(".languageItemCircle > img.languageItemCheck")!;
+      expect(check.getAttribute("src")).toBe("img/check.svg");
+      expect(check.alt).toBe("");
+      expect(check.hidden).toBe(true);
+      expect(entry.querySelector("[data-text]")!.getAttribute("data-text")).toBe(`language_${languages[i]}`);
+    }
+  });
+
+  it("carry their names in the current language after start-up", () => {
+    startApp({ keyValue: { nowLanguage: "de" } });
+    expect(byId("language_fr").textContent).toBe("Französisch (Français)");
+    expect(byId("language_de").textContent).toBe("Deutsch");
+  });
+});
+
+describe("first start", () => {
+  it("ends on the language screen in English with English ticked, and the back arrow keeps it there", async () => {
+    const platform = startApp();
+    expect(frontScreen()).toBe("top");
+    expect(isShown(byId("wait"))).toBe(true);
+    await settle(platform);
+    expect(frontScreen()).toBe("language");
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(document.querySelector("#language .titleText")!.textContent).toBe("Language");
+    expect(tickedEntries()).toEqual(["language_en"]);
+
+    click("languageTitleLeft");
+    expect(isShown(byId("wait"))).toBe(true);
+    await settle(platform);
+    expect(frontScreen()).toBe("language");
+    expect(platform.keyValue.get("nowLanguage")).toBeNull();
+
+    // Tapping the ticked fallback language stores it like any other; then the way home is open.
+    click("language_en");
+    await settle(platform);
+    expect(platform.keyValue.get("nowLanguage")).toBe("en");
+    click("languageTitleLeft");
+    await settle(platform);
+    expect(frontScreen()).toBe("top");
+  });
+
+  it("a later start comes up on the top screen in the stored language", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "ja" } });
+    await settle(platform);
+    expect(frontScreen()).toBe("top");
+    expect(byId("topFooter").textContent).toBe("言語");
+  });
+});
+
+describe("changeLanguage", () => {
+  it("stores and fills in a deferred task under the wait overlay, and the language screen stays in front", async () => {
+    const platform = startApp();
+    await settle(platform);
+    click("language_ar");
+    expect(isShown(byId("wait"))).toBe(true);
+    expect(platform.keyValue.get("nowLanguage")).toBeNull();
+    expect(document.documentElement.dir).toBe("ltr");
+
+    await settle(platform);
+    expect(platform.keyValue.get("nowLanguage")).toBe("ar");
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(document.querySelector("#language .titleText")!.textContent).toBe("اللغة");
+    expect(byId("language_en").textContent).toBe("الإنجليزية (English)");
+    expect(tickedEntries()).toEqual(["language_ar"]);
+    expect(frontScreen()).toBe("language");
+    expect(isShown(byId("wait"))).toBe(false);
+
+    click("language_ko");
+    await settle(platform);
+    expect(document.documentElement.dir).toBe("ltr");
+    expect(byId("dialogOk").textContent).toBe("확인");
+    expect(tickedEntries()).toEqual(["language_ko"]);
+  });
+
+  it("leaves the screen as it was when the store refuses the write", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "en" } });
+    await settle(platform);
+    platform.keyValue.refuseWrites = true;
+    click("language_ar");
+    await settle(platform);
+    expect(platform.keyValue.get("nowLanguage")).toBe("en");
+    expect(document.documentElement.dir).toBe("ltr");
+    expect(tickedEntries()).toEqual(["language_en"]);
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(platform.log.lines).toContain("storage write refused: nowLanguage: QuotaExceededError");
+  });
+});

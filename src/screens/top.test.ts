@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { frontScreen } from "../app/frame";
+import { byId, click, isShown, settle, startApp } from "../test/app";
+import { openList } from "./list";
+import { hasPicture, openTop } from "./top";
+
+vi.mock("./list", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./list")>()),
+  openList: vi.fn(),
+}));
+
+beforeEach(() => {
+  vi.mocked(openList).mockClear();
+});
+
+const colors = JSON.stringify(Array.from({ length: 8 }, () => ({ hsl: "hsl(0,0%,80%)", text: "" })));
+
+function recordText(title: string, scope?: string | null): string {
+  const setting =
+    scope === undefined ? { unit: "R", color: "S" } : { unit: "R", color: "S", lastScope: scope };
+  return JSON.stringify({ title, url: null, setting, colors: JSON.parse(colors), items: [] });
+}
+
+function tileIds(): string[] {
+  return [...byId("topItems").children].map((tile) => tile.id);
+}
+
+// Stored out of id order: tiles follow the store's enumeration order.
+const stored = {
+  nowLanguage: "en",
+  nowData: "data_200",
+  data_300: recordText("Visited", "XX-A"),
+  data_100: recordText("<b>Lived</b>"),
+  data_200: recordText("Wish list", null),
+};
+
+describe("the top screen without a file store", () => {
+  it("shows one tile per record in store order, each with its title as plain text, with no wait", () => {
+    const platform = startApp({ keyValue: stored, noFileStore: true });
+    expect(isShown(byId("wait"))).toBe(true);
+    platform.timers.run();
+    // The build needed no wait: it has ended within the deferred task.
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(frontScreen()).toBe("top");
+    expect(tileIds()).toEqual(["top_data_300", "top_data_100", "top_data_200"]);
+    const lived = byId("top_data_100");
+    expect(lived.tagName).toBe("BUTTON");
+    expect(lived.textContent).toBe("<b>Lived</b>");
+    expect(lived.querySelector("b, img")).toBeNull();
+    expect(platform.keyValue.get("nowData")).toBe("");
+  });
+
+  it.each([
+    ["top_data_300", "data_300", "XX-A"],
+    ["top_data_100", "data_100", ""],
+    ["top_data_200", "data_200", ""],
+  ])("a tap on %s opens the list of %s with scope %j", async (tile, id, scope) => {
+    const platform = startApp({ keyValue: stored, noFileStore: true });
+    await settle(platform);
+    click(tile);
+    expect(openList).toHaveBeenCalledExactlyOnceWith(id, scope);
+  });
+});
+
+describe("the top screen with a file store", () => {
+  it("reads the thumbnails one after another and keeps the wait overlay up until the last has been read", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    platform.files.files.set("data_200.jpg", new Uint8Array([1, 2, 3]));
+    platform.timers.run();
+    expect(isShown(byId("wait"))).toBe(true);
+    expect(tileIds()).toEqual(["top_data_300"]);
+    await settle(platform);
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(tileIds()).toEqual(["top_data_300", "top_data_100", "top_data_200"]);
+    const image = byId("top_data_300").querySelector("img")!;
+    expect(image.getAttribute("src")).toBe("data:image/jpeg;base64,/9j/2Q==");
+    expect(byId("top_data_200").querySelector("img")!.getAttribute("src")).toBe(
+      "data:image/jpeg;base64,AQID",
+    );
+    // No title beside a thumbnail.
+    expect(byId("top_data_300").textContent).toBe("");
+  });
+
+  it("a record without an image file gets an empty tile that still opens it", async () => {
+    const platform = startApp({ keyValue: stored });
+    await settle(platform);
+    // The lookup created the missing file empty.
+    expect(platform.files.files.get("data_100.jpg")).toEqual(new Uint8Array());
+    const tile = byId("top_data_100");
+    expect(tile.querySelector("img")).toBeNull();
+    expect(tile.textContent).toBe("");
+    click(tile);
+    expect(openList).toHaveBeenCalledWith("data_100", "");
+  });
+
+  it("a failing file store leaves the tiles without pictures and still ends the build", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.failures.resolve = 4;
+    await settle(platform);
+    expect(tileIds()).toHaveLength(3);
+    expect(byId("topItems").querySelector("img")).toBeNull();
+    expect(frontScreen()).toBe("top");
+    expect(isShown(byId("wait"))).toBe(false);
+  });
+});
+
+describe("each build", () => {
+  it("skips an unreadable record with one log line and leaves its text in the store", async () => {
+    const platform = startApp({ keyValue: { ...stored, data_150: "{broken" }, noFileStore: true });
+    await settle(platform);
+    expect(tileIds()).not.toContain("top_data_150");
+    expect(platform.log.lines.filter((line) => line.includes("data_150"))).toHaveLength(1);
+    expect(platform.keyValue.get("data_150")).toBe("{broken");
+  });
+
+  it("replaces the previous tiles and sets the current record to none", async () => {
+    const platform = startApp({ keyValue: stored, noFileStore: true });
+    await settle(platform);
+    platform.keyValue.remove("data_300");
+    platform.keyValue.set("nowData", "data_100");
+    openTop();
+    // The previous build's tiles stay shown until the deferred rebuild runs.
+    expect(tileIds()).toHaveLength(3);
+    await settle(platform);
+    expect(tileIds()).toEqual(["top_data_100", "top_data_200"]);
+    expect(platform.keyValue.get("nowData")).toBe("");
+  });
+
+  it("with no records leaves the tile grid empty", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "en" } });
+    await settle(platform);
+    expect(byId("topItems").children).toHaveLength(0);
+    expect(platform.keyValue.get("nowData")).toBe("");
+    expect(frontScreen()).toBe("top");
+  });
+});
+
+describe("hasPicture", () => {
+  it.each([
+    ["", false],
+    ["data:", false],
+    ["data:image/jpeg;base64,", false],
+    ["data:image/jpeg;base64,/9j/", true],
+    ["blob:whatever", false],
+  ])("%j → %s", (url, expected) => {
+    expect(hasPicture(url)).toBe(expected);
+  });
+});
