@@ -1,8 +1,315 @@
-// PLACEHOLDER: replaced by the map settings screen.
-export function prepareMenu(): void {}
-export function openMenu(): void {}
-export function setMenu(): void {}
-export function confirmDelete(): void {}
-export function doDelete(): void {}
-/** The back arrow's action, set by openMenu each time. */
-export function runMenuBack(): void {}
+// The map settings screen: creates a map record or edits the current one (title, unit, colour
+// mode, the eight legend colours and their labels), and deletes it.
+
+import "./menu.css";
+import {
+  changePage,
+  hideConfirm,
+  openConfirm,
+  openDialog,
+  setConfirmAction,
+  showMessage,
+} from "../app/frame";
+import { defaultLegendColor } from "../colour/hsl";
+import { openPalette, paintLegendCircle } from "../colour/palette";
+import { edition, offers } from "../data/edition";
+import { textOf } from "../data/text";
+import { fileStorePresent, removeFile } from "../records/files";
+import {
+  countRecords,
+  createRecord,
+  type LegendColor,
+  type MapRecord,
+  RECORD_LIMIT,
+  readCurrentId,
+  readRecord,
+  recordScope,
+  removeRecord,
+  updateRecord,
+} from "../records/store";
+import { openList } from "./list";
+import { openTop } from "./top";
+
+const LEGEND_SIZE = 8;
+const TITLE_LENGTH = 100;
+const LABEL_LENGTH = 100;
+const LIMIT_MESSAGE = "データの作成は10件までです";
+
+/** The back arrow's action, set by openMenu each time it opens the screen. */
+let backAction: () => void = () => changePage("top");
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
+}
+
+function upperCaseFirst(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+function element(tag: string, className: string, id?: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (id) node.id = id;
+  return node;
+}
+
+function textSlot(tag: string, className: string, key: string): HTMLElement {
+  const slot = element(tag, className);
+  slot.dataset.text = key;
+  return slot;
+}
+
+function block(word: string): HTMLElement {
+  const section = element("section", "menuBlock", `menu${upperCaseFirst(word)}`);
+  section.append(textSlot("h2", "menuHeading", `text_${word}`));
+  return section;
+}
+
+/** One choice row: a circle that shows a check mark while selected, and a label. */
+function choice(blockName: string, word: string): HTMLElement {
+  const row = element("button", "menuItem", blockName + upperCaseFirst(word)) as HTMLButtonElement;
+  row.type = "button";
+  row.setAttribute("aria-pressed", "false");
+  const circle = element("span", "menuItemCircle");
+  const check = element("img", "menuItemCheck") as HTMLImageElement;
+  check.src = "img/check.svg";
+  check.alt = "";
+  check.hidden = true;
+  circle.append(check);
+  row.append(circle, textSlot("span", "menuItemLabel", `text_${word}`));
+  row.addEventListener("click", () => setMenuCheck(row));
+  return row;
+}
+
+function choiceBlock(word: string, choices: string[]): HTMLElement {
+  const section = block(word);
+  const grid = element("div", "columns menuChoices");
+  for (const choiceWord of choices) grid.append(choice(section.id, choiceWord));
+  section.append(grid);
+  return section;
+}
+
+function legendEntry(index: number): HTMLElement {
+  const row = element("div", "menuColorItem");
+  const circle = element("button", "menuColorCircle", `menuColorCircle${index}`) as HTMLButtonElement;
+  circle.type = "button";
+  circle.addEventListener("click", () => openPalette(index));
+  const input = element("input", "menuColorInput", `menuColorInput${index}`) as HTMLInputElement;
+  input.type = "text";
+  input.maxLength = LABEL_LENGTH;
+  input.autocomplete = "off";
+  input.dir = "auto";
+  row.append(circle, input);
+  return row;
+}
+
+/** Builds the four blocks once: title, unit, colour mode and the eight legend entries. */
+export function prepareMenu(): void {
+  const title = block("title");
+  const input = element("input", "menuTitleInput", "menuTitleInput") as HTMLInputElement;
+  input.type = "text";
+  input.maxLength = TITLE_LENGTH;
+  input.autocomplete = "off";
+  input.dir = "auto";
+  title.append(input);
+
+  const legend = block("legend");
+  legend.id = "menuColors";
+  const grid = element("div", "columns menuLegend");
+  for (let i = 0; i < LEGEND_SIZE; i++) grid.append(legendEntry(i));
+  legend.append(grid);
+
+  byId("menuItems").replaceChildren(
+    title,
+    choiceBlock("unit", ["region", "province"]),
+    choiceBlock("color", ["single", "multiple"]),
+    legend,
+  );
+}
+
+function isSelected(choiceRow: HTMLElement): boolean {
+  return !choiceRow.querySelector<HTMLElement>(".menuItemCheck")!.hidden;
+}
+
+function select(choiceRow: HTMLElement, selected: boolean): void {
+  choiceRow.querySelector<HTMLElement>(".menuItemCheck")!.hidden = !selected;
+  choiceRow.setAttribute("aria-pressed", String(selected));
+}
+
+function legendRows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>("#menuColors .menuColorItem")];
+}
+
+/** Legend entries 2 to 8 show only while multiple colours is selected; entry 1 always shows. */
+function updateLegendVisibility(): void {
+  const multiple = isSelected(byId("menuColorMultiple"));
+  legendRows().forEach((row, index) => {
+    row.hidden = index > 0 && !multiple;
+  });
+}
+
+/**
+ * Fills a choice block. A stored letter selects its choice and hides the block; for a new record the
+ * edition's letters decide, and the block shows with nothing selected only when both are offered.
+ */
+function fillChoices(
+  blockId: string,
+  choices: [id: string, letter: string][],
+  letters: string,
+  stored: string | null,
+): void {
+  for (const [id] of choices) select(byId(id), false);
+  if (stored !== null) {
+    for (const [id, letter] of choices) if (stored === letter) select(byId(id), true);
+    byId(blockId).hidden = true;
+    return;
+  }
+  const offered = choices.filter(([, letter]) => offers(letters, letter));
+  if (offered.length === choices.length) {
+    byId(blockId).hidden = false;
+    return;
+  }
+  for (const [id] of offered) select(byId(id), true);
+  byId(blockId).hidden = true;
+}
+
+/** Opens the screen for a new record, or for the current one, with every value set afresh. */
+export function openMenu(): void {
+  const id = readCurrentId();
+  const existing = id !== "";
+  if (!existing && countRecords() >= RECORD_LIMIT) {
+    showMessage(LIMIT_MESSAGE);
+    return;
+  }
+  let record: MapRecord | null = null;
+  if (existing) {
+    record = readRecord(id);
+    // A current record that cannot be read is left alone; the screen in front stays.
+    if (!record) return;
+  }
+  const { unit, color } = edition().setting;
+
+  byId<HTMLInputElement>("menuTitleInput").value = record ? record.title : "";
+  fillChoices(
+    "menuUnit",
+    [
+      ["menuUnitProvince", "P"],
+      ["menuUnitRegion", "R"],
+    ],
+    unit,
+    record ? record.setting.unit : null,
+  );
+  fillChoices(
+    "menuColor",
+    [
+      ["menuColorSingle", "S"],
+      ["menuColorMultiple", "M"],
+    ],
+    color,
+    record ? record.setting.color : null,
+  );
+  updateLegendVisibility();
+
+  for (let i = 0; i < LEGEND_SIZE; i++) {
+    const stored = record?.colors[i];
+    paintLegendCircle(byId(`menuColorCircle${i}`), stored ? stored.hsl : defaultLegendColor(i));
+    byId<HTMLInputElement>(`menuColorInput${i}`).value = stored ? stored.text : "";
+  }
+
+  byId("menuCsv").hidden = !existing;
+  byId("menuDelete").hidden = !existing;
+  backAction = existing ? setMenu : () => changePage("top");
+  byId("menu").scrollTop = 0;
+  changePage("menu");
+}
+
+/** Runs the back arrow's action: save for an existing record, back to the top screen for a new one. */
+export function runMenuBack(): void {
+  backAction();
+}
+
+/** Flips the tapped choice and clears the others of its block; then shows or hides legend entries 2 to 8. */
+export function setMenuCheck(choiceRow: HTMLElement): void {
+  const blockRow = choiceRow.closest(".menuBlock");
+  for (const other of blockRow?.querySelectorAll<HTMLElement>(".menuItem") ?? [])
+    select(other, other === choiceRow ? !isSelected(other) : false);
+  updateLegendVisibility();
+}
+
+function failedCheck(): string | null {
+  if (byId<HTMLInputElement>("menuTitleInput").value === "") return "text_inputTitle";
+  if (!isSelected(byId("menuUnitRegion")) && !isSelected(byId("menuUnitProvince"))) return "text_selectUnit";
+  if (!isSelected(byId("menuColorSingle")) && !isSelected(byId("menuColorMultiple")))
+    return "text_selectColor";
+  return null;
+}
+
+function screenColors(): LegendColor[] {
+  const colors: LegendColor[] = [];
+  for (let i = 0; i < LEGEND_SIZE; i++) {
+    colors.push({
+      hsl: byId(`menuColorCircle${i}`).dataset.hsl ?? "",
+      text: byId<HTMLInputElement>(`menuColorInput${i}`).value,
+    });
+  }
+  return colors;
+}
+
+/**
+ * Checks the screen, then creates the record or updates the current one, and opens its list. A
+ * failed check shows its message; a refused write leaves the screen as it is.
+ */
+export function setMenu(): void {
+  const failed = failedCheck();
+  if (failed) {
+    showMessage(textOf(failed));
+    return;
+  }
+  const title = byId<HTMLInputElement>("menuTitleInput").value;
+  const unit = isSelected(byId("menuUnitRegion")) ? "R" : "P";
+  const color = isSelected(byId("menuColorSingle")) ? "S" : "M";
+  const colors = screenColors();
+
+  const id = readCurrentId();
+  if (id !== "") {
+    let scope = "";
+    const stored = updateRecord(id, (record) => {
+      record.title = title;
+      record.setting.unit = unit;
+      record.setting.color = color;
+      record.colors = colors;
+      scope = recordScope(record);
+    });
+    if (stored) openList(id, scope);
+    return;
+  }
+  const newId = createRecord({
+    title,
+    url: null,
+    setting: { unit, color, lastScope: "" },
+    colors,
+    items: [],
+  });
+  if (newId !== null) openList(newId, "");
+}
+
+/** Asks whether the current record is to be deleted. */
+export function confirmDelete(): void {
+  byId("confirmText").textContent = textOf("text_confirmDelete");
+  setConfirmAction(doDelete);
+  openConfirm();
+}
+
+/**
+ * Deletes the current record and its map image (its CSV file stays), then rebuilds the top screen;
+ * the completion message shows above it once the rebuild ends.
+ */
+export function doDelete(): void {
+  const id = readCurrentId();
+  removeRecord(id);
+  byId("dialogText").textContent = textOf("text_doneDelete");
+  if (fileStorePresent()) removeFile(`${id}.jpg`);
+  openTop();
+  hideConfirm();
+  openDialog();
+}
