@@ -1,10 +1,286 @@
-// PLACEHOLDER: replaced by the list screen.
-export function openList(_id: string, _scope: string): void {}
-export function setFilter(): Promise<void> {
-  return Promise.resolve();
+// The list screen: one entry per area of the open record, grouped under region headers in
+// province mode, with the region filter, the name search and the saves of the record.
+
+import "./list.css";
+import { setText } from "../app/fill";
+import { changePage, hideWait, showWait } from "../app/frame";
+import { updateSummary } from "../colour/summary";
+import { edition, unitWord } from "../data/edition";
+import { provinceToRegion } from "../data/geo";
+import { currentLanguage, textOf } from "../data/text";
+import { saveImage } from "../export/mapImage";
+import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
+import { recolourPieces, updateMap } from "../map/scene";
+import { platform } from "../platform";
+import type { Slide } from "../platform/animation";
+import {
+  type Item,
+  type MapRecord,
+  readCurrentId,
+  readRecord,
+  saveScope,
+  writeCurrentId,
+  writeRecord,
+} from "../records/store";
+import {
+  allEntries,
+  buildEntry,
+  currentFilter,
+  entryCode,
+  entryColor,
+  entryMemo,
+  entryName,
+  findEntry,
+  setEntryColor,
+  setEntryMemo,
+} from "./listEntries";
+import { openMultiple } from "./multiple";
+
+const SLIDE_MS = 200;
+const SEARCH_HEIGHT = "40px";
+
+function element<T extends HTMLElement = HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
 }
-export function searchList(): void {}
-export function toggleSearch(): void {}
-export function setData(): Promise<void> {
-  return Promise.resolve();
+
+/** Opens a record's list for a scope: builds the entries, the filter and the map scene, then saves. */
+export function openList(id: string, scope: string): void {
+  showWait();
+  platform().timers.defer(() => {
+    const language = currentLanguage();
+    const record = readRecord(id);
+    if (!record) {
+      // Nothing to open: the screen in front stays as it is.
+      hideWait();
+      return;
+    }
+    writeCurrentId(id);
+    const province = record.setting.unit === "P";
+
+    const select = element<HTMLSelectElement>("filterSelect");
+    select.replaceChildren(option("", textOf("text_all", language)));
+    if (province) {
+      for (const feature of edition().geojson.region1.features) {
+        const code = feature.properties.code;
+        select.append(option(code, textOf(`region_${code}`, language)));
+      }
+    }
+    element("listTitleRight3").hidden = !province;
+    element("listTitleFlagRight3").hidden = true;
+
+    closeSearchAtOnce();
+    updateList(record);
+
+    // A scope without an option (a stale region, or a region scope on a region-mode record)
+    // opens the whole map rather than a scene with no layout.
+    const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
+    updateMap(record, shown);
+    select.value = shown;
+    void setFilter();
+    void setData();
+    changePage("list");
+  });
+}
+
+function option(scope: string, label: string): HTMLOptionElement {
+  const choice = document.createElement("option");
+  choice.value = scope;
+  choice.textContent = label;
+  return choice;
+}
+
+/** Rebuilds the entries (and region headers in province mode) from the record's items. */
+export function updateList(record: MapRecord): void {
+  const list = element("listItems");
+  list.replaceChildren();
+  const { setting, geojson } = edition();
+  const province = record.setting.unit === "P";
+  const word = unitWord(province ? "P" : "R");
+  const features = (province ? geojson.province1 : geojson.region1).features;
+  const parts = {
+    abbreviation: setting.abbreviation[word],
+    capital: setting.capital[word],
+    memo: setting.memo,
+  };
+  const language = currentLanguage();
+
+  let previousRegion: string | null = null;
+  for (const feature of features) {
+    if (province) {
+      const region = feature.properties.region ?? "";
+      if (region !== previousRegion) list.append(buildHeader(region, language));
+      previousRegion = region;
+    }
+    const entry = buildEntry(feature.properties.code, word, parts);
+    entry.querySelector(".listItemCircle")!.addEventListener("click", () => void setItemColor(entry));
+    const memo = entry.querySelector<HTMLInputElement>(".listItemInput")!;
+    memo.addEventListener("change", () => void setData());
+    memo.addEventListener("keydown", (event) => {
+      if (event.key === "Enter") memo.blur();
+    });
+    list.append(entry);
+  }
+
+  // Later items for the same code override earlier ones; items without an entry are ignored.
+  for (const item of record.items as unknown[]) {
+    const { code, text, color } = (item ?? {}) as Partial<Item>;
+    if (typeof code !== "string") continue;
+    const entry = findEntry(code);
+    if (!entry) continue;
+    setEntryMemo(entry, typeof text === "string" ? text : "");
+    setEntryColor(entry, colourIndex(color), record.colors);
+  }
+
+  const search = element<HTMLInputElement>("listSearchInput");
+  search.value = "";
+  search.placeholder = textOf("text_search", language);
+  resetMapView();
+  setText();
+}
+
+/** A stored colour index as a number: an integer from -1 to 7, anything else counts as uncoloured. */
+function colourIndex(color: unknown): number {
+  const index = typeof color === "string" && color.trim() !== "" ? Number(color) : Number.NaN;
+  return Number.isInteger(index) && index >= -1 && index <= 7 ? index : -1;
+}
+
+function buildHeader(region: string, language: string): HTMLElement {
+  const header = document.createElement("div");
+  header.className = "listHeader";
+  header.id = `header_${region}`;
+  header.textContent = textOf(`region_${region}`, language);
+  return header;
+}
+
+/** Applies the region filter chosen in the drop-down: list, badge, summary, map scene, stored scope. */
+export async function setFilter(): Promise<void> {
+  const id = readCurrentId();
+  if (!readRecord(id)) return;
+  const scope = currentFilter();
+  searchList();
+  element("listTitleFlagRight3").hidden = scope === "";
+  await drawSummary(scope);
+  // The record is read again after the wait: nothing read before it is trusted now.
+  const record = readRecord(id);
+  if (!record) return;
+  updateMap(record, scope);
+  searchList();
+  saveScope(id, scope);
+}
+
+/** Shows the entries in scope whose displayed name contains the search text, and their headers. */
+export function searchList(): void {
+  const text = element<HTMLInputElement>("listSearchInput").value;
+  const wanted = text.toLowerCase();
+  const scope = currentFilter();
+  for (const header of element("listItems").querySelectorAll<HTMLElement>(".listHeader"))
+    header.hidden = true;
+  for (const entry of allEntries()) {
+    const region = provinceToRegion(entryCode(entry));
+    const shown =
+      (scope === "" || region === scope) &&
+      (wanted === "" || entryName(entry).toLowerCase().includes(wanted));
+    entry.hidden = !shown;
+    if (shown) {
+      const header = document.getElementById(`header_${region}`);
+      if (header?.classList.contains("listHeader")) header.hidden = false;
+    }
+  }
+  element("listTitleFlagRight2").hidden = text === "";
+}
+
+let searchOpen = false;
+let slides: Slide[] = [];
+let slideRound = 0;
+
+function stopSlides(): void {
+  for (const slide of slides) slide.stop();
+  slides = [];
+  slideRound++;
+}
+
+/** Opens or closes the search panel and its spacer with a slide; closing clears the search. */
+export function toggleSearch(): void {
+  const panel = element("listSearch");
+  const spacer = element("listSearchDummy");
+  const from = (part: HTMLElement) => ({ height: part.hidden ? "0px" : part.style.height || SEARCH_HEIGHT });
+  const animator = platform().animator;
+  const starts = [from(panel), from(spacer)];
+  stopSlides();
+  const round = slideRound;
+  searchOpen = !searchOpen;
+  if (searchOpen) {
+    panel.hidden = false;
+    spacer.hidden = false;
+    const to = { height: SEARCH_HEIGHT };
+    slides = [
+      animator.slide(panel, starts[0], to, SLIDE_MS),
+      animator.slide(spacer, starts[1], to, SLIDE_MS),
+    ];
+    element("listSearchInput").focus();
+    return;
+  }
+  const to = { height: "0px" };
+  const closing = animator.slide(panel, starts[0], to, SLIDE_MS);
+  slides = [closing, animator.slide(spacer, starts[1], to, SLIDE_MS)];
+  void closing.finished.then(() => {
+    if (round !== slideRound) return; // reopened or reset meanwhile
+    slides = [];
+    panel.hidden = true;
+    spacer.hidden = true;
+    element<HTMLInputElement>("listSearchInput").value = "";
+    searchList();
+  });
+}
+
+/** Closes the search without a slide, as a freshly opened list has it. */
+function closeSearchAtOnce(): void {
+  stopSlides();
+  searchOpen = false;
+  for (const part of [element("listSearch"), element("listSearchDummy")]) {
+    part.hidden = true;
+    part.style.removeProperty("height");
+  }
+  element<HTMLInputElement>("listSearchInput").value = "";
+  element("listTitleFlagRight2").hidden = true;
+}
+
+/** A tap on an entry's circle: toggles the colour (single-colour mode) or asks for one, then saves. */
+export async function setItemColor(target: HTMLElement): Promise<void> {
+  const entry = target.closest<HTMLElement>("#listItems > .listItem");
+  const record = readRecord(readCurrentId());
+  if (!entry || !record) return;
+  if (record.setting.color === "M") openMultiple(entryCode(entry));
+  else setEntryColor(entry, entryColor(entry) === -1 ? 0 : -1, record.colors);
+  await drawSummary(currentFilter());
+  void setData();
+}
+
+/** Stores the items of every entry, recolours the map and writes the map image. */
+export async function setData(): Promise<void> {
+  const id = readCurrentId();
+  const record = readRecord(id);
+  if (!record) return;
+  record.items = allEntries().map((entry) => ({
+    code: entryCode(entry),
+    text: entryMemo(entry),
+    color: String(entryColor(entry)),
+  }));
+  if (!writeRecord(id, record)) return;
+  recolourPieces(record);
+  if (selectedMapItem() !== "") refreshMapFooter();
+  try {
+    await saveImage();
+  } catch (error) {
+    platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
+  }
+}
+
+/** Redraws the summary for a scope; a failed drawing is logged and the caller goes on. */
+export async function drawSummary(scope: string): Promise<void> {
+  try {
+    await updateSummary(scope);
+  } catch (error) {
+    platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
+  }
 }

@@ -2,6 +2,7 @@
 // The list, the map, the summary and the colour choice popup all read and change areas through here.
 
 import { areaColour } from "../colour/hsl";
+import { shortCode, type UnitWord } from "../data/edition";
 import type { LegendColor } from "../records/store";
 
 /** The entry of an area code, or null when the area has no entry. */
@@ -66,4 +67,67 @@ export function entryAreaColour(entry: HTMLElement, colors: LegendColor[]): stri
 /** The current filter: the id of the option selected in the region filter ("" for all). */
 export function currentFilter(): string {
   return document.querySelector<HTMLSelectElement>("#filterSelect")?.value ?? "";
+}
+
+export interface EntryParts {
+  /** Show the short code as a badge before the name. */
+  abbreviation: boolean;
+  /** Give the entry a capital line under its name. */
+  capital: boolean;
+  /** Give the entry a memo field (hidden when false). */
+  memo: boolean;
+}
+
+/**
+ * A new entry for an area: uncoloured, with an empty memo. Its name and capital are text slots
+ * ("<unit word>_<code>", "<unit word>Capital_<code>") that the next fill pass fills.
+ */
+export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElement {
+  const entry = document.createElement("div");
+  entry.className = "listItem";
+  entry.id = `list_${code}`;
+  entry.dataset.color = "-1";
+
+  const circle = document.createElement("button");
+  circle.className = "listItemCircle";
+  circle.type = "button";
+  circle.setAttribute("aria-label", "Colour");
+  const swatch = document.createElement("span");
+  swatch.className = "listItemSwatch";
+  circle.append(swatch);
+
+  const text = document.createElement("div");
+  text.className = "listItemText";
+  const name = document.createElement("div");
+  name.className = "listItemName";
+  if (parts.abbreviation) {
+    const badge = document.createElement("span");
+    badge.className = "pageItemAbbreviation";
+    badge.textContent = shortCode(code);
+    name.append(badge);
+  }
+  name.append(slot(`${word}_${code}`));
+  text.append(name);
+  if (parts.capital) {
+    const capital = document.createElement("div");
+    capital.className = "listItemCapital";
+    capital.append(slot(`${word}Capital_${code}`));
+    text.append(capital);
+  }
+
+  const memo = document.createElement("input");
+  memo.className = "listItemInput";
+  memo.type = "text";
+  memo.maxLength = 100;
+  memo.autocomplete = "off";
+  memo.hidden = !parts.memo;
+
+  entry.append(circle, text, memo);
+  return entry;
+}
+
+function slot(key: string): HTMLElement {
+  const span = document.createElement("span");
+  span.dataset.text = key;
+  return span;
 }

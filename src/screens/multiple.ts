@@ -1,6 +1,81 @@
-// PLACEHOLDER: replaced by the colour choice popup.
-export function prepareMultiple(): void {}
-export function openMultiple(_code: string): void {}
-export function setMultiple(_index: number): Promise<void> {
-  return Promise.resolve();
+// The colour choice popup: the record's eight legend colours for one area. Choosing a colour gives
+// it to the area, choosing the area's own colour takes it away. Only a choice closes the popup.
+
+import "./multiple.css";
+import { readCurrentId, readRecord } from "../records/store";
+import { drawSummary, setData } from "./list";
+import { currentFilter, entryColor, entryName, findEntry, setEntryColor } from "./listEntries";
+
+const ROWS = 8;
+
+function element<T extends HTMLElement = HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
+}
+
+function row(index: number): HTMLElement {
+  return element(`multipleItem${index}`);
+}
+
+/** Builds the header, the holder of the area code and the eight colour rows, once at start. */
+export function prepareMultiple(): void {
+  const header = document.createElement("div");
+  header.id = "multipleText";
+  header.className = "listHeader";
+  const holder = document.createElement("input");
+  holder.type = "hidden";
+  holder.id = "multipleHidden";
+  element("multipleInner").before(header, holder);
+
+  const rows = element("multipleInner");
+  rows.classList.add("columns");
+  for (let i = 0; i < ROWS; i++) {
+    const item = document.createElement("button");
+    item.type = "button";
+    item.id = `multipleItem${i}`;
+    item.className = "multipleItem";
+    const circle = document.createElement("span");
+    circle.className = "multipleItemCircle";
+    const check = document.createElement("img");
+    check.className = "multipleItemCheck";
+    check.src = "img/check2.svg";
+    check.alt = "";
+    check.hidden = true;
+    circle.append(check);
+    const label = document.createElement("span");
+    label.className = "multipleItemText";
+    item.append(circle, label);
+    item.addEventListener("click", () => void setMultiple(i));
+    rows.append(item);
+  }
+}
+
+/** Opens the popup for an area: its name, the legend colours and labels, and a mark on its colour. */
+export function openMultiple(code: string): void {
+  const record = readRecord(readCurrentId());
+  const entry = findEntry(code);
+  if (!record || !entry) return;
+  element<HTMLInputElement>("multipleHidden").value = code;
+  element("multipleText").textContent = entryName(entry);
+  const present = entryColor(entry);
+  for (let i = 0; i < ROWS; i++) {
+    const colour = record.colors[i];
+    row(i).querySelector<HTMLElement>(".multipleItemCircle")!.style.background = colour?.hsl ?? "";
+    row(i).querySelector(".multipleItemText")!.textContent = colour?.text ?? "";
+    row(i).querySelector<HTMLElement>(".multipleItemCheck")!.hidden = present !== i;
+  }
+  element("multiple").hidden = false;
+}
+
+/** The choice of row n: gives the area colour n, or takes it away when n is its colour; then saves. */
+export async function setMultiple(index: number): Promise<void> {
+  const record = readRecord(readCurrentId());
+  const entry = findEntry(element<HTMLInputElement>("multipleHidden").value);
+  if (record && entry) {
+    const marked = !row(index).querySelector<HTMLElement>(".multipleItemCheck")!.hidden;
+    setEntryColor(entry, marked ? -1 : index, record.colors);
+    const scope = currentFilter();
+    void setData();
+    await drawSummary(scope);
+  }
+  element("multiple").hidden = true;
 }

@@ -1,0 +1,428 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { updateSummary } from "../colour/summary";
+import { type Edition, edition } from "../data/edition";
+import { saveImage } from "../export/mapImage";
+import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
+import type { MemoryPlatform } from "../platform";
+import type { MapRecord } from "../records/store";
+import { byId, click, isShown, settle, startApp } from "../test/app";
+import { openList, setData, setFilter, toggleSearch } from "./list";
+import { findEntry } from "./listEntries";
+import {
+  circle,
+  effects,
+  ID,
+  openRecord,
+  provinceToRegionOf,
+  record,
+  shownIds,
+  sortedFixture,
+  storedIn,
+} from "./listTestKit";
+
+vi.mock("../data/geo", async (original) => ({
+  ...(await original<typeof import("../data/geo")>()),
+  provinceToRegion: (code: string) => provinceToRegionOf(edition)(code),
+}));
+vi.mock("../colour/summary", () => ({
+  updateSummary: vi.fn(async (scope: string) => {
+    effects.push(`summary ${scope}`);
+  }),
+}));
+vi.mock("../map/scene", async (original) => ({
+  ...(await original<typeof import("../map/scene")>()),
+  updateMap: vi.fn((_record: unknown, scope: string) => effects.push(`map ${scope}`)),
+  recolourPieces: vi.fn(() => effects.push("recolour")),
+}));
+vi.mock("../map/mapScreen", async (original) => ({
+  ...(await original<typeof import("../map/mapScreen")>()),
+  resetMapView: vi.fn(() => effects.push("reset view")),
+  selectedMapItem: vi.fn(() => ""),
+  refreshMapFooter: vi.fn(() => effects.push("footer")),
+}));
+vi.mock("../export/mapImage", async (original) => ({
+  ...(await original<typeof import("../export/mapImage")>()),
+  saveImage: vi.fn(async () => {
+    effects.push("image");
+  }),
+}));
+
+let platform: MemoryPlatform;
+
+async function open(stored: MapRecord, options: { edition?: Edition; scope?: string } = {}): Promise<void> {
+  platform = await openRecord(stored, options);
+}
+
+function stored(): MapRecord {
+  return storedIn(platform);
+}
+
+function search(text: string): void {
+  const input = byId<HTMLInputElement>("listSearchInput");
+  input.value = text;
+  input.dispatchEvent(new Event("input"));
+}
+
+function chooseFilter(scope: string): void {
+  const select = byId<HTMLSelectElement>("filterSelect");
+  select.value = scope;
+  select.dispatchEvent(new Event("change"));
+}
+
+beforeEach(() => {
+  effects.length = 0;
+});
+afterEach(() => {
+  vi.mocked(selectedMapItem).mockReturnValue("");
+});
+
+describe("opening a record's list", () => {
+  it("builds headers and entries in sorted order, makes the record current, and comes to the front", async () => {
+    await open(record());
+    expect(shownIds()).toEqual([
+      "header_XX-A",
+      "list_XX-A1",
+      "list_XX-A2",
+      "list_XX-A3",
+      "header_XX-B",
+      "list_XX-B1",
+      "list_XX-B2",
+      "list_XX-B3",
+    ]);
+    expect(byId("header_XX-A").textContent).toBe("Westland");
+    expect(platform.keyValue.get("nowData")).toBe(ID);
+    expect(byId("list").style.zIndex).toBe("3");
+    expect(byId("wait").hidden).toBe(true);
+    const entry = findEntry("XX-A2")!;
+    expect(entry.dataset.color).toBe("-1");
+    expect(entry.querySelector(".pageItemAbbreviation")!.textContent).toBe("A2");
+    expect(entry.querySelector(".listItemName")!.textContent).toBe("A2Birch");
+    expect(entry.querySelector(".listItemCapital")!.textContent).toBe("Birchton");
+    expect(entry.querySelector<HTMLInputElement>(".listItemInput")!.maxLength).toBe(100);
+  });
+
+  it("stores one uncoloured item per entry in list order, and the scope save keeps them", async () => {
+    await open(record());
+    const items = stored().items;
+    expect(items.map((item) => item.code)).toEqual(["XX-A1", "XX-A2", "XX-A3", "XX-B1", "XX-B2", "XX-B3"]);
+    expect(items.every((item) => item.text === "" && item.color === "-1")).toBe(true);
+    expect(Object.keys(items[0])).toEqual(["code", "text", "color"]);
+    expect(stored().setting.lastScope).toBe("");
+  });
+
+  it("runs the summary, the items save and the scope save in that order", async () => {
+    await open(record({ lastScope: "XX-B" }));
+    expect(effects).toEqual([
+      "write nowData",
+      "reset view",
+      "map XX-B",
+      "summary XX-B",
+      `write ${ID}`,
+      "recolour",
+      "image",
+      "map XX-B",
+      `write ${ID}`,
+    ]);
+    expect(byId<HTMLSelectElement>("filterSelect").value).toBe("XX-B");
+    expect(shownIds()).toEqual(["header_XX-B", "list_XX-B1", "list_XX-B2", "list_XX-B3"]);
+    expect(isShown(byId("listTitleFlagRight3"))).toBe(true);
+  });
+
+  it("applies items in stored order: a later item wins, unknown codes are ignored and dropped at the save", async () => {
+    await open(
+      record({ color: "M" }, [
+        { code: "XX-B2", text: "first", color: "2" },
+        { code: "XX-ZZ", text: "nowhere", color: "1" },
+        { code: "XX-A1", text: "kept", color: "0" },
+        { code: "XX-B2", text: "second", color: "5" },
+      ]),
+    );
+    const b2 = findEntry("XX-B2")!;
+    expect(b2.dataset.color).toBe("5");
+    expect(b2.querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("second");
+    expect(b2.querySelector<HTMLElement>(".listItemSwatch")!.style.background).toMatch(
+      /^hsl\(150, ?100%, ?50%\)$/,
+    );
+    expect(stored().items).toEqual([
+      { code: "XX-A1", text: "kept", color: "0" },
+      { code: "XX-A2", text: "", color: "-1" },
+      { code: "XX-A3", text: "", color: "-1" },
+      { code: "XX-B1", text: "", color: "-1" },
+      { code: "XX-B2", text: "second", color: "5" },
+      { code: "XX-B3", text: "", color: "-1" },
+    ]);
+  });
+
+  it.each([
+    ["9", "-1"],
+    ["", "-1"],
+    ["x", "-1"],
+    ["1.5", "-1"],
+    ["07", "7"],
+  ])("reads a stored colour %j as %s", async (color, read) => {
+    await open(record({ color: "M" }, [{ code: "XX-A1", text: "", color }]));
+    expect(findEntry("XX-A1")!.dataset.color).toBe(read);
+  });
+
+  it("in region mode lists the regions without headers, hides the filter icon and offers only All", async () => {
+    await open(record({ unit: "R" }));
+    expect(shownIds()).toEqual(["list_XX-A", "list_XX-B"]);
+    expect(findEntry("XX-A")!.querySelector(".listItemName")!.textContent).toBe("AWestland");
+    expect(isShown(byId("listTitleRight3"))).toBe(false);
+    expect([...byId<HTMLSelectElement>("filterSelect").options].map((o) => [o.value, o.text])).toEqual([
+      ["", "All"],
+    ]);
+  });
+
+  it("offers All and the regions in province mode, labelled in the current language", async () => {
+    await open(record());
+    expect(isShown(byId("listTitleRight3"))).toBe(true);
+    expect([...byId<HTMLSelectElement>("filterSelect").options].map((o) => [o.value, o.text])).toEqual([
+      ["", "All"],
+      ["XX-A", "Westland"],
+      ["XX-B", "Eastland"],
+    ]);
+  });
+
+  it("opens a scope that has no option as the whole map", async () => {
+    await open(record({ unit: "R", lastScope: "XX-A" }));
+    expect(effects).not.toContain("map XX-A");
+    expect(byId<HTMLSelectElement>("filterSelect").value).toBe("");
+    expect(shownIds()).toEqual(["list_XX-A", "list_XX-B"]);
+    expect(stored().setting.lastScope).toBe("");
+  });
+
+  it("leaves out capitals, badges and memo fields as the edition settings say", async () => {
+    await open(record(), {
+      edition: sortedFixture({
+        memo: false,
+        capital: { region: true, province: false },
+        abbreviation: { region: true, province: false },
+      }),
+    });
+    const entry = findEntry("XX-A1")!;
+    expect(entry.querySelector(".listItemCapital")).toBeNull();
+    expect(entry.querySelector(".pageItemAbbreviation")).toBeNull();
+    expect(isShown(entry.querySelector(".listItemInput")!)).toBe(false);
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it("leaves the screen and the stored text alone when the record cannot be read", async () => {
+    platform = startApp({
+      edition: sortedFixture(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: "{oops" },
+    });
+    await settle(platform);
+    openList(ID, "");
+    await settle(platform);
+    expect(byId("top").style.zIndex).toBe("3");
+    expect(byId("wait").hidden).toBe(true);
+    expect(platform.keyValue.get(ID)).toBe("{oops");
+    expect(platform.keyValue.get("nowData")).toBe("");
+  });
+
+  it("closes an open search and empties it", async () => {
+    await open(record());
+    toggleSearch();
+    search("elm");
+    openList(ID, "");
+    await settle(platform);
+    expect(isShown(byId("listSearch"))).toBe(false);
+    expect(isShown(byId("listSearchDummy"))).toBe(false);
+    expect(byId<HTMLInputElement>("listSearchInput").value).toBe("");
+    expect(byId<HTMLInputElement>("listSearchInput").placeholder).toBe("Search");
+    expect(isShown(byId("listTitleFlagRight2"))).toBe(false);
+    expect(shownIds()).toHaveLength(8);
+  });
+});
+
+describe("filter and search", () => {
+  it.each([
+    [
+      "",
+      "e",
+      ["header_XX-A", "list_XX-A1", "list_XX-A3", "header_XX-B", "list_XX-B1", "list_XX-B2", "list_XX-B3"],
+    ],
+    ["XX-A", "e", ["header_XX-A", "list_XX-A1", "list_XX-A3"]],
+    ["XX-B", "ELM", ["header_XX-B", "list_XX-B2"]],
+    ["XX-A", "elm", []],
+    ["", "ton", []],
+    ["", "B2", []],
+  ])("filter %j with search %j shows %j", async (scope, text, shown) => {
+    await open(record());
+    chooseFilter(scope);
+    await settle(platform);
+    search(text);
+    expect(shownIds()).toEqual(shown);
+    expect(isShown(byId("listTitleFlagRight2"))).toBe(true);
+    expect(isShown(byId("listTitleFlagRight3"))).toBe(scope !== "");
+  });
+
+  it("keeps the search when the filter changes, and stores the scope", async () => {
+    await open(record());
+    search("r");
+    chooseFilter("XX-B");
+    await settle(platform);
+    expect(shownIds()).toEqual(["header_XX-B", "list_XX-B3"]);
+    expect(stored().setting.lastScope).toBe("XX-B");
+    expect(effects.slice(-3)).toEqual(["summary XX-B", "map XX-B", `write ${ID}`]);
+    chooseFilter("");
+    await settle(platform);
+    expect(shownIds()).toEqual([
+      "header_XX-A",
+      "list_XX-A1",
+      "list_XX-A2",
+      "list_XX-A3",
+      "header_XX-B",
+      "list_XX-B3",
+    ]);
+    expect(isShown(byId("listTitleFlagRight3"))).toBe(false);
+  });
+
+  it("matches the displayed name only; a typed space does not match a no-break space", async () => {
+    const edition = sortedFixture();
+    edition.text["province_XX-B2"] = { en: "New\u00a0Elm" };
+    await open(record(), { edition });
+    for (const [text, found] of [
+      ["new elm", false],
+      ["NEW\u00a0ELM", true],
+      ["w\u00a0e", true],
+    ] as const) {
+      search(text);
+      expect(isShown(findEntry("XX-B2")!)).toBe(found);
+    }
+  });
+
+  it("the scope save after the summary wait keeps items stored meanwhile", async () => {
+    await open(record());
+    let finish: () => void = () => undefined;
+    vi.mocked(updateSummary).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const filtering = setFilter();
+    click(circle("XX-A2"));
+    await settle(platform);
+    expect(stored().items[1]).toEqual({ code: "XX-A2", text: "", color: "0" });
+    finish();
+    await filtering;
+    expect(stored().items[1]).toEqual({ code: "XX-A2", text: "", color: "0" });
+    expect(stored().setting.lastScope).toBe("");
+  });
+});
+
+describe("the search panel", () => {
+  it("slides the panel and the spacer open and closed in 200 ms; closing clears the search", async () => {
+    await open(record());
+    toggleSearch();
+    expect(isShown(byId("listSearch"))).toBe(true);
+    expect(isShown(byId("listSearchDummy"))).toBe(true);
+    const opened = platform.animator.slides.map((s) => [s.element.id, s.from.height, s.to.height, s.ms]);
+    expect(opened).toEqual([
+      ["listSearch", "0px", "40px", 200],
+      ["listSearchDummy", "0px", "40px", 200],
+    ]);
+    search("birch");
+    expect(shownIds()).toEqual(["header_XX-A", "list_XX-A2"]);
+    click("listSearchClose");
+    expect(platform.animator.slides.slice(2).map((s) => [s.element.id, s.to.height])).toEqual([
+      ["listSearch", "0px"],
+      ["listSearchDummy", "0px"],
+    ]);
+    await settle(platform);
+    expect(isShown(byId("listSearch"))).toBe(false);
+    expect(isShown(byId("listSearchDummy"))).toBe(false);
+    expect(byId<HTMLInputElement>("listSearchInput").value).toBe("");
+    expect(isShown(byId("listTitleFlagRight2"))).toBe(false);
+    expect(shownIds()).toHaveLength(8);
+  });
+
+  it("reopened before the closing slide ends, stays open with its search", async () => {
+    await open(record());
+    click("listTitleRight2");
+    search("birch");
+    click("listTitleRight2");
+    click("listTitleRight2");
+    await settle(platform);
+    expect(isShown(byId("listSearch"))).toBe(true);
+    expect(byId<HTMLInputElement>("listSearchInput").value).toBe("birch");
+    expect(platform.animator.slides.filter((s) => s.stopped)).toHaveLength(4);
+  });
+});
+
+describe("colouring and memos", () => {
+  it("in single-colour mode two taps bring an area back to uncoloured, each drawing and storing", async () => {
+    await open(record());
+    effects.length = 0;
+    click(circle("XX-B1"));
+    await settle(platform);
+    expect(findEntry("XX-B1")!.dataset.color).toBe("0");
+    expect(stored().items[3].color).toBe("0");
+    expect(circle("XX-B1").classList.contains("painted")).toBe(true);
+    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
+    click(circle("XX-B1"));
+    await settle(platform);
+    expect(findEntry("XX-B1")!.dataset.color).toBe("-1");
+    expect(stored().items[3].color).toBe("-1");
+    expect(circle("XX-B1").classList.contains("painted")).toBe(false);
+  });
+
+  it("draws the summary for the current filter", async () => {
+    await open(record({ lastScope: "XX-A" }));
+    effects.length = 0;
+    click(circle("XX-A1"));
+    await settle(platform);
+    expect(effects[0]).toBe("summary XX-A");
+  });
+
+  it("stores a memo when it is committed, not while it is typed", async () => {
+    await open(record());
+    const input = findEntry("XX-A3")!.querySelector<HTMLInputElement>(".listItemInput")!;
+    input.value = "visited <b>twice</b>";
+    input.dispatchEvent(new Event("input"));
+    expect(stored().items[2].text).toBe("");
+    input.dispatchEvent(new Event("change"));
+    await settle(platform);
+    expect(stored().items[2].text).toBe("visited <b>twice</b>");
+  });
+
+  it("setData refreshes the map footer only while an area is selected there", async () => {
+    await open(record());
+    vi.mocked(selectedMapItem).mockReturnValue("XX-A1");
+    effects.length = 0;
+    await setData();
+    expect(effects).toEqual([`write ${ID}`, "recolour", "footer", "image"]);
+    expect(refreshMapFooter).toHaveBeenCalledTimes(1);
+  });
+
+  it("setData keeps the stored title, settings and colours and replaces only the items", async () => {
+    await open(record({ lastScope: "XX-A" }));
+    const before = stored();
+    findEntry("XX-B3")!.querySelector<HTMLInputElement>(".listItemInput")!.value = "m";
+    await setData();
+    expect(stored()).toEqual({
+      ...before,
+      items: before.items.map((i) => (i.code === "XX-B3" ? { ...i, text: "m" } : i)),
+    });
+  });
+
+  it("a refused write leaves the screen and the map as they are", async () => {
+    await open(record());
+    platform.keyValue.refuseWrites = true;
+    effects.length = 0;
+    await setData();
+    expect(effects).toEqual([]);
+    expect(platform.log.lines.at(-1)).toMatch(/^storage write refused: data_/);
+    expect(stored().items[0].color).toBe("-1");
+  });
+
+  it("a map image that fails is logged in one line and the save goes on", async () => {
+    await open(record());
+    vi.mocked(saveImage).mockRejectedValueOnce(new Error("no canvas"));
+    await expect(setData()).resolves.toBeUndefined();
+    expect(platform.log.lines.at(-1)).toBe("map image not written: no canvas");
+  });
+});

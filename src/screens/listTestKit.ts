@@ -1,0 +1,78 @@
+// Shared setup of the list and colour choice tests: a record in the fixture edition, opened on the
+// list screen, with every write and every hand-over to the map, summary and image recorded in order.
+
+import type { Edition } from "../data/edition";
+import type { MemoryPlatform } from "../platform";
+import type { MapRecord } from "../records/store";
+import { byId, isShown, settle, startApp } from "../test/app";
+import { fixtureEdition } from "../test/fixtureEdition";
+import { openList } from "./list";
+import { findEntry } from "./listEntries";
+
+/** The order of effects: "write <key>", and what the mocked neighbours push ("summary <scope>" …). */
+export const effects: string[] = [];
+
+export const ID = "data_1700000000000";
+
+export function record(
+  setting: Partial<MapRecord["setting"]> = {},
+  items: MapRecord["items"] = [],
+): MapRecord {
+  return {
+    title: "Trip",
+    url: null,
+    setting: { unit: "P", color: "S", lastScope: "", ...setting },
+    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `label ${i}` })),
+    items,
+  };
+}
+
+/** The fixture edition with its collections already in their sorted order. */
+export function sortedFixture(overrides: Partial<Edition["setting"]> = {}): Edition {
+  const edition = fixtureEdition(overrides);
+  const byCode = (a: { properties: { code: string } }, b: { properties: { code: string } }) =>
+    a.properties.code < b.properties.code ? -1 : 1;
+  edition.geojson.region1.features.sort(byCode);
+  edition.geojson.province1.features.sort(byCode); // the fixture's codes sort by region too
+  return edition;
+}
+
+/** The lookup of a province's region, as the feature collections define it. */
+export function provinceToRegionOf(edition: () => Edition): (code: string) => string {
+  return (code) =>
+    edition().geojson.province1.features.find((f) => f.properties.code === code)?.properties.region ?? "";
+}
+
+/** Starts the app with the record stored, opens its list and lets everything settle. */
+export async function openRecord(
+  stored: MapRecord,
+  options: { edition?: Edition; scope?: string } = {},
+): Promise<MemoryPlatform> {
+  const platform = startApp({
+    edition: options.edition ?? sortedFixture(),
+    keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
+  });
+  const set = platform.keyValue.set;
+  platform.keyValue.set = (key, value) => {
+    set(key, value);
+    effects.push(`write ${key}`);
+  };
+  await settle(platform);
+  effects.length = 0;
+  openList(ID, options.scope ?? stored.setting.lastScope ?? "");
+  await settle(platform);
+  return platform;
+}
+
+export function storedIn(platform: MemoryPlatform): MapRecord {
+  return JSON.parse(platform.keyValue.get(ID)!);
+}
+
+/** The ids of the headers and entries that are shown, in list order. */
+export function shownIds(): string[] {
+  return [...byId("listItems").children].filter(isShown).map((el) => el.id);
+}
+
+export function circle(code: string): HTMLElement {
+  return findEntry(code)!.querySelector<HTMLElement>(".listItemCircle")!;
+}
