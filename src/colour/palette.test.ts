@@ -5,9 +5,9 @@ import { paletteColor } from "./hsl";
 import { changePaletteColor, openPalette, setPalette } from "./palette";
 
 function cell(row: number, column: number): HTMLElement {
-  return document.querySelectorAll<HTMLElement>("#paletteTable .paletteRow")[row].querySelectorAll<HTMLElement>(
-    ".paletteCell",
-  )[column];
+  return document
+    .querySelectorAll<HTMLElement>("#paletteTable .paletteRow")
+    [row].querySelectorAll<HTMLElement>(".paletteCell")[column];
 }
 
 /** The (row, column) of every shown check mark. */
