@@ -35,8 +35,17 @@ vi.mock("../map/scene", async (original) => ({
   updateMap: vi.fn((_record: unknown, scope: string) => effects.push(`map ${scope}`)),
   recolourPieces: vi.fn(() => effects.push("recolour")),
 }));
-vi.mock("../map/mapScreen", async (original) => ({
-  ...(await original<typeof import("../map/mapScreen")>()),
+// A whole stand-in: the map screen imports the list, so a partial mock would hand the list the real module.
+vi.mock("../map/mapScreen", () => ({
+  openMap: vi.fn(),
+  scaleMap: vi.fn(),
+  updateScrollMap: vi.fn(),
+  openMapItem: vi.fn(),
+  updateMapColor: vi.fn(),
+  updateMapInput: vi.fn(),
+  toggleMapText: vi.fn(),
+  runMapAction: vi.fn(),
+  wireMap: vi.fn(),
   resetMapView: vi.fn(() => effects.push("reset view")),
   selectedMapItem: vi.fn(() => ""),
   refreshMapFooter: vi.fn(() => effects.push("footer")),
@@ -117,6 +126,7 @@ describe("opening a record's list", () => {
       "write nowData",
       "reset view",
       "map XX-B",
+      `write ${ID}`, // the scope, kept before the summary wait as well
       "summary XX-B",
       `write ${ID}`,
       "recolour",
@@ -312,6 +322,15 @@ describe("filter and search", () => {
     expect(stored().items[1]).toEqual({ code: "XX-A2", text: "", color: "0" });
     expect(stored().setting.lastScope).toBe("");
   });
+  it("a tap and a filter choice are stored before the summary has been drawn", async () => {
+    await open(record());
+    const never = () => new Promise<void>(() => undefined);
+    vi.mocked(updateSummary).mockImplementationOnce(never).mockImplementationOnce(never);
+    click(circle("XX-B2"));
+    chooseFilter("XX-B");
+    expect(stored().items[4]).toEqual({ code: "XX-B2", text: "", color: "0" });
+    expect(stored().setting.lastScope).toBe("XX-B");
+  });
 });
 
 describe("the search panel", () => {
@@ -362,7 +381,8 @@ describe("colouring and memos", () => {
     expect(findEntry("XX-B1")!.dataset.color).toBe("0");
     expect(stored().items[3].color).toBe("0");
     expect(circle("XX-B1").classList.contains("painted")).toBe(true);
-    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
+    // The tap is stored at once, then the summary is drawn, then the save runs its course.
+    expect(effects).toEqual([`write ${ID}`, "summary ", `write ${ID}`, "recolour", "image"]);
     click(circle("XX-B1"));
     await settle(platform);
     expect(findEntry("XX-B1")!.dataset.color).toBe("-1");
@@ -375,7 +395,7 @@ describe("colouring and memos", () => {
     effects.length = 0;
     click(circle("XX-A1"));
     await settle(platform);
-    expect(effects[0]).toBe("summary XX-A");
+    expect(effects.filter((effect) => effect.startsWith("summary"))).toEqual(["summary XX-A"]);
   });
 
   it("stores a memo when it is committed, not while it is typed", async () => {

@@ -159,6 +159,8 @@ export async function setFilter(): Promise<void> {
   const scope = currentFilter();
   searchList();
   element("listTitleFlagRight3").hidden = scope === "";
+  // Kept at once as well as after the wait, so that the choice survives the app being closed meanwhile.
+  saveScope(id, scope);
   await drawSummary(scope);
   // The record is read again after the wait: nothing read before it is trusted now.
   const record = readRecord(id);
@@ -251,22 +253,19 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
   const record = readRecord(readCurrentId());
   if (!entry || !record) return;
   if (record.setting.color === "M") openMultiple(entryCode(entry));
-  else setEntryColor(entry, entryColor(entry) === -1 ? 0 : -1, record.colors);
+  else {
+    setEntryColor(entry, entryColor(entry) === -1 ? 0 : -1, record.colors);
+    // Kept at once, so that the tap survives the app being closed while the summary draws.
+    storeItems();
+  }
   await drawSummary(currentFilter());
   void setData();
 }
 
 /** Stores the items of every entry, recolours the map and writes the map image. */
 export async function setData(): Promise<void> {
-  const id = readCurrentId();
-  const record = readRecord(id);
+  const record = storeItems();
   if (!record) return;
-  record.items = allEntries().map((entry) => ({
-    code: entryCode(entry),
-    text: entryMemo(entry),
-    color: String(entryColor(entry)),
-  }));
-  if (!writeRecord(id, record)) return;
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
   try {
@@ -274,6 +273,22 @@ export async function setData(): Promise<void> {
   } catch (error) {
     platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
   }
+}
+
+/**
+ * The items save: the record as stored now, with `items` rebuilt from every entry in list order,
+ * hidden ones included. Returns the stored record, or null when it could not be read or written.
+ */
+function storeItems(): MapRecord | null {
+  const id = readCurrentId();
+  const record = readRecord(id);
+  if (!record) return null;
+  record.items = allEntries().map((entry) => ({
+    code: entryCode(entry),
+    text: entryMemo(entry),
+    color: String(entryColor(entry)),
+  }));
+  return writeRecord(id, record) ? record : null;
 }
 
 /** Redraws the summary for a scope; a failed drawing is logged and the caller goes on. */
