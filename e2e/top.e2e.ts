@@ -1,0 +1,75 @@
+import { expect, test } from "@playwright/test";
+import { frontScreen, openApp, watchConsole } from "./helpers";
+
+const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${45 * i},70%,60%)`, text: "" }));
+function record(title: string, lastScope?: string | null): string {
+  const setting = lastScope === undefined ? { unit: "R", color: "S" } : { unit: "R", color: "S", lastScope };
+  return JSON.stringify({ title, url: null, setting, colors, items: [] });
+}
+
+test.describe("top screen", () => {
+  test("shows each record's map image at full tile width, in store order, and clears the current record", async ({
+    page,
+  }) => {
+    watchConsole(page);
+    await openApp(page, {
+      nowLanguage: "en",
+      nowData: "data_1712000000002",
+      data_1712000000001: record("Road trip"),
+      data_1712000000002: record("No picture", null),
+    });
+    // Write a real map image for the first record, then start again.
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1000, 1000);
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = "#3b7";
+      context.fillRect(0, 0, 1000, 1000);
+      const blob = await canvas.convertToBlob({ type: "image/jpeg" });
+      const directory = await navigator.storage.getDirectory();
+      const file = await directory.getFileHandle("data_1712000000001.jpg", { create: true });
+      const writer = await file.createWritable();
+      await writer.write(blob);
+      await writer.close();
+    });
+    await page.reload();
+    await expect(page.locator("#wait")).toBeHidden();
+    expect(await frontScreen(page)).toBe("top");
+
+    const storeOrder = await page.evaluate(() =>
+      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!)
+        .filter((key) => key.startsWith("data_"))
+        .map((key) => `top_${key}`),
+    );
+    await expect(page.locator("#topItems > *")).toHaveCount(2);
+    expect(await page.$$eval("#topItems > *", (tiles) => tiles.map((tile) => tile.id))).toEqual(storeOrder);
+
+    const image = page.locator("#top_data_1712000000001 img");
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+    const tileBox = (await page.locator("#top_data_1712000000001").boundingBox())!;
+    const imageBox = (await image.boundingBox())!;
+    expect(Math.abs(imageBox.width - tileBox.width)).toBeLessThan(1);
+    expect(Math.abs(tileBox.width - tileBox.height)).toBeLessThan(1);
+
+    // The record without a file got an empty one, and its tile shows neither picture nor title.
+    const blank = page.locator("#top_data_1712000000002");
+    await expect(blank).toBeVisible();
+    await expect(blank.locator("img")).toHaveCount(0);
+    await expect(blank).toHaveText("");
+    const size = await page.evaluate(async () => {
+      const directory = await navigator.storage.getDirectory();
+      return (await (await directory.getFileHandle("data_1712000000002.jpg")).getFile()).size;
+    });
+    expect(size).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("nowData"))).toBe("");
+  });
+
+  test("with no records shows an empty grid and the language link", async ({ page }) => {
+    watchConsole(page);
+    await openApp(page);
+    await expect(page.locator("#topItems > *")).toHaveCount(0);
+    await expect(page.locator("#top .titleText")).toHaveText("");
+    await expect(page.locator("#topFooter")).toHaveText("Language");
+    await expect(page.locator("#topFooter")).toBeInViewport();
+  });
+});
