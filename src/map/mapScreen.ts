@@ -1,18 +1,147 @@
-// PLACEHOLDER: replaced by the map screen.
-export function openMap(_scope: string): void {}
-export function scaleMap(_factor: number): void {}
-export function updateScrollMap(): void {}
-export function openMapItem(_code: string): void {}
-export function updateMapColor(): void {}
-export function updateMapInput(): void {}
-export function toggleMapText(): void {}
-/** Puts the whole-map scale back to 1.0 and the view offset to (0, 0). */
-export function resetMapView(): void {}
-/** The selected map item's area code, or "". */
-export function selectedMapItem(): string {
-  return "";
+// The map screen: the scene in a zoomable, scrollable viewport, the label button, selection of an
+// area with its outline and footer, and the way into one region and back in province mode.
+
+import "./map.css";
+import { changePage, hideWait, showWait } from "../app/frame";
+import { updateSummary } from "../colour/summary";
+import { edition, unitWord } from "../data/edition";
+import { platform } from "../platform";
+import { readCurrentId, readRecord, saveScope } from "../records/store";
+import { setData, setFilter, setItemColor } from "../screens/list";
+import { findEntry, setEntryMemo } from "../screens/listEntries";
+import {
+  fillFooter,
+  footerMemo,
+  hideFooter,
+  refreshFooter,
+  selectedMapItem,
+  setSelectedMapItem,
+  slideFooter,
+} from "./footer";
+import { updateMap } from "./scene";
+import { labelBoxes, updateScrollMap, view } from "./view";
+
+export { selectedMapItem } from "./footer";
+export { resetMapView, scaleMap, updateScrollMap } from "./view";
+
+const SVG = "http://www.w3.org/2000/svg";
+const HALO =
+  "fill:rgba(255,255,255,0.0);stroke:rgba(255,255,255,0.67);stroke-width:5;stroke-linecap:round;stroke-linejoin:round;";
+const RED =
+  "fill:rgba(255,255,255,0.0);stroke:hsl(0,100%,50%);stroke-width:3;stroke-linecap:round;stroke-linejoin:round;";
+
+function inner(): HTMLElement {
+  return document.getElementById("mapMapInner")!;
 }
+
+/** Rebuilds the scene for a scope (through the region filter where it has the scope) and shows the map. */
+export function openMap(scope: string): void {
+  showWait();
+  platform().timers.defer(() => void showScope(scope));
+}
+
+async function showScope(scope: string): Promise<void> {
+  const id = readCurrentId();
+  const record = readRecord(id);
+  if (!record) {
+    hideWait();
+    return;
+  }
+  const select = document.getElementById("filterSelect") as HTMLSelectElement;
+  if ([...select.options].some((option) => option.value === scope)) {
+    select.value = scope;
+    void setFilter();
+  }
+  updateMap(record, scope);
+  saveScope(id, scope);
+  try {
+    await updateSummary(scope);
+  } catch (error) {
+    platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
+  }
+  changePage("map");
+}
+
+function emptyOutlines(): void {
+  for (const frame of inner().querySelectorAll(".pageMapFrame")) frame.replaceChildren();
+}
+
+/** Outlines every piece of the area, in the outline frame that follows the piece's panel. */
+function outlineArea(code: string): void {
+  for (const piece of inner().querySelectorAll<SVGGElement>(".pageMapSvgPiece")) {
+    if (piece.id !== code) continue;
+    const frame = piece.closest(".pageMapSvg")?.nextElementSibling;
+    if (!frame?.classList.contains("pageMapFrame")) continue;
+    for (const style of [HALO, RED]) {
+      const group = document.createElementNS(SVG, "g");
+      group.setAttribute("style", style);
+      for (const polygon of piece.querySelectorAll("polygon")) group.append(polygon.cloneNode(true));
+      frame.append(group);
+    }
+  }
+}
+
+/** Selects an area (outline, footer up), or on a second tap of the same area clears the selection. */
+export function openMapItem(code: string): void {
+  const record = readRecord(readCurrentId());
+  const word = unitWord(record?.setting.unit ?? "R");
+  const again = code === selectedMapItem();
+  emptyOutlines();
+  if (!again) outlineArea(code);
+  fillFooter(code, word, record);
+  slideFooter(!again);
+  setSelectedMapItem(again ? "" : code);
+}
+
+/** The footer's colour circle: colours the selected area as its list entry's circle would. */
+export function updateMapColor(): void {
+  const entry = findEntry(selectedMapItem());
+  if (!selectedMapItem() || !entry) return;
+  void setItemColor(entry.querySelector<HTMLElement>(".listItemCircle") ?? entry);
+}
+
+/** A committed memo in the footer: copied whole into the selected area's list entry and saved. */
+export function updateMapInput(): void {
+  const entry = findEntry(selectedMapItem());
+  if (!selectedMapItem() || !entry) return;
+  setEntryMemo(entry, footerMemo().value);
+  void setData();
+}
+
+/** Cycles the labels: off → names → short codes (where the level has them) → off. */
+export function toggleMapText(): void {
+  const level = view.regionView ? "province" : "region";
+  const codes = edition().setting.abbreviation[level];
+  const mode = view.labelMode;
+  for (const box of labelBoxes()) {
+    box.hidden = box.classList.contains("pageMapText") ? mode !== "off" : !(mode === "on" && codes);
+  }
+  view.labelMode = mode === "off" ? "on" : mode === "on" && codes ? "abbreviation" : "off";
+}
+
 /** Repaints the footer's swatch and memo from the selected area's list entry. */
-export function refreshMapFooter(): void {}
-/** Wires the map viewport's scroll and the pieces' taps. */
-export function wireMap(): void {}
+export function refreshMapFooter(): void {
+  refreshFooter(readRecord(readCurrentId()));
+}
+
+/** Only these two click actions are ever carried out; any other text does nothing. */
+const ACTION = /^(openMapItem|openMap)\("([^"\\]*)"\)$/;
+
+export function runMapAction(action: string): void {
+  const match = ACTION.exec(action);
+  if (!match) return;
+  if (match[1] === "openMapItem") openMapItem(match[2]);
+  else openMap(match[2]);
+}
+
+/** Wires the viewport's scroll recording and the one tap listener of the scene's pieces. */
+export function wireMap(): void {
+  document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
+  inner().addEventListener("click", (event) => {
+    // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.
+    const target = event.target as Element | null;
+    const piece = target?.closest?.("[data-onclick]");
+    if (piece && inner().contains(piece)) runMapAction(piece.getAttribute("data-onclick") ?? "");
+  });
+  hideFooter();
+}

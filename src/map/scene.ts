@@ -1,5 +1,218 @@
-// PLACEHOLDER: replaced by the map scene.
+// The map scene: per panel its SVG (background, then the layers of pieces) and its empty outline
+// frame, then the separator lines, then the label boxes. Composed as one text, installed in one step.
+
+import { areaColour } from "../colour/hsl";
+import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
+import { currentLanguage, textOf } from "../data/text";
 import type { MapRecord } from "../records/store";
-export function updateMap(_record: MapRecord, _scope: string): void {}
-/** Gives every coloured piece its area's colour from the list entries. */
-export function recolourPieces(_record: MapRecord): void {}
+import { entryAreaColour, entryColor, findEntry } from "../screens/listEntries";
+import { hideFooter } from "./footer";
+import { attribute, escapeText } from "./markup";
+import { numberText } from "./numbers";
+import { makePolygon } from "./pieces";
+import { planePosition, pointCheckInside, polygonCheckInside } from "./projection";
+import { labelBoxes, scaleMap, scrollToOffset, view } from "./view";
+
+const WHITE = "rgba(255,255,255,1.0)";
+const CLEAR = "rgba(255,255,255,0.0)";
+const GREY_FILL = "rgba(200,200,200,1.0)";
+const GREY_STROKE = "rgba(150,150,150,1.0)";
+const OUTLINE_STROKE = "rgba(100,100,100,1.0)";
+
+interface Piece {
+  kind: "pageMapSvgPieceOther" | "pageMapSvgPiece" | "pageMapSvgPiece2" | "pageMapSvgPiece3";
+  action: string;
+  /** The text key of the name box, for a piece that carries labels. */
+  label?: string;
+}
+
+interface Layer {
+  features: Feature[];
+  piece(feature: Feature): Piece;
+}
+
+const call = (name: string, code: string) => `${name}("${code}")`;
+
+/** The layers of the three cases: region mode, the province-mode whole map, and one region. */
+function layersFor(unit: string, scope: string): Layer[] {
+  const geojson = edition().geojson;
+  const other = (features: Feature[]): Layer => ({
+    features,
+    piece: () => ({ kind: "pageMapSvgPieceOther", action: "" }),
+  });
+  if (unit !== "P") {
+    return [
+      other(geojson.other1.features),
+      {
+        features: geojson.region1.features,
+        piece: ({ properties: { code } }) => ({
+          kind: "pageMapSvgPiece",
+          action: call("openMapItem", code),
+          label: `region_${code}`,
+        }),
+      },
+    ];
+  }
+  if (scope === "") {
+    return [
+      other(geojson.other1.features),
+      { features: geojson.province1.features, piece: () => ({ kind: "pageMapSvgPiece", action: "" }) },
+      {
+        features: geojson.region1.features,
+        piece: ({ properties: { code } }) => ({
+          kind: "pageMapSvgPiece2",
+          action: call("openMap", code),
+          label: `region_${code}`,
+        }),
+      },
+    ];
+  }
+  return [
+    other(geojson.other2.features),
+    {
+      features: geojson.province2.features,
+      piece: ({ properties: { code, region = "" } }) =>
+        region === scope
+          ? { kind: "pageMapSvgPiece", action: call("openMapItem", code), label: `province_${code}` }
+          : { kind: "pageMapSvgPieceOther", action: call("openMap", region) },
+    },
+    { features: geojson.region2.features, piece: () => ({ kind: "pageMapSvgPiece3", action: "" }) },
+  ];
+}
+
+function areaFill(code: string, record: MapRecord): string {
+  const entry = findEntry(code);
+  return entry ? areaColour(entryColor(entry), record.colors) : WHITE;
+}
+
+function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
+  const code = feature.properties.code;
+  switch (piece.kind) {
+    case "pageMapSvgPieceOther":
+      return makePolygon(code, piece.kind, GREY_FILL, GREY_STROKE, "1", feature, panel, piece.action, "auto");
+    case "pageMapSvgPiece":
+      return makePolygon(code, piece.kind, fill, GREY_STROKE, "1", feature, panel, piece.action, "auto");
+    case "pageMapSvgPiece2":
+      return makePolygon(code, piece.kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, piece.action, "auto");
+    case "pageMapSvgPiece3":
+      return makePolygon(code, piece.kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, piece.action, "none");
+  }
+}
+
+function labelText(className: string, text: string, x: number, y: number): string {
+  const style = `left:${numberText(x)}px;top:${numberText(y)}px;`;
+  return `<div${attribute("class", className)}${attribute("style", style)} hidden>${escapeText(text)}</div>`;
+}
+
+function panelFrame(panel: MapPanel): { viewBox: string; style: string } {
+  const { width: w, height: h } = panel;
+  return {
+    viewBox: `${numberText(-(w / 2))},${numberText(-(h / 2))},${numberText(w)},${numberText(h)}`,
+    style: `top:${numberText(panel.top)}px;left:${numberText(panel.left)}px;width:${numberText(w)}px;height:${numberText(h)}px;`,
+  };
+}
+
+/** The scene as text: the SVGs in drawing order, then the label boxes. */
+export function composeScene(record: MapRecord, scope: string, layout: MapLayout): string {
+  const language = currentLanguage();
+  const layers = layersFor(record.setting.unit, scope);
+  let svgs = "";
+  let labels = "";
+  for (const panel of layout.maps) {
+    const { viewBox, style } = panelFrame(panel);
+    const { width: w, height: h } = panel;
+    svgs += `<svg${attribute("viewBox", viewBox)}${attribute("style", style)}${attribute("class", "pageMapSvg")}>`;
+    svgs += `<g><rect x='${numberText(-(w / 2))}' y='${numberText(-(h / 2))}' width='${numberText(w)}' height='${numberText(h)}' style='fill:rgba(223,255,255,1.0);'></rect></g>`;
+    for (const layer of layers) {
+      svgs += "<g>";
+      for (const feature of layer.features) {
+        const piece = layer.piece(feature);
+        const code = feature.properties.code;
+        // Every coloured area's colour is read, shown in this panel or not.
+        const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
+        if (!polygonCheckInside(feature, panel)) continue;
+        svgs += pieceText(feature, piece, fill, panel);
+        if (!piece.label) continue;
+        const lat = Number(feature.properties.lat);
+        const lon = Number(feature.properties.lon);
+        if (!pointCheckInside(lat, lon, panel)) continue;
+        const { x, y } = planePosition(lon, lat, panel);
+        labels += labelText("pageMapText", textOf(piece.label, language), x, y);
+        labels += labelText("pageMapAbbreviation", shortCode(code), x, y);
+      }
+      svgs += "</g>";
+    }
+    svgs += "</svg>";
+    svgs += `<svg${attribute("viewBox", viewBox)}${attribute("style", style)}${attribute("class", "pageMapFrame")}></svg>`;
+  }
+  svgs += `<svg viewBox='0,0,1000,900' class='pageMapSvg' style='top:0px;left:0px;width:1000px;height:900px;pointer-events:none;'>`;
+  for (const line of layout.lines) {
+    svgs += `<line x1='${numberText(line.x1)}' y1='${numberText(line.y1)}' x2='${numberText(line.x2)}' y2='${numberText(line.y2)}' style='stroke:rgba(100,100,100,1.0);stroke-width:1'></line>`;
+  }
+  svgs += "</svg>";
+  return svgs + labels;
+}
+
+/**
+ * The browser refuses inline handlers under the page's security policy and logs every refusal, so
+ * the installed scene carries each piece's click action as data-onclick. Every value is escaped
+ * (no bare single quote can occur), so the rename touches attribute names only.
+ */
+export function inertActions(text: string): string {
+  return text.replaceAll(" onclick='", " data-onclick='");
+}
+
+/** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
+export function updateMap(record: MapRecord, scope: string): void {
+  const { setting } = edition();
+  // A scope without a layout of its own is drawn on the whole-map layout.
+  const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+  const text = composeScene(record, scope, layout);
+
+  let x = 0;
+  let y = 0;
+  let scale = 1.0;
+  const regionView = record.setting.unit === "P" && scope !== "";
+  document.getElementById("mapMapBack")!.hidden = !regionView;
+  view.regionView = regionView;
+  if (regionView) {
+    view.regionScale = 1.0;
+    view.recording = false;
+  } else {
+    x = view.offsetX;
+    y = view.offsetY;
+    scale = view.wholeScale;
+    view.recording = true;
+  }
+
+  document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+
+  const level = scope === "" ? "region" : "province";
+  for (const box of labelBoxes()) {
+    if (box.classList.contains("pageMapText")) box.hidden = view.labelMode !== "on";
+  }
+  const codes = labelBoxes().filter((box) => box.classList.contains("pageMapAbbreviation"));
+  for (const box of codes) {
+    if (view.labelMode !== "abbreviation") box.hidden = true;
+    else if (setting.abbreviation[level]) box.hidden = false;
+    else {
+      box.hidden = true;
+      view.labelMode = "off";
+    }
+  }
+
+  if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
+  scaleMap(1.0);
+  scrollToOffset(x, y, scale);
+  hideFooter();
+}
+
+/** Gives every coloured piece that has a list entry its area's colour; other pieces keep theirs. */
+export function recolourPieces(record: MapRecord): void {
+  const inner = document.getElementById("mapMapInner");
+  if (!inner) return;
+  for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
+    const entry = findEntry(piece.id);
+    if (entry) piece.style.fill = entryAreaColour(entry, record.colors);
+  }
+}

@@ -1,0 +1,112 @@
+// The map footer: the selected area's colour, name, capital and memo, sliding up from the bottom edge
+// while an area is selected.
+
+import { edition, shortCode, type UnitWord } from "../data/edition";
+import { platform } from "../platform";
+import type { Slide } from "../platform/animation";
+import type { MapRecord } from "../records/store";
+import {
+  entryCapital,
+  entryColor,
+  entryMemo,
+  entryName,
+  findEntry,
+  paintCircle,
+} from "../screens/listEntries";
+
+const SLIDE_MS = 200;
+const UP = { transform: "translateY(0px)" };
+const DOWN = { transform: "translateY(100%)" };
+
+let selected = "";
+let slide: Slide | null = null;
+let pending: number | null = null;
+
+/** The selected map item's area code, or "". */
+export function selectedMapItem(): string {
+  return selected;
+}
+
+export function setSelectedMapItem(code: string): void {
+  selected = code;
+}
+
+function footer(): HTMLElement {
+  return document.getElementById("mapFooter")!;
+}
+
+function part<T extends HTMLElement = HTMLElement>(name: string): T {
+  return footer().querySelector<T>(`#mapItem .${name}`)!;
+}
+
+export function footerMemo(): HTMLInputElement {
+  return part<HTMLInputElement>("listItemInput");
+}
+
+function stopFooter(): void {
+  if (pending !== null) platform().timers.cancel(pending);
+  pending = null;
+  slide?.stop();
+  slide = null;
+}
+
+function place(styles: Record<string, string>): void {
+  for (const [name, value] of Object.entries(styles)) footer().style.setProperty(name, value);
+}
+
+/** Puts the footer its own height below the screen's bottom at once, stopping any slide. */
+export function hideFooter(): void {
+  stopFooter();
+  place(DOWN);
+}
+
+/** Places the footer up (or down) at once, then after 10 ms slides it the other way over 200 ms. */
+export function slideFooter(up: boolean): void {
+  stopFooter();
+  const from = up ? DOWN : UP;
+  const to = up ? UP : DOWN;
+  place(from);
+  pending = platform().timers.delay(10, () => {
+    pending = null;
+    slide?.stop();
+    slide = platform().animator.slide(footer(), from, to, SLIDE_MS);
+  });
+}
+
+function paintSwatch(index: number, record: MapRecord | null): void {
+  const hsl = index === -1 ? null : (record?.colors[index]?.hsl ?? null);
+  paintCircle(part("listItemCircle"), hsl);
+}
+
+/** Fills the footer from an area's list entry: badge and name as they read now, capital, memo, swatch. */
+export function fillFooter(code: string, word: UnitWord, record: MapRecord | null): void {
+  const { abbreviation, capital } = edition().setting;
+  const entry = findEntry(code);
+  const name = part("listItemName");
+  name.replaceChildren();
+  if (abbreviation[word]) {
+    const badge = document.createElement("span");
+    badge.className = "pageItemAbbreviation";
+    badge.textContent = shortCode(code);
+    name.append(badge);
+  }
+  const text = document.createElement("span");
+  text.className = "mapItemNameText";
+  text.textContent = entry ? entryName(entry) : "";
+  name.append(text);
+
+  const line = part("listItemCapital");
+  line.textContent = capital[word] && entry ? entryCapital(entry) : "";
+  line.hidden = !capital[word];
+
+  footerMemo().value = entry ? entryMemo(entry) : "";
+  paintSwatch(entry ? entryColor(entry) : -1, record);
+}
+
+/** Repaints the footer's swatch and copies the memo from the selected area's list entry. */
+export function refreshFooter(record: MapRecord | null): void {
+  const entry = selected ? findEntry(selected) : null;
+  if (!entry) return;
+  paintSwatch(entryColor(entry), record);
+  footerMemo().value = entryMemo(entry);
+}

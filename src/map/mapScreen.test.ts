@@ -1,0 +1,373 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { Edition, MapLayout } from "../data/edition";
+import type { MemoryPlatform } from "../platform";
+import type { MapRecord } from "../records/store";
+import { openList } from "../screens/list";
+import { findEntry } from "../screens/listEntries";
+import { byId, click, isShown, settle, startApp } from "../test/app";
+import { fixtureEdition } from "../test/fixtureEdition";
+import { setSelectedMapItem } from "./footer";
+import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
+import { planePosition } from "./projection";
+import { view } from "./view";
+
+const ID = "data_1700000000000";
+
+function record(unit: "R" | "P", color: "S" | "M" = "S", items: MapRecord["items"] = []): MapRecord {
+  return {
+    title: "Trip",
+    url: null,
+    setting: { unit, color, lastScope: "" },
+    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `label ${i}` })),
+    items,
+  };
+}
+
+// Two panels side by side: each region shows in both (their shared edge is in both windows), but
+// each label anchor lies in one panel only.
+const twoPanels: MapLayout = {
+  code: "",
+  maps: [
+    { top: 0, left: 0, width: 500, height: 900, centerLat: 1, centerLon: 1, zoom: 200 },
+    { top: 0, left: 500, width: 500, height: 900, centerLat: 1, centerLon: 3, zoom: 200 },
+  ],
+  lines: [{ x1: 500, y1: 0, x2: 500, y2: 900 }],
+};
+
+function regionEdition(overrides: Partial<Edition["setting"]> = {}): Edition {
+  const edition = fixtureEdition(overrides);
+  edition.setting.mapSettings = [twoPanels, ...edition.setting.mapSettings.slice(1)];
+  return edition;
+}
+
+let platform: MemoryPlatform;
+
+async function open(stored: MapRecord, edition: Edition = regionEdition()): Promise<void> {
+  platform = startApp({
+    edition,
+    keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
+  });
+  await settle(platform);
+  view.labelMode = "off";
+  setSelectedMapItem(""); // the selection lives as long as the app; each test starts without one
+  openList(ID, stored.setting.lastScope ?? "");
+  await settle(platform);
+}
+
+const scene = () => [...byId("mapMapInner").children] as HTMLElement[];
+const pieces = (code: string, kind = "pageMapSvgPiece") =>
+  [...byId("mapMapInner").querySelectorAll<SVGGElement>(`.${kind}`)].filter((piece) => piece.id === code);
+const frames = () => [...byId("mapMapInner").querySelectorAll(".pageMapFrame")];
+const labels = (kind: string) => [...byId("mapMapInner").querySelectorAll<HTMLElement>(`.${kind}`)];
+const stored = (): MapRecord => JSON.parse(platform.keyValue.get(ID)!);
+const footerPart = (name: string) => byId("mapItem").querySelector<HTMLElement>(`.${name}`)!;
+const footerTransform = () => byId("mapFooter").style.transform;
+const swatch = () => footerPart("listItemSwatch").style.background.replace(/\s/g, "");
+
+function tap(code: string, kind = "pageMapSvgPiece"): void {
+  click(pieces(code, kind)[0].querySelector("polygon")!);
+}
+
+describe("map scene, region mode", () => {
+  it("holds per panel its SVG and outline frame, then the separator lines, then the label boxes", async () => {
+    await open(record("R"));
+    expect(scene().map((el) => el.getAttribute("class"))).toEqual([
+      "pageMapSvg",
+      "pageMapFrame",
+      "pageMapSvg",
+      "pageMapFrame",
+      "pageMapSvg",
+      "pageMapText",
+      "pageMapAbbreviation",
+      "pageMapText",
+      "pageMapAbbreviation",
+    ]);
+    const [first, frame, second, , lines] = scene();
+    expect(first.getAttributeNames()).toEqual(["viewBox", "style", "class"]);
+    expect(first.getAttribute("viewBox")).toBe("-250,-450,500,900");
+    expect(second.getAttribute("style")).toBe("top:0px;left:500px;width:500px;height:900px;");
+    expect(frame.getAttribute("style")).toBe(first.getAttribute("style"));
+    expect(frame.children).toHaveLength(0);
+    // background, context areas, regions: written even where nothing of a layer shows
+    expect([...second.children].map((g) => g.children.length)).toEqual([1, 0, 2]);
+    expect(first.querySelector("rect")!.getAttribute("style")).toBe("fill:rgba(223,255,255,1.0);");
+    expect(lines.getAttribute("style")).toBe(
+      "top:0px;left:0px;width:1000px;height:900px;pointer-events:none;",
+    );
+    expect(lines.innerHTML).toBe(
+      `<line x1="500" y1="0" x2="500" y2="900" style="stroke:rgba(100,100,100,1.0);stroke-width:1"></line>`,
+    );
+  });
+
+  it("gives each region a tappable white piece in every panel it shows in, and labels it where its anchor is", async () => {
+    await open(record("R"));
+    const westland = pieces("XX-A");
+    expect(westland).toHaveLength(2);
+    expect(westland[0].getAttribute("data-onclick")).toBe('openMapItem("XX-A")');
+    expect(westland[0].getAttribute("style")).toBe(
+      "fill:rgba(255,255,255,1.0);stroke:rgba(150,150,150,1.0);stroke-width:1;pointer-events:auto;stroke-linecap:round;stroke-linejoin:round;",
+    );
+    // No piece carries an inline handler for the browser to run or refuse.
+    expect(byId("mapMapInner").querySelector("[onclick]")).toBeNull();
+
+    const [name] = labels("pageMapText");
+    const anchor = planePosition(1, 1, twoPanels.maps[0]);
+    expect(name.textContent).toBe("Westland");
+    expect(name.style.left).toBe(`${anchor.x}px`);
+    expect(name.style.top).toBe(`${anchor.y}px`);
+    expect(labels("pageMapAbbreviation").map((box) => box.textContent)).toEqual(["A", "B"]);
+    expect([...labels("pageMapText"), ...labels("pageMapAbbreviation")].some(isShown)).toBe(false);
+  });
+
+  it("fills coloured areas with their legend colour and recolours them on every save", async () => {
+    await open(record("R", "S", [{ code: "XX-B", text: "", color: "2" }]));
+    expect(pieces("XX-B")[0].getAttribute("style")).toMatch(/^fill:hsl\(60,100%,50%\);/);
+    click(findEntry("XX-A")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    expect(pieces("XX-A").map((piece) => piece.style.fill)).toEqual(["hsl(0,100%,50%)", "hsl(0,100%,50%)"]);
+  });
+
+  it("writes names as plain text", async () => {
+    const edition = regionEdition();
+    edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };
+    await open(record("R"), edition);
+    expect(labels("pageMapText")[0].textContent).toBe("<img src=x>West & 'land'");
+    expect(byId("mapMapInner").querySelector("img")).toBeNull();
+  });
+});
+
+describe("zoom", () => {
+  it("clamps at 5 after seven presses of plus and at 0.2 after eight of minus", async () => {
+    await open(record("R"));
+    for (let i = 0; i < 7; i++) click("mapMapScalePlus");
+    expect(byId("mapMapInner").style.transform).toBe("scale(4.76837158203125)");
+    click("mapMapScalePlus");
+    expect(byId("mapMapInner").style.transform).toBe("scale(5)");
+    expect(byId("mapMapOuter").style.width).toBe("5000px");
+    expect(byId("mapMapOuter").style.height).toBe("4500px");
+    expect(labels("pageMapText")[0].style.transform).toBe("translate(-50%, -50%) scale(0.2)");
+
+    scaleMap(0.2);
+    click("mapMapScalePlus");
+    click("mapMapScaleMinus");
+    expect(byId("mapMapInner").style.transform).toBe("scale(1)");
+    for (let i = 0; i < 7; i++) click("mapMapScaleMinus");
+    expect(view.wholeScale).toBeCloseTo(0.2097152, 12);
+    click("mapMapScaleMinus");
+    expect(view.wholeScale).toBe(0.2);
+  });
+
+  it("keeps the whole-map scale over a rebuild and resets it when a list is opened", async () => {
+    await open(record("R"));
+    click("mapMapScalePlus");
+    openMap("");
+    await settle(platform);
+    expect(byId("mapMapInner").style.transform).toBe("scale(1.25)");
+    openList(ID, "");
+    await settle(platform);
+    expect(byId("mapMapInner").style.transform).toBe("scale(1)");
+  });
+});
+
+describe("selecting an area", () => {
+  it("outlines it in every panel, raises the footer with its entry, and sinks it on a second tap", async () => {
+    await open(record("R", "S", [{ code: "XX-A", text: "picnic", color: "1" }]));
+    tap("XX-A");
+    expect(selectedMapItem()).toBe("XX-A");
+    for (const frame of frames()) {
+      expect(frame.children).toHaveLength(2);
+      expect(frame.children[0].getAttribute("style")).toContain(
+        "stroke:rgba(255,255,255,0.67);stroke-width:5;",
+      );
+      expect(frame.children[1].getAttribute("style")).toContain("stroke:hsl(0,100%,50%);stroke-width:3;");
+      expect(frame.children[1].querySelectorAll("polygon")).toHaveLength(1);
+    }
+    expect(footerPart("listItemName").textContent).toBe("AWestland");
+    expect(footerPart("pageItemAbbreviation").textContent).toBe("A");
+    expect(footerPart("listItemCapital").textContent).toBe("Westville");
+    expect((footerPart("listItemInput") as HTMLInputElement).value).toBe("picnic");
+    expect(swatch()).toBe("hsl(30,100%,50%)");
+
+    // Placed below at once; the slide up starts 10 ms later.
+    expect(footerTransform()).toBe("translateY(100%)");
+    const before = platform.animator.slides.length;
+    platform.timers.run(10);
+    expect(platform.animator.slides.slice(before)).toMatchObject([
+      { to: { transform: "translateY(0px)" }, ms: 200 },
+    ]);
+
+    tap("XX-A");
+    expect(selectedMapItem()).toBe("");
+    expect(frames().every((frame) => frame.children.length === 0)).toBe(true);
+    expect(footerTransform()).toBe("translateY(0px)");
+    await settle(platform);
+    expect(platform.animator.slides.at(-1)).toMatchObject({ to: { transform: "translateY(100%)" } });
+  });
+
+  it("moves the outline to another area and never stacks slides", async () => {
+    await open(record("R"));
+    tap("XX-A");
+    platform.timers.run(10);
+    tap("XX-B");
+    tap("XX-A");
+    await settle(platform);
+    // Only the last tap's slide ran after the first; the first was stopped before it.
+    const slides = platform.animator.slides.filter((slide) => slide.element.id === "mapFooter");
+    expect(slides.map((slide) => slide.stopped)).toEqual([true, false]);
+    expect(pieces("XX-A")).toHaveLength(2);
+    expect(frames().map((frame) => frame.children.length)).toEqual([2, 2]);
+    expect(selectedMapItem()).toBe("XX-A");
+  });
+
+  it("hides the capital line and the badge where the edition turns them off", async () => {
+    await open(
+      record("R"),
+      regionEdition({
+        capital: { region: false, province: true },
+        abbreviation: { region: false, province: true },
+      }),
+    );
+    tap("XX-B");
+    expect(footerPart("listItemName").textContent).toBe("Eastland");
+    expect(footerPart("listItemCapital").textContent).toBe("");
+    expect(isShown(footerPart("listItemCapital"))).toBe(false);
+  });
+
+  it("colours the selected area from the footer and keeps a long memo whole", async () => {
+    await open(record("R", "S"));
+    click(footerPart("listItemCircle"));
+    await settle(platform);
+    expect(stored().items.every((item) => item.color === "-1")).toBe(true);
+
+    tap("XX-B");
+    click(footerPart("listItemCircle"));
+    await settle(platform);
+    expect(findEntry("XX-B")!.dataset.color).toBe("0");
+    expect(swatch()).toBe("hsl(0,100%,50%)");
+    expect(pieces("XX-B")[0].style.fill).toBe("hsl(0,100%,50%)");
+
+    const memo = footerPart("listItemInput") as HTMLInputElement;
+    memo.value = "m".repeat(150);
+    memo.dispatchEvent(new Event("change"));
+    await settle(platform);
+    expect(stored().items.find((item) => item.code === "XX-B")).toEqual({
+      code: "XX-B",
+      text: "m".repeat(150),
+      color: "0",
+    });
+  });
+
+  it("a rebuild sinks the footer and clears the outline but keeps the selection", async () => {
+    await open(record("R"));
+    tap("XX-A");
+    await settle(platform);
+    openMap("");
+    await settle(platform);
+    expect(footerTransform()).toBe("translateY(100%)");
+    expect(frames().every((frame) => frame.children.length === 0)).toBe(true);
+    tap("XX-A");
+    expect(selectedMapItem()).toBe("");
+  });
+
+  it.each([
+    ['openMapItem("XX-A");alert(1)'],
+    ["openMapItem('XX-A')"],
+    ['openMapItem("XX-A") '],
+    ['alert("XX-A")'],
+  ])("ignores any other action text: %s", async (action) => {
+    await open(record("R"));
+    pieces("XX-A")[0].setAttribute("data-onclick", action);
+    tap("XX-A");
+    await settle(platform);
+    expect(selectedMapItem()).toBe("");
+  });
+});
+
+describe("labels", () => {
+  const shown = (kind: string) => labels(kind).filter(isShown).length;
+
+  it("cycle off, names, short codes, off", async () => {
+    await open(record("R"));
+    const states: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      toggleMapText();
+      states.push([shown("pageMapText"), shown("pageMapAbbreviation")]);
+    }
+    expect(states).toEqual([
+      [2, 0],
+      [0, 2],
+      [0, 0],
+    ]);
+  });
+
+  it("cycle off, names, off where the level has no short codes; a rebuild keeps names on", async () => {
+    await open(record("R"), regionEdition({ abbreviation: { region: false, province: true } }));
+    click("mapMapTextText");
+    openMap("");
+    await settle(platform);
+    expect(shown("pageMapText")).toBe(2);
+    click("mapMapTextText");
+    expect(shown("pageMapText") + shown("pageMapAbbreviation")).toBe(0);
+    expect(view.labelMode).toBe("off");
+  });
+});
+
+describe("province mode", () => {
+  it("drills from the whole map into one region and back to the recorded scale", async () => {
+    await open(record("P"));
+    expect(pieces("XX-A1")[0].getAttribute("data-onclick")).toBe("");
+    expect(pieces("XX-A", "pageMapSvgPiece2")[0].getAttribute("data-onclick")).toBe('openMap("XX-A")');
+    expect(
+      labels("pageMapText")
+        .map((box) => box.textContent)
+        .sort(),
+    ).toEqual(["Eastland", "Westland"]);
+    expect(isShown(byId("mapMapBack"))).toBe(false);
+    click("mapMapScalePlus");
+
+    tap("XX-A", "pageMapSvgPiece2");
+    await settle(platform);
+    expect(isShown(byId("mapMapBack"))).toBe(true);
+    expect((byId("filterSelect") as HTMLSelectElement).value).toBe("XX-A");
+    expect(stored().setting.lastScope).toBe("XX-A");
+    expect(byId("map").style.zIndex).toBe("3");
+    expect(byId("mapMapInner").style.transform).toBe("scale(1)");
+    expect(pieces("XX-A2")[0].getAttribute("data-onclick")).toBe('openMapItem("XX-A2")');
+    expect(pieces("XX-B1", "pageMapSvgPieceOther")[0].getAttribute("data-onclick")).toBe('openMap("XX-B")');
+    expect(pieces("XX-A", "pageMapSvgPiece3")[0].getAttribute("style")).toContain("pointer-events:none;");
+    // Labels for the provinces of the region only, none for the grey ones.
+    expect(
+      labels("pageMapText")
+        .map((box) => box.textContent)
+        .sort(),
+    ).toEqual(["Alder", "Birch", "Cedar"]);
+
+    click("mapMapScalePlus");
+    click("mapMapScalePlus");
+    expect(byId("mapMapInner").style.transform).toBe("scale(1.5625)");
+    click("mapMapBack");
+    await settle(platform);
+    expect(isShown(byId("mapMapBack"))).toBe(false);
+    expect(byId("mapMapInner").style.transform).toBe("scale(1.25)");
+    expect(stored().setting.lastScope).toBe("");
+  });
+
+  it("falls back to no labels when short codes are off for the whole map's level", async () => {
+    await open(record("P"), fixtureEdition({ abbreviation: { region: false, province: true } }));
+    tap("XX-A", "pageMapSvgPiece2");
+    await settle(platform);
+    toggleMapText();
+    toggleMapText();
+    expect(view.labelMode).toBe("abbreviation");
+    click("mapMapBack");
+    await settle(platform);
+    expect(view.labelMode).toBe("off");
+    expect(labels("pageMapAbbreviation").some(isShown)).toBe(false);
+  });
+
+  it("hides the footer's memo field when the edition has no memos", async () => {
+    await open(record("P"), fixtureEdition({ memo: false }));
+    expect(isShown(footerPart("listItemInput"))).toBe(false);
+  });
+});
