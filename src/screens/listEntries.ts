@@ -120,6 +120,7 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
   memo.type = "text";
   memo.maxLength = 100;
   memo.autocomplete = "off";
+  memo.dir = "auto"; // a memo reads in its own direction, whatever the layout's
   memo.hidden = !parts.memo;
 
   entry.append(circle, text, memo);
