@@ -2,6 +2,7 @@
 
 import { type AdService, browserDevice, type Device } from "./ads";
 import { type Animator, browserAnimator, type MemoryAnimator, memoryAnimator } from "./animation";
+import { browserCanvas, type CanvasService, type RecordingCanvasService, recordingCanvas } from "./canvas";
 import { browserClock, type Clock, type ManualClock, manualClock } from "./clock";
 import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
 import {
@@ -22,6 +23,8 @@ export interface Platform {
   timers: Timers;
   log: Log;
   animator: Animator;
+  /** The 2D canvas and the image loader for SVG and JPEG data URLs. */
+  canvas: CanvasService;
   device: Device;
   /** The advertising banner service; the web build has none. */
   ads: AdService | null;
@@ -48,6 +51,7 @@ export function browserPlatform(): Platform {
     timers: browserTimers,
     log: browserLog,
     animator: browserAnimator,
+    canvas: browserCanvas,
     device: browserDevice,
     ads: null,
   };
@@ -61,19 +65,22 @@ export interface MemoryPlatform extends Platform {
   timers: ManualTimers;
   log: MemoryLog;
   animator: MemoryAnimator;
+  canvas: RecordingCanvasService;
 }
 
 export function memoryPlatform(
   options: { keyValue?: Record<string, string>; noFileStore?: boolean } = {},
 ): MemoryPlatform {
+  const timers = manualTimers();
   return {
     keyValue: memoryKeyValueStore(options.keyValue),
     files: memoryFileStore({ absent: options.noFileStore }),
     share: memoryShareSheet(),
     clock: manualClock(),
-    timers: manualTimers(),
+    timers,
     log: memoryLog(),
     animator: memoryAnimator(),
+    canvas: recordingCanvas(timers),
     device: { onReady: (callback) => callback() },
     ads: null,
   };
