@@ -47,7 +47,10 @@ export function scaleMap(factor: number): void {
   if (view.regionView) view.regionScale = scale;
   else view.wholeScale = scale;
 
-  element("mapMapInner").style.transform = `scale(${numberText(scale)})`;
+  const layer = element("mapMapInner");
+  layer.style.transform = `scale(${numberText(scale)})`;
+  // The exact scale, which the style's own serialisation may round.
+  layer.dataset.scale = numberText(scale);
   const box = element("mapMapOuter");
   box.style.width = `${numberText(1000 * scale)}px`;
   box.style.height = `${numberText(900 * scale)}px`;
