@@ -1,30 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { updateSummary } from "../colour/summary";
-import { type Edition, edition } from "../data/edition";
+import type { Edition } from "../data/edition";
 import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
+import { fixtureEdition } from "../test/fixtureEdition";
 import { openList, setData, setFilter, toggleSearch } from "./list";
 import { findEntry } from "./listEntries";
-import {
-  circle,
-  effects,
-  ID,
-  openRecord,
-  provinceToRegionOf,
-  record,
-  shownIds,
-  sortedFixture,
-  storedIn,
-} from "./listTestKit";
+import { circle, effects, ID, openRecord, record, shownIds, storedIn } from "./listTestKit";
 
-vi.mock("../data/geo", async (original) => ({
-  ...(await original<typeof import("../data/geo")>()),
-  provinceToRegion: (code: string) => provinceToRegionOf(edition)(code),
-}));
 vi.mock("../colour/summary", () => ({
   updateSummary: vi.fn(async (scope: string) => {
     effects.push(`summary ${scope}`);
@@ -205,7 +192,7 @@ describe("opening a record's list", () => {
 
   it("leaves out capitals, badges and memo fields as the edition settings say", async () => {
     await open(record(), {
-      edition: sortedFixture({
+      edition: fixtureEdition({
         memo: false,
         capital: { region: true, province: false },
         abbreviation: { region: true, province: false },
@@ -220,7 +207,7 @@ describe("opening a record's list", () => {
 
   it("leaves the screen and the stored text alone when the record cannot be read", async () => {
     platform = startApp({
-      edition: sortedFixture(),
+      edition: fixtureEdition(),
       keyValue: { nowLanguage: "en", nowData: "", [ID]: "{oops" },
     });
     await settle(platform);
@@ -291,7 +278,7 @@ describe("filter and search", () => {
   });
 
   it("matches the displayed name only; a typed space does not match a no-break space", async () => {
-    const edition = sortedFixture();
+    const edition = fixtureEdition();
     edition.text["province_XX-B2"] = { en: "New\u00a0Elm" };
     await open(record(), { edition });
     for (const [text, found] of [

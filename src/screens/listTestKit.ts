@@ -27,29 +27,13 @@ export function record(
   };
 }
 
-/** The fixture edition with its collections already in their sorted order. */
-export function sortedFixture(overrides: Partial<Edition["setting"]> = {}): Edition {
-  const edition = fixtureEdition(overrides);
-  const byCode = (a: { properties: { code: string } }, b: { properties: { code: string } }) =>
-    a.properties.code < b.properties.code ? -1 : 1;
-  edition.geojson.region1.features.sort(byCode);
-  edition.geojson.province1.features.sort(byCode); // the fixture's codes sort by region too
-  return edition;
-}
-
-/** The lookup of a province's region, as the feature collections define it. */
-export function provinceToRegionOf(edition: () => Edition): (code: string) => string {
-  return (code) =>
-    edition().geojson.province1.features.find((f) => f.properties.code === code)?.properties.region ?? "";
-}
-
 /** Starts the app with the record stored, opens its list and lets everything settle. */
 export async function openRecord(
   stored: MapRecord,
   options: { edition?: Edition; scope?: string } = {},
 ): Promise<MemoryPlatform> {
   const platform = startApp({
-    edition: options.edition ?? sortedFixture(),
+    edition: options.edition ?? fixtureEdition(),
     keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
   });
   const set = platform.keyValue.set;

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { updateSummary } from "../colour/summary";
-import { edition } from "../data/edition";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle } from "../test/app";
 import { findEntry } from "./listEntries";
-import { circle, effects, ID, openRecord, provinceToRegionOf, record, storedIn } from "./listTestKit";
+import { circle, effects, ID, openRecord, record, storedIn } from "./listTestKit";
 import { setMultiple } from "./multiple";
 
-vi.mock("../data/geo", async (original) => ({
-  ...(await original<typeof import("../data/geo")>()),
-  provinceToRegion: (code: string) => provinceToRegionOf(edition)(code),
-}));
 vi.mock("../colour/summary", () => ({
   updateSummary: vi.fn(async (scope: string) => {
     effects.push(`summary ${scope}`);
