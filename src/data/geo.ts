@@ -1,5 +1,43 @@
-// PLACEHOLDER: replaced by the feature collections.
-export function sortCollections(): void {}
-export function provinceToRegion(_code: string): string {
+// The edition's feature collections: their one sort at the end of start-up, the province lookup and
+// the label anchor of a feature. Nothing else changes the collections.
+
+import { edition, type Feature } from "./edition";
+
+/** Plain UTF-16 code unit order, never locale order: "US-AK" before "US-AL", "US-DC" before "US-DE". */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function byCode(a: Feature, b: Feature): number {
+  return compareCodeUnits(a.properties.code, b.properties.code);
+}
+
+function byRegionThenCode(a: Feature, b: Feature): number {
+  return compareCodeUnits(a.properties.region ?? "", b.properties.region ?? "") || byCode(a, b);
+}
+
+/**
+ * Sorts the collections in place: the regions by code, the provinces by region and then code. The
+ * context collections keep their stored order. Features of every geometry type stay in, since a
+ * region or province that cannot be drawn still has its list entry.
+ */
+export function sortCollections(): void {
+  const { region1, region2, province1, province2 } = edition().geojson;
+  region1.features.sort(byCode);
+  region2.features.sort(byCode);
+  province1.features.sort(byRegionThenCode);
+  province2.features.sort(byRegionThenCode);
+}
+
+/** The region of the province with this code, or "" when the provinces hold no such code. */
+export function provinceToRegion(code: string): string {
+  for (const feature of edition().geojson.province1.features) {
+    if (feature.properties.code === code) return feature.properties.region ?? "";
+  }
   return "";
+}
+
+/** The label anchor of a feature, its `lat` and `lon` texts taken as numbers. */
+export function labelAnchor(feature: Feature): { lat: number; lon: number } {
+  return { lat: Number(feature.properties.lat), lon: Number(feature.properties.lon) };
 }
