@@ -10,6 +10,7 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { planePosition } from "./projection";
+import { composeScene } from "./scene";
 import { view } from "./view";
 
 const ID = "data_1700000000000";
@@ -108,7 +109,9 @@ describe("map scene, region mode", () => {
     expect(westland[0].getAttribute("style")).toBe(
       "fill:rgba(255,255,255,1.0);stroke:rgba(150,150,150,1.0);stroke-width:1;pointer-events:auto;stroke-linecap:round;stroke-linejoin:round;",
     );
-    // No piece carries an inline handler for the browser to run or refuse.
+    // The composed text carries the click action as written; the installed piece carries it inert,
+    // so no inline handler is there for the browser to run or refuse.
+    expect(composeScene(record("R"), "", twoPanels)).toContain(` onclick='openMapItem("XX-A")'>`);
     expect(byId("mapMapInner").querySelector("[onclick]")).toBeNull();
 
     const [name] = labels("pageMapText");
