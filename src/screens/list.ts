@@ -162,11 +162,14 @@ export async function setFilter(): Promise<void> {
   // Kept at once as well as after the wait, so that the choice survives the app being closed meanwhile.
   saveScope(id, scope);
   await drawSummary(scope);
-  // The record is read again after the wait: nothing read before it is trusted now.
+  // The record is read again after the wait: nothing read before it is trusted now. Should another
+  // record have been opened meanwhile, its list and map are left to it.
   const record = readRecord(id);
   if (!record) return;
-  updateMap(record, scope);
-  searchList();
+  if (readCurrentId() === id) {
+    updateMap(record, scope);
+    searchList();
+  }
   saveScope(id, scope);
 }
 
