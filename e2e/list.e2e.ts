@@ -63,7 +63,9 @@ test.describe("list screen", () => {
     await expect(page.locator("#listTitleRight3")).toBeHidden();
   });
 
-  test("single colour: two taps bring a state back, and each tap survives an immediate reload", async ({ page }) => {
+  test("single colour: two taps bring a state back, and each tap survives an immediate reload", async ({
+    page,
+  }) => {
     watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: record("S") });
     await openTile(page);
@@ -115,9 +117,9 @@ test.describe("list screen", () => {
     await memo.fill("Hiked <b>twice</b>");
     expect((await items(page)).find((item) => item.code === "US-CO")?.text).toBe("");
     await memo.press("Enter");
-    await expect.poll(async () => (await items(page)).find((item) => item.code === "US-CO")?.text).toBe(
-      "Hiked <b>twice</b>",
-    );
+    await expect
+      .poll(async () => (await items(page)).find((item) => item.code === "US-CO")?.text)
+      .toBe("Hiked <b>twice</b>");
     await memo.fill("x".repeat(120));
     await expect(memo).toHaveValue("x".repeat(100));
     await memo.fill("Hiked <b>twice</b>");
@@ -134,7 +136,8 @@ test.describe("list screen", () => {
     await expect(page.locator("#listSearch")).toBeVisible();
     await expect(page.locator("#listSearchInput")).toHaveAttribute("placeholder", "Search");
     await page.locator("#listSearchInput").fill("ALA");
-    const shown = () => page.locator("#listItems > .listItem:visible").evaluateAll((els) => els.map((el) => el.id));
+    const shown = () =>
+      page.locator("#listItems > .listItem:visible").evaluateAll((els) => els.map((el) => el.id));
     await expect.poll(shown).toEqual(["list_US-AK", "list_US-AL"]);
     await expect(page.locator("#listTitleFlagRight2")).toBeVisible();
     await page.locator("#listSearchInput").fill("new york");
