@@ -1,4 +1,181 @@
-// PLACEHOLDER: replaced by the summary image.
-export function updateSummary(_scope: string): Promise<void> {
-  return Promise.resolve();
+// The summary banner: the record's title and, for the current scope, how many areas carry each
+// colour, drawn as a 1000 x 100 JPEG from the live list entries into both summary holders.
+
+import { isRightToLeft } from "../app/fill";
+import { edition } from "../data/edition";
+import { provinceToRegion } from "../data/geo";
+import { textOf } from "../data/text";
+import { platform } from "../platform";
+import type { Canvas, TextStyle } from "../platform/canvas";
+import { type LegendColor, readCurrentId, readRecord } from "../records/store";
+import { allEntries, entryCode, entryColor } from "../screens/listEntries";
+import { colorOnRGB, defaultLegendColor } from "./hsl";
+
+export const SUMMARY_WIDTH = 1000;
+export const SUMMARY_HEIGHT = 100;
+
+const WHITE = "rgba(255,255,255,1.0)";
+const DARK = "rgba(50,50,50,1.0)";
+const GROUND = "rgba(100,100,100,1.0)";
+
+export interface Summary {
+  title: string;
+  /** The scope line's name, or null for the whole map (no scope line). */
+  scopeName: string | null;
+  /** The record's colour mode: "S" draws the bar, "M" the legend grid. */
+  mode: string;
+  colors: LegendColor[];
+  /** Areas in scope. */
+  sum: number;
+  /** Areas in scope per legend colour 0 to 7. */
+  counts: number[];
+  rightToLeft: boolean;
+}
+
+/** The areas in scope and their count per colour; an index outside 0 to 7 adds to the sum only. */
+export function countColours(
+  scope: string,
+  unit: string,
+  areas: { code: string; color: number }[],
+): { sum: number; counts: number[] } {
+  const counts = new Array<number>(8).fill(0);
+  let sum = 0;
+  for (const { code, color } of areas) {
+    // The whole map takes every entry; a region scope only its provinces (none in region mode).
+    if (scope !== "" && (unit !== "P" || provinceToRegion(code) !== scope)) continue;
+    sum++;
+    if (Number.isInteger(color) && color >= 0 && color <= 7) counts[color]++;
+  }
+  return { sum, counts };
+}
+
+/** The region's name for the scope line, empty when no province lies in that region. */
+export function scopeName(scope: string): string {
+  const known = edition().geojson.province1.features.some((feature) => feature.properties.region === scope);
+  return known ? textOf(`region_${scope}`) : "";
+}
+
+/** count / sum as a whole percent: divided first, then multiplied, halves rounded upwards. */
+export function percentOf(count: number, sum: number): number {
+  return Math.round((count / sum) * 100);
+}
+
+function bold(size: number): string {
+  return `bold ${size}px sans-serif`;
+}
+
+function legend(colors: LegendColor[], index: number): LegendColor {
+  return colors[index] ?? { hsl: defaultLegendColor(index), text: "" };
+}
+
+/** Draws the banner onto a 1000 x 100 canvas; nothing is painted as background. */
+export function paintSummary(canvas: Canvas, summary: Summary): void {
+  const rtl = summary.rightToLeft;
+  const direction = rtl ? "rtl" : "ltr";
+  const text = (value: string, x: number, y: number, style: TextStyle) => canvas.fillText(value, x, y, style);
+  const titleX = rtl ? 980 : 20;
+  const whole = summary.scopeName === null;
+  text(summary.title, titleX, whole ? 50 : 40, {
+    font: bold(40),
+    color: WHITE,
+    anchor: "start",
+    direction,
+    maxWidth: 480,
+  });
+  if (!whole) {
+    text(`(${summary.scopeName})`, titleX, 80, {
+      font: bold(20),
+      color: WHITE,
+      anchor: "start",
+      direction,
+      maxWidth: 480,
+    });
+  }
+  if (summary.mode === "S") paintBar(canvas, summary);
+  else if (summary.mode === "M") paintGrid(canvas, summary);
+}
+
+function paintBar(canvas: Canvas, { colors, sum, counts, rightToLeft }: Summary): void {
+  const base = rightToLeft ? 20 : 520;
+  canvas.fillRect(base, 20, 460, 60, GROUND);
+  if (sum === 0) return;
+  const count = counts[0];
+  const ratio = count / sum;
+  const hsl = legend(colors, 0).hsl;
+  const end = base + (460 * count) / sum;
+  canvas.fillRect(base, 20, (460 * count) / sum, 60, hsl);
+  // Past half, the numbers stand inside the bar, and only there does the bar's colour decide theirs.
+  const inside = ratio > 0.5;
+  const color = inside && colorOnRGB(hsl) === "black" ? DARK : WHITE;
+  canvas.fillText(String(count), inside ? end - 135 : end + 85, 50, {
+    font: bold(40),
+    color,
+    anchor: "right",
+    direction: "ltr",
+    maxWidth: 80,
+  });
+  canvas.fillText(`/${sum} (${percentOf(count, sum)}%)`, inside ? end - 125 : end + 95, 60, {
+    font: bold(20),
+    color,
+    anchor: "left",
+    direction: "ltr",
+    maxWidth: 120,
+  });
+}
+
+function paintGrid(canvas: Canvas, { colors, counts, rightToLeft }: Summary): void {
+  const direction = rightToLeft ? "rtl" : "ltr";
+  let place = 0;
+  for (let i = 0; i < 8; i++) {
+    if (counts[i] <= 0) continue;
+    const column = Math.floor(place / 3);
+    const row = place % 3;
+    place++;
+    const { hsl, text } = legend(colors, i);
+    const shift = 160 * column;
+    canvas.fillRect(rightToLeft ? 460 - shift : 520 + shift, 4 + 32 * row, 28, 28, hsl);
+    canvas.fillText(String(counts[i]), rightToLeft ? 474 - shift : 534 + shift, 18 + 32 * row, {
+      font: bold(24),
+      color: colorOnRGB(hsl) === "black" ? DARK : WHITE,
+      anchor: "center",
+      direction: "ltr",
+      maxWidth: 24,
+    });
+    canvas.fillText(text, rightToLeft ? 455 - shift : 555 + shift, 18 + 32 * row, {
+      font: bold(20),
+      color: WHITE,
+      anchor: "start",
+      direction,
+      maxWidth: 115,
+    });
+  }
+}
+
+/**
+ * Redraws the banner for the scope from the live list entries and puts it into both holders.
+ * Everything is read before the first wait; without a readable current record nothing changes.
+ */
+export async function updateSummary(scope: string): Promise<void> {
+  const record = readRecord(readCurrentId());
+  if (!record) return;
+  const areas = allEntries().map((entry) => ({ code: entryCode(entry), color: entryColor(entry) }));
+  const { sum, counts } = countColours(scope, record.setting.unit, areas);
+  const canvas = platform().canvas.create(SUMMARY_WIDTH, SUMMARY_HEIGHT);
+  paintSummary(canvas, {
+    title: record.title,
+    scopeName: scope === "" ? null : scopeName(scope),
+    mode: record.setting.color,
+    colors: record.colors,
+    sum,
+    counts,
+    rightToLeft: isRightToLeft(),
+  });
+  const url = await canvas.jpegDataUrl();
+  for (const id of ["listSummarySquare", "mapSummarySquare"]) {
+    const image = document.createElement("img");
+    image.className = "pageSummaryImg";
+    image.alt = record.title;
+    image.src = url;
+    document.getElementById(id)?.replaceChildren(image);
+  }
 }

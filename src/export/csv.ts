@@ -1,4 +1,66 @@
-// PLACEHOLDER: replaced by the CSV export.
-export function shareCsv(): Promise<void> {
-  return Promise.resolve();
+// The CSV export: the stored record as "<record id>.csv" (byte order mark, UTF-8, every field quoted),
+// written to the app data directory and handed to the share sheet.
+
+import { shortCode } from "../data/edition";
+import { provinceToRegion } from "../data/geo";
+import { currentLanguage, textOf } from "../data/text";
+import { saveFile } from "../records/files";
+import { type MapRecord, readCurrentId, readRecord } from "../records/store";
+import { shareFile } from "./shareFile";
+
+const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
+
+/** A field between double quotes, with every inner double quote doubled. */
+export function csvField(value: string): string {
+  return `"${value.replaceAll('"', '""')}"`;
+}
+
+/** The CSV text of the record's stored items: a header row, one row per item, "\n" between rows. */
+export function csvText(record: MapRecord, language: string): string {
+  const province = record.setting.unit === "P";
+  const rows: string[][] = [
+    province ? ["code1", "name1", "code2", "name2", "value", "text"] : ["code", "name", "value", "text"],
+  ];
+  for (const item of record.items) {
+    // An item that is not an area entry is left out rather than written as a broken row.
+    if (typeof item?.code !== "string") continue;
+    const value = String(Number(item.color) + 1);
+    const memo = typeof item.text === "string" ? item.text : "";
+    if (province) {
+      const region = provinceToRegion(item.code);
+      rows.push([
+        shortCode(region),
+        textOf(`region_${region}`, language),
+        shortCode(item.code),
+        textOf(`province_${item.code}`, language),
+        value,
+        memo,
+      ]);
+    } else {
+      rows.push([shortCode(item.code), textOf(`region_${item.code}`, language), value, memo]);
+    }
+  }
+  return rows.map((row) => row.map(csvField).join(",")).join("\n");
+}
+
+/** The file's bytes: the byte order mark, then the CSV text in UTF-8. */
+export function csvBytes(text: string): Uint8Array {
+  const body = new TextEncoder().encode(text);
+  const bytes = new Uint8Array(BYTE_ORDER_MARK.length + body.length);
+  bytes.set(BYTE_ORDER_MARK);
+  bytes.set(body, BYTE_ORDER_MARK.length);
+  return bytes;
+}
+
+/**
+ * Writes the current record as stored to "<record id>.csv" and shares it. Completes once the share
+ * request is under way; the share sheet's answer is only logged.
+ */
+export async function shareCsv(): Promise<void> {
+  const id = readCurrentId();
+  const record = readRecord(id);
+  if (!record) return;
+  const name = `${id}.csv`;
+  await saveFile(name, csvBytes(csvText(record, currentLanguage())));
+  void shareFile(name);
 }

@@ -74,7 +74,10 @@ export const browserCanvas: CanvasService = {
       // toBlob gives the very bytes that toDataURL carries, without the Base64 round trip.
       jpegBlob: () =>
         new Promise((resolve, reject) =>
-          element.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("JPEG encoding failed"))), "image/jpeg"),
+          element.toBlob(
+            (blob) => (blob ? resolve(blob) : reject(new Error("JPEG encoding failed"))),
+            "image/jpeg",
+          ),
         ),
       jpegDataUrl: async () => element.toDataURL("image/jpeg"),
     };
@@ -110,6 +113,7 @@ export interface RecordingCanvas extends Canvas {
 }
 
 export interface RecordingCanvasService extends CanvasService {
+  create(width: number, height: number): RecordingCanvas;
   /** Every canvas created, in order. */
   canvases: RecordingCanvas[];
   /** Every URL asked for, in order. */

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { Edition } from "../data/edition";
+import { usEdition } from "../data/usEdition";
+import type { MemoryPlatform } from "../platform";
+import type { CanvasCall } from "../platform/canvas";
+import type { MapRecord } from "../records/store";
+import { openList } from "../screens/list";
+import { circle, ID, record } from "../screens/listTestKit";
+import { byId, click, settle, startApp } from "../test/app";
+import { fixtureEdition } from "../test/fixtureEdition";
+
+const JPEG_PREFIX = "data:image/jpeg;base64,";
+
+/** The calls that the recording twin encoded into a JPEG data URL. */
+function decode(url: string): CanvasCall[] {
+  expect(url.startsWith(JPEG_PREFIX)).toBe(true);
+  const binary = atob(url.slice(JPEG_PREFIX.length));
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  return JSON.parse(new TextDecoder().decode(bytes)).calls;
+}
+
+function banner(): CanvasCall[] {
+  const images = ["listSummarySquare", "mapSummarySquare"].map((id) => byId(id).children);
+  for (const children of images) {
+    expect(children).toHaveLength(1);
+    expect(children[0].className).toBe("pageSummaryImg");
+  }
+  const [list, map] = images.map((children) => children[0].getAttribute("src")!);
+  expect(map).toBe(list);
+  return decode(list);
+}
+
+async function openRecord(
+  stored: MapRecord,
+  options: { edition?: Edition; language?: string } = {},
+): Promise<MemoryPlatform> {
+  const platform = startApp({
+    edition: options.edition ?? fixtureEdition(),
+    keyValue: { nowLanguage: options.language ?? "en", nowData: "", [ID]: JSON.stringify(stored) },
+  });
+  await settle(platform);
+  openList(ID, stored.setting.lastScope ?? "");
+  await settle(platform);
+  return platform;
+}
+
+const texts = (calls: CanvasCall[]) =>
+  calls.flatMap((call) => (call.op === "fillText" ? [[call.text, call.x, call.y, call.direction]] : []));
+
+const items = (colours: Record<string, string>) =>
+  ["XX-A1", "XX-A2", "XX-A3", "XX-B1", "XX-B2", "XX-B3"].map((code) => ({
+    code,
+    text: "",
+    color: colours[code] ?? "-1",
+  }));
+
+describe("the summary banner on the list and map screens", () => {
+  it("counts only the areas of the scope's region and names the region", async () => {
+    const stored = record({ lastScope: "XX-B" }, items({ "XX-A1": "0", "XX-B1": "0", "XX-B3": "0" }));
+    await openRecord(stored);
+    expect(texts(banner())).toEqual([
+      ["Trip", 20, 40, "ltr"],
+      ["(Eastland)", 20, 80, "ltr"],
+      ["2", 520 + (460 * 2) / 3 - 135, 50, "ltr"],
+      ["/3 (67%)", 520 + (460 * 2) / 3 - 125, 60, "ltr"],
+    ]);
+  });
+
+  it("follows a tap on a colour circle before anything is saved", async () => {
+    const platform = await openRecord(record({ lastScope: "" }, items({})));
+    click(circle("XX-A2"));
+    await settle(platform);
+    expect(texts(banner()).slice(1)).toEqual([
+      ["1", 520 + 460 / 6 + 85, 50, "ltr"],
+      ["/6 (17%)", 520 + 460 / 6 + 95, 60, "ltr"],
+    ]);
+  });
+
+  it("mirrors in Arabic after the fill pass", async () => {
+    const platform = await openRecord(record({ lastScope: "", color: "M" }, items({ "XX-A1": "2" })), {
+      language: "ar",
+    });
+    expect(document.documentElement.dir).toBe("rtl");
+    const calls = banner();
+    expect(texts(calls)).toEqual([
+      ["Trip", 980, 50, "rtl"],
+      ["1", 474, 18, "ltr"],
+      ["label 2", 455, 18, "rtl"],
+    ]);
+    expect(calls.find((call) => call.op === "fillRect")).toMatchObject({ x: 460, y: 4 });
+    expect(platform.log.lines).not.toContain("summary not drawn");
+  });
+
+  it("in the US edition counts all 51 states on the whole map", async () => {
+    const codes = usEdition().geojson.region1.features.map((feature) => feature.properties.code);
+    const stored = record(
+      { unit: "R", lastScope: "" },
+      codes.map((code, i) => ({ code, text: "", color: i < 10 ? "0" : "-1" })),
+    );
+    await openRecord(stored, { edition: usEdition() });
+    expect(texts(banner()).map(([text]) => text)).toEqual(["Trip", "10", "/51 (20%)"]);
+  });
+});
+
+describe("the map image of a save", () => {
+  it("holds the scene's panel SVGs under the banner, and is written as <id>.jpg", async () => {
+    const platform: MemoryPlatform = await openRecord(record({ lastScope: "" }, items({})));
+    const saved = JSON.parse(new TextDecoder().decode(platform.files.files.get(`${ID}.jpg`)));
+    expect([saved.width, saved.height]).toEqual([1000, 1000]);
+    const draws = (saved.calls as CanvasCall[]).filter((call) => call.op === "drawImage");
+    const panels = byId("mapMapInner").querySelectorAll(".pageMapSvg").length;
+    expect(draws).toHaveLength(panels + 1);
+    expect(draws.at(-1)).toMatchObject({
+      url: byId("listSummarySquare").querySelector("img")!.getAttribute("src"),
+      x: 0,
+      y: 0,
+      width: 1000,
+      height: 100,
+    });
+    expect(draws.slice(0, -1).every((call) => call.y >= 100)).toBe(true);
+  });
+});
