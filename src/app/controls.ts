@@ -1,7 +1,6 @@
 // Wires the fixed controls of the frame to their operations. Built content (tiles, entries,
-// palette cells, colour rows, map pieces) is wired by the code that builds it.
+// palette cells and its OK, legend circles, colour rows, map pieces) is wired by the code that builds it.
 
-import { openPalette } from "../colour/palette";
 import { shareCsv } from "../export/csv";
 import { shareImage } from "../export/mapImage";
 import { openMap, scaleMap, toggleMapText, updateMapColor, updateMapInput, wireMap } from "../map/mapScreen";
@@ -50,7 +49,4 @@ export function wireControls(): void {
   on("confirmCancel", hideConfirm);
   on("filterSelect", () => void setFilter(), "change");
   on("filterOk", hideFilter);
-
-  // The palette cells are wired by the palette; its legend circles by the settings screen.
-  void openPalette;
 }

@@ -1,42 +1,40 @@
 // The frame: which screen is in front, the popups, and the wait overlay.
 
+import { byId } from "./dom";
+
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
-function element(id: string): HTMLElement {
-  return document.getElementById(id)!;
-}
-
 /** Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay. */
 export function changePage(name: ScreenName): void {
-  for (const screen of SCREENS) element(screen).style.zIndex = screen === name ? "3" : "1";
+  for (const screen of SCREENS) byId(screen).style.zIndex = screen === name ? "3" : "1";
   hideWait();
 }
 
 /** The screen at level 3, or null before the first switch. */
 export function frontScreen(): ScreenName | null {
-  return SCREENS.find((screen) => element(screen).style.zIndex === "3") ?? null;
+  return SCREENS.find((screen) => byId(screen).style.zIndex === "3") ?? null;
 }
 
 export function showWait(): void {
-  element("wait").hidden = false;
+  byId("wait").hidden = false;
 }
 
 export function hideWait(): void {
-  element("wait").hidden = true;
+  byId("wait").hidden = true;
 }
 
 export function openDialog(): void {
-  element("dialog").hidden = false;
+  byId("dialog").hidden = false;
 }
 
 export function hideDialog(): void {
-  element("dialog").hidden = true;
+  byId("dialog").hidden = true;
 }
 
 /** Writes the message into the dialog and opens it. */
 export function showMessage(text: string): void {
-  element("dialogText").textContent = text;
+  byId("dialogText").textContent = text;
   openDialog();
 }
 
@@ -52,17 +50,17 @@ export function runConfirmAction(): void {
 }
 
 export function openConfirm(): void {
-  element("confirm").hidden = false;
+  byId("confirm").hidden = false;
 }
 
 export function hideConfirm(): void {
-  element("confirm").hidden = true;
+  byId("confirm").hidden = true;
 }
 
 export function openFilter(): void {
-  element("filter").hidden = false;
+  byId("filter").hidden = false;
 }
 
 export function hideFilter(): void {
-  element("filter").hidden = true;
+  byId("filter").hidden = true;
 }

@@ -1,6 +1,7 @@
 // The map screen's view: label mode, zoom, recorded offset and which view is on. It lives as long
 // as the app runs and is never stored.
 
+import { byId } from "../app/dom";
 import { numberText } from "./numbers";
 
 export type LabelMode = "off" | "on" | "abbreviation";
@@ -17,10 +18,6 @@ export const view = {
   regionView: false,
   recording: false,
 };
-
-function element(id: string): HTMLElement {
-  return document.getElementById(id)!;
-}
 
 /** The region-view scale while the one-region view is on, the whole-map scale otherwise. */
 export function activeScale(): number {
@@ -39,7 +36,7 @@ export function resetMapView(): void {
  * at the viewport's centre where it was. A factor of 1.0 re-applies the scale to a new scene.
  */
 export function scaleMap(factor: number): void {
-  const viewport = element("mapMap");
+  const viewport = byId("mapMap");
   const left = viewport.scrollLeft;
   const top = viewport.scrollTop;
   const old = activeScale();
@@ -47,11 +44,11 @@ export function scaleMap(factor: number): void {
   if (view.regionView) view.regionScale = scale;
   else view.wholeScale = scale;
 
-  const layer = element("mapMapInner");
+  const layer = byId("mapMapInner");
   layer.style.transform = `scale(${numberText(scale)})`;
   // The exact scale, which the style's own serialisation may round.
   layer.dataset.scale = numberText(scale);
-  const box = element("mapMapOuter");
+  const box = byId("mapMapOuter");
   box.style.width = `${numberText(1000 * scale)}px`;
   box.style.height = `${numberText(900 * scale)}px`;
   // The half-viewport spacers make the scroll position the map-plane point at the centre, times the scale.
@@ -63,13 +60,13 @@ export function scaleMap(factor: number): void {
 }
 
 export function labelBoxes(): HTMLElement[] {
-  return [...element("mapMapInner").querySelectorAll<HTMLElement>(".pageMapText, .pageMapAbbreviation")];
+  return [...byId("mapMapInner").querySelectorAll<HTMLElement>(".pageMapText, .pageMapAbbreviation")];
 }
 
 /** Records the viewport's centre as a map-plane offset from the plane's centre, while recording is on. */
 export function updateScrollMap(): void {
   if (!view.recording) return;
-  const viewport = element("mapMap");
+  const viewport = byId("mapMap");
   const scale = view.wholeScale;
   view.offsetX = (viewport.scrollLeft - (viewport.scrollWidth - viewport.clientWidth) * 0.5) / scale;
   view.offsetY = (viewport.scrollTop - (viewport.scrollHeight - viewport.clientHeight) * 0.5) / scale;
@@ -77,7 +74,7 @@ export function updateScrollMap(): void {
 
 /** Scrolls so that the viewport's centre shows the map-plane point (500 + x, 450 + y). */
 export function scrollToOffset(x: number, y: number, scale: number): void {
-  const viewport = element("mapMap");
+  const viewport = byId("mapMap");
   viewport.scrollLeft = (viewport.scrollWidth - viewport.clientWidth) * 0.5 + x * scale;
   viewport.scrollTop = (viewport.scrollHeight - viewport.clientHeight) * 0.5 + y * scale;
 }

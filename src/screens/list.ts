@@ -1,6 +1,7 @@
 // The list screen: one entry per area of the open record, grouped under region headers in
 // province mode, with the region filter, the name search and the saves of the record.
 
+import { byId } from "../app/dom";
 import "./list.css";
 import { setText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/frame";
@@ -39,10 +40,6 @@ import { openMultiple } from "./multiple";
 const SLIDE_MS = 200;
 const SEARCH_HEIGHT = "40px";
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
-
 /** Opens a record's list for a scope: builds the entries, the filter and the map scene, then saves. */
 export function openList(id: string, scope: string): void {
   showWait();
@@ -57,7 +54,7 @@ export function openList(id: string, scope: string): void {
     writeCurrentId(id);
     const province = record.setting.unit === "P";
 
-    const select = element<HTMLSelectElement>("filterSelect");
+    const select = byId<HTMLSelectElement>("filterSelect");
     select.replaceChildren(option("", textOf("text_all", language)));
     if (province) {
       for (const feature of edition().geojson.region1.features) {
@@ -65,8 +62,8 @@ export function openList(id: string, scope: string): void {
         select.append(option(code, textOf(`region_${code}`, language)));
       }
     }
-    element("listTitleRight3").hidden = !province;
-    element("listTitleFlagRight3").hidden = true;
+    byId("listTitleRight3").hidden = !province;
+    byId("listTitleFlagRight3").hidden = true;
 
     closeSearchAtOnce();
     updateList(record);
@@ -91,7 +88,7 @@ function option(scope: string, label: string): HTMLOptionElement {
 
 /** Rebuilds the entries (and region headers in province mode) from the record's items. */
 export function updateList(record: MapRecord): void {
-  const list = element("listItems");
+  const list = byId("listItems");
   list.replaceChildren();
   const { setting, geojson } = edition();
   const province = record.setting.unit === "P";
@@ -131,7 +128,7 @@ export function updateList(record: MapRecord): void {
     setEntryColor(entry, colourIndex(color), record.colors);
   }
 
-  const search = element<HTMLInputElement>("listSearchInput");
+  const search = byId<HTMLInputElement>("listSearchInput");
   search.value = "";
   search.placeholder = textOf("text_search", language);
   resetMapView();
@@ -158,7 +155,7 @@ export async function setFilter(): Promise<void> {
   if (!readRecord(id)) return;
   const scope = currentFilter();
   searchList();
-  element("listTitleFlagRight3").hidden = scope === "";
+  byId("listTitleFlagRight3").hidden = scope === "";
   // Kept at once as well as after the wait, so that the choice survives the app being closed meanwhile.
   saveScope(id, scope);
   await drawSummary(scope);
@@ -175,11 +172,10 @@ export async function setFilter(): Promise<void> {
 
 /** Shows the entries in scope whose displayed name contains the search text, and their headers. */
 export function searchList(): void {
-  const text = element<HTMLInputElement>("listSearchInput").value;
+  const text = byId<HTMLInputElement>("listSearchInput").value;
   const wanted = text.toLowerCase();
   const scope = currentFilter();
-  for (const header of element("listItems").querySelectorAll<HTMLElement>(".listHeader"))
-    header.hidden = true;
+  for (const header of byId("listItems").querySelectorAll<HTMLElement>(".listHeader")) header.hidden = true;
   for (const entry of allEntries()) {
     const region = provinceToRegion(entryCode(entry));
     const shown =
@@ -191,7 +187,7 @@ export function searchList(): void {
       if (header?.classList.contains("listHeader")) header.hidden = false;
     }
   }
-  element("listTitleFlagRight2").hidden = text === "";
+  byId("listTitleFlagRight2").hidden = text === "";
 }
 
 let searchOpen = false;
@@ -206,8 +202,8 @@ function stopSlides(): void {
 
 /** Opens or closes the search panel and its spacer with a slide; closing clears the search. */
 export function toggleSearch(): void {
-  const panel = element("listSearch");
-  const spacer = element("listSearchDummy");
+  const panel = byId("listSearch");
+  const spacer = byId("listSearchDummy");
   const from = (part: HTMLElement) => ({ height: part.hidden ? "0px" : part.style.height || SEARCH_HEIGHT });
   const animator = platform().animator;
   const starts = [from(panel), from(spacer)];
@@ -222,7 +218,7 @@ export function toggleSearch(): void {
       animator.slide(panel, starts[0], to, SLIDE_MS),
       animator.slide(spacer, starts[1], to, SLIDE_MS),
     ];
-    element("listSearchInput").focus();
+    byId("listSearchInput").focus();
     return;
   }
   const to = { height: "0px" };
@@ -233,7 +229,7 @@ export function toggleSearch(): void {
     slides = [];
     panel.hidden = true;
     spacer.hidden = true;
-    element<HTMLInputElement>("listSearchInput").value = "";
+    byId<HTMLInputElement>("listSearchInput").value = "";
     searchList();
   });
 }
@@ -242,12 +238,12 @@ export function toggleSearch(): void {
 function closeSearchAtOnce(): void {
   stopSlides();
   searchOpen = false;
-  for (const part of [element("listSearch"), element("listSearchDummy")]) {
+  for (const part of [byId("listSearch"), byId("listSearchDummy")]) {
     part.hidden = true;
     part.style.removeProperty("height");
   }
-  element<HTMLInputElement>("listSearchInput").value = "";
-  element("listTitleFlagRight2").hidden = true;
+  byId<HTMLInputElement>("listSearchInput").value = "";
+  byId("listTitleFlagRight2").hidden = true;
 }
 
 /** A tap on an entry's circle: toggles the colour (single-colour mode) or asks for one, then saves. */

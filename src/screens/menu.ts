@@ -1,6 +1,7 @@
 // The map settings screen: creates a map record or edits the current one (title, unit, colour
 // mode, the eight legend colours and their labels), and deletes it.
 
+import { make } from "../app/dom";
 import "./menu.css";
 import {
   changePage,
@@ -46,32 +47,25 @@ function upperCaseFirst(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
-function element(tag: string, className: string, id?: string): HTMLElement {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (id) node.id = id;
-  return node;
-}
-
-function textSlot(tag: string, className: string, key: string): HTMLElement {
-  const slot = element(tag, className);
+function textSlot(tag: keyof HTMLElementTagNameMap, className: string, key: string): HTMLElement {
+  const slot = make(tag, className);
   slot.dataset.text = key;
   return slot;
 }
 
 function block(word: string): HTMLElement {
-  const section = element("section", "menuBlock", `menu${upperCaseFirst(word)}`);
+  const section = make("section", "menuBlock", `menu${upperCaseFirst(word)}`);
   section.append(textSlot("h2", "menuHeading", `text_${word}`));
   return section;
 }
 
 /** One choice row: a circle that shows a check mark while selected, and a label. */
 function choice(blockName: string, word: string): HTMLElement {
-  const row = element("button", "menuItem", blockName + upperCaseFirst(word)) as HTMLButtonElement;
+  const row = make("button", "menuItem", blockName + upperCaseFirst(word));
   row.type = "button";
   row.setAttribute("aria-pressed", "false");
-  const circle = element("span", "menuItemCircle");
-  const check = element("img", "menuItemCheck") as HTMLImageElement;
+  const circle = make("span", "menuItemCircle");
+  const check = make("img", "menuItemCheck");
   check.src = "img/check.svg";
   check.alt = "";
   check.hidden = true;
@@ -83,18 +77,18 @@ function choice(blockName: string, word: string): HTMLElement {
 
 function choiceBlock(word: string, choices: string[]): HTMLElement {
   const section = block(word);
-  const grid = element("div", "columns menuChoices");
+  const grid = make("div", "columns menuChoices");
   for (const choiceWord of choices) grid.append(choice(section.id, choiceWord));
   section.append(grid);
   return section;
 }
 
 function legendEntry(index: number): HTMLElement {
-  const row = element("div", "menuColorItem");
-  const circle = element("button", "menuColorCircle", `menuColorCircle${index}`) as HTMLButtonElement;
+  const row = make("div", "menuColorItem");
+  const circle = make("button", "menuColorCircle", `menuColorCircle${index}`);
   circle.type = "button";
   circle.addEventListener("click", () => openPalette(index));
-  const input = element("input", "menuColorInput", `menuColorInput${index}`) as HTMLInputElement;
+  const input = make("input", "menuColorInput", `menuColorInput${index}`) as HTMLInputElement;
   input.type = "text";
   input.maxLength = LABEL_LENGTH;
   input.autocomplete = "off";
@@ -106,7 +100,7 @@ function legendEntry(index: number): HTMLElement {
 /** Builds the four blocks once: title, unit, colour mode and the eight legend entries. */
 export function prepareMenu(): void {
   const title = block("title");
-  const input = element("input", "menuTitleInput", "menuTitleInput") as HTMLInputElement;
+  const input = make("input", "menuTitleInput", "menuTitleInput") as HTMLInputElement;
   input.type = "text";
   input.maxLength = TITLE_LENGTH;
   input.autocomplete = "off";
@@ -115,7 +109,7 @@ export function prepareMenu(): void {
 
   const legend = block("legend");
   legend.id = "menuColors";
-  const grid = element("div", "columns menuLegend");
+  const grid = make("div", "columns menuLegend");
   for (let i = 0; i < LEGEND_SIZE; i++) grid.append(legendEntry(i));
   legend.append(grid);
 

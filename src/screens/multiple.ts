@@ -1,6 +1,7 @@
 // The colour choice popup: the record's eight legend colours for one area. Choosing a colour gives
 // it to the area, choosing the area's own colour takes it away. Only a choice closes the popup.
 
+import { byId } from "../app/dom";
 import "./multiple.css";
 import { readCurrentId, readRecord } from "../records/store";
 import { drawSummary, setData } from "./list";
@@ -8,12 +9,8 @@ import { currentFilter, entryColor, entryName, findEntry, setEntryColor } from "
 
 const ROWS = 8;
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
-
 function row(index: number): HTMLElement {
-  return element(`multipleItem${index}`);
+  return byId(`multipleItem${index}`);
 }
 
 /** Builds the header, the holder of the area code and the eight colour rows, once at start. */
@@ -24,9 +21,9 @@ export function prepareMultiple(): void {
   const holder = document.createElement("input");
   holder.type = "hidden";
   holder.id = "multipleHidden";
-  element("multipleInner").before(header, holder);
+  byId("multipleInner").before(header, holder);
 
-  const rows = element("multipleInner");
+  const rows = byId("multipleInner");
   rows.classList.add("columns");
   for (let i = 0; i < ROWS; i++) {
     const item = document.createElement("button");
@@ -54,8 +51,8 @@ export function openMultiple(code: string): void {
   const record = readRecord(readCurrentId());
   const entry = findEntry(code);
   if (!record || !entry) return;
-  element<HTMLInputElement>("multipleHidden").value = code;
-  element("multipleText").textContent = entryName(entry);
+  byId<HTMLInputElement>("multipleHidden").value = code;
+  byId("multipleText").textContent = entryName(entry);
   const present = entryColor(entry);
   for (let i = 0; i < ROWS; i++) {
     const colour = record.colors[i];
@@ -63,13 +60,13 @@ export function openMultiple(code: string): void {
     row(i).querySelector(".multipleItemText")!.textContent = colour?.text ?? "";
     row(i).querySelector<HTMLElement>(".multipleItemCheck")!.hidden = present !== i;
   }
-  element("multiple").hidden = false;
+  byId("multiple").hidden = false;
 }
 
 /** The choice of row n: gives the area colour n, or takes it away when n is its colour; then saves. */
 export async function setMultiple(index: number): Promise<void> {
   const record = readRecord(readCurrentId());
-  const entry = findEntry(element<HTMLInputElement>("multipleHidden").value);
+  const entry = findEntry(byId<HTMLInputElement>("multipleHidden").value);
   if (record && entry) {
     const marked = !row(index).querySelector<HTMLElement>(".multipleItemCheck")!.hidden;
     setEntryColor(entry, marked ? -1 : index, record.colors);
@@ -77,5 +74,5 @@ export async function setMultiple(index: number): Promise<void> {
     void setData();
     await drawSummary(scope);
   }
-  element("multiple").hidden = true;
+  byId("multiple").hidden = true;
 }
