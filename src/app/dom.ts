@@ -16,3 +16,12 @@ export function make<K extends keyof HTMLElementTagNameMap>(
   if (id) node.id = id;
   return node;
 }
+
+/** A check mark image, hidden until its row or cell is chosen. */
+export function checkMark(className: string, src = "img/check.svg"): HTMLImageElement {
+  const check = make("img", className);
+  check.src = src;
+  check.alt = "";
+  check.hidden = true;
+  return check;
+}

@@ -2,6 +2,7 @@
 // It talks to the settings screen only through the legend circle `menuColorCircle<i>`, which holds
 // the entry's colour string in `data-hsl` and is painted with it.
 
+import { checkMark } from "../app/dom";
 import "./palette.css";
 import { paletteColor } from "./hsl";
 
@@ -61,12 +62,7 @@ export function preparePalette(): void {
       text.className = "paletteSquareText";
       text.hidden = true;
       text.textContent = hsl;
-      const check = document.createElement("img");
-      check.className = "paletteSquareCheck";
-      check.src = "img/check2.svg";
-      check.alt = "";
-      check.hidden = true;
-      square.append(text, check);
+      square.append(text, checkMark("paletteSquareCheck", "img/check2.svg"));
       cell.append(square);
       cell.addEventListener("click", () => changePaletteColor(cell));
       rowElement.append(cell);

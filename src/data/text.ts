@@ -16,11 +16,6 @@ export function fallbackLanguage(): string {
   return edition().setting.languages[0];
 }
 
-/** Whether the table has an entry for the key at all. */
-export function hasText(key: string): boolean {
-  return Object.hasOwn(edition().text, key);
-}
-
 /**
  * The text of a key in a language (the current one by default). An entry without a text for that
  * language gives the fallback language's text; a missing entry gives "".

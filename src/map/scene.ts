@@ -3,6 +3,7 @@
 
 import { areaColour } from "../colour/hsl";
 import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
+import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import type { MapRecord } from "../records/store";
 import { entryAreaColour, entryColor, findEntry } from "../screens/listEntries";
@@ -133,8 +134,7 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
         if (!polygonCheckInside(feature, panel)) continue;
         svgs += pieceText(feature, piece, fill, panel);
         if (!piece.label) continue;
-        const lat = Number(feature.properties.lat);
-        const lon = Number(feature.properties.lon);
+        const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
         const { x, y } = planePosition(lon, lat, panel);
         labels += labelText("pageMapText", textOf(piece.label, language), x, y);

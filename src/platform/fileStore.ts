@@ -89,7 +89,7 @@ function readerDataURL(blob: Blob): Promise<string> {
   });
 }
 
-export const OPFS_LOCATION = "opfs:/";
+const OPFS_LOCATION = "opfs:/";
 
 export function browserFileStore(): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };

@@ -1,5 +1,6 @@
 // The language screen: one entry per language of the edition, and the change of the current language.
 
+import { checkMark, make } from "../app/dom";
 import "./language.css";
 import { setText } from "../app/fill";
 import { hideWait, showWait } from "../app/frame";
@@ -7,23 +8,14 @@ import { edition } from "../data/edition";
 import { platform } from "../platform";
 
 function languageEntry(code: string): HTMLButtonElement {
-  const entry = document.createElement("button");
-  entry.className = "languageItem";
-  entry.id = `language_${code}`;
+  const entry = make("button", "languageItem", `language_${code}`);
   entry.type = "button";
   entry.setAttribute("aria-pressed", "false");
 
-  const circle = document.createElement("span");
-  circle.className = "languageItemCircle";
-  const check = document.createElement("img");
-  check.className = "languageItemCheck";
-  check.src = "img/check.svg";
-  check.alt = "";
-  check.hidden = true;
-  circle.append(check);
+  const circle = make("span", "languageItemCircle");
+  circle.append(checkMark("languageItemCheck"));
 
-  const name = document.createElement("span");
-  name.className = "languageItemName";
+  const name = make("span", "languageItemName");
   name.dataset.text = `language_${code}`;
 
   entry.append(circle, name);

@@ -1,7 +1,7 @@
 // The map settings screen: creates a map record or edits the current one (title, unit, colour
 // mode, the eight legend colours and their labels), and deletes it.
 
-import { make } from "../app/dom";
+import { checkMark, make } from "../app/dom";
 import "./menu.css";
 import {
   changePage,
@@ -65,11 +65,7 @@ function choice(blockName: string, word: string): HTMLElement {
   row.type = "button";
   row.setAttribute("aria-pressed", "false");
   const circle = make("span", "menuItemCircle");
-  const check = make("img", "menuItemCheck");
-  check.src = "img/check.svg";
-  check.alt = "";
-  check.hidden = true;
-  circle.append(check);
+  circle.append(checkMark("menuItemCheck"));
   row.append(circle, textSlot("span", "menuItemLabel", `text_${word}`));
   row.addEventListener("click", () => setMenuCheck(row));
   return row;

@@ -1,7 +1,7 @@
 // The colour choice popup: the record's eight legend colours for one area. Choosing a colour gives
 // it to the area, choosing the area's own colour takes it away. Only a choice closes the popup.
 
-import { byId } from "../app/dom";
+import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
 import { readCurrentId, readRecord } from "../records/store";
 import { drawSummary, setData } from "./list";
@@ -26,20 +26,11 @@ export function prepareMultiple(): void {
   const rows = byId("multipleInner");
   rows.classList.add("columns");
   for (let i = 0; i < ROWS; i++) {
-    const item = document.createElement("button");
+    const item = make("button", "multipleItem", `multipleItem${i}`);
     item.type = "button";
-    item.id = `multipleItem${i}`;
-    item.className = "multipleItem";
-    const circle = document.createElement("span");
-    circle.className = "multipleItemCircle";
-    const check = document.createElement("img");
-    check.className = "multipleItemCheck";
-    check.src = "img/check2.svg";
-    check.alt = "";
-    check.hidden = true;
-    circle.append(check);
-    const label = document.createElement("span");
-    label.className = "multipleItemText";
+    const circle = make("span", "multipleItemCircle");
+    circle.append(checkMark("multipleItemCheck", "img/check2.svg"));
+    const label = make("span", "multipleItemText");
     item.append(circle, label);
     item.addEventListener("click", () => void setMultiple(i));
     rows.append(item);
