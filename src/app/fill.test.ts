@@ -55,3 +55,22 @@ describe("the fill pass", () => {
     expect(ticked[0].getAttribute("aria-pressed")).toBe("true");
   });
 });
+
+describe("the fill pass over the app's own texts", () => {
+  it("fills text slots and accessible names in the current language and logs an unknown key", () => {
+    const platform = startApp({ keyValue: { nowLanguage: "ja" } });
+    const text = slot("text_ok", "");
+    text.removeAttribute("data-text");
+    text.dataset.appText = "app_close";
+    const button = document.createElement("button");
+    button.dataset.appLabel = "app_close";
+    const unknown = document.createElement("span");
+    unknown.dataset.appText = "app_nowhere";
+    byId("filter").append(button, unknown);
+    platform.log.lines.length = 0;
+    setText();
+    expect(text.textContent).toBe("閉じる");
+    expect(button.getAttribute("aria-label")).toBe("閉じる");
+    expect(platform.log.lines).toEqual(["エラー：app_nowhere"]);
+  });
+});

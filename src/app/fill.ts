@@ -1,5 +1,6 @@
 // The fill pass: every text slot gets its text in the current language, and the layout direction follows.
 
+import { appText, isAppTextKey } from "../data/appText";
 import { edition } from "../data/edition";
 import { currentLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
@@ -20,6 +21,7 @@ export function setText(): void {
     }
     slot.textContent = textOf(key, language);
   }
+  fillAppText(language);
   const root = document.documentElement;
   root.dir = language === "ar" ? "rtl" : "ltr";
   root.lang = language;
@@ -30,6 +32,26 @@ export function setText(): void {
     entry.setAttribute("aria-pressed", String(ticked));
   }
 }
+
+/**
+ * The app's own texts: `data-app-text` slots get their text, `data-app-label` elements their
+ * accessible name. A key the app table lacks logs one line, as a missing edition key does.
+ */
+function fillAppText(language: string): void {
+  for (const slot of document.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]")) {
+    for (const [name, apply] of appSlots) {
+      const key = slot.getAttribute(name);
+      if (key === null) continue;
+      if (!isAppTextKey(key)) platform().log.line(`エラー：${key}`);
+      else apply(slot, appText(key, language));
+    }
+  }
+}
+
+const appSlots: [string, (slot: HTMLElement, text: string) => void][] = [
+  ["data-app-text", (slot, text) => (slot.textContent = text)],
+  ["data-app-label", (slot, text) => slot.setAttribute("aria-label", text)],
+];
 
 /** Whether the last fill pass set the right-to-left layout. */
 export function isRightToLeft(): boolean {
