@@ -16,6 +16,8 @@ import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
   type Item,
+  itemColourIndex,
+  itemMemo,
   type MapRecord,
   readCurrentId,
   readRecord,
@@ -124,8 +126,8 @@ export function updateList(record: MapRecord): void {
     if (typeof code !== "string") continue;
     const entry = findEntry(code);
     if (!entry) continue;
-    setEntryMemo(entry, typeof text === "string" ? text : "");
-    setEntryColor(entry, colourIndex(color), record.colors);
+    setEntryMemo(entry, itemMemo(text));
+    setEntryColor(entry, itemColourIndex(color), record.colors);
   }
 
   const search = byId<HTMLInputElement>("listSearchInput");
@@ -133,12 +135,6 @@ export function updateList(record: MapRecord): void {
   search.placeholder = textOf("text_search", language);
   resetMapView();
   setText();
-}
-
-/** A stored colour index as a number: an integer from -1 to 7, anything else counts as uncoloured. */
-function colourIndex(color: unknown): number {
-  const index = typeof color === "string" && color.trim() !== "" ? Number(color) : Number.NaN;
-  return Number.isInteger(index) && index >= -1 && index <= 7 ? index : -1;
 }
 
 function buildHeader(region: string, language: string): HTMLElement {
