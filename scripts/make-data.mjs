@@ -192,7 +192,8 @@ export function shareGeometry(features, firsts) {
 }
 
 /** In the order start-up sorts them to (by code), so that its sort finds nothing to move. */
-const byCode = (a, b) => (a.properties.code < b.properties.code ? -1 : a.properties.code > b.properties.code ? 1 : 0);
+const byCode = (a, b) =>
+  a.properties.code < b.properties.code ? -1 : a.properties.code > b.properties.code ? 1 : 0;
 
 /**
  * Every generated file: file name in src/data/ → its full text. `textTable` is the current text
