@@ -68,12 +68,16 @@ export function removeFile(name: string): void {
   })();
 }
 
-/** The path of a file for the share sheet, or null when the directory cannot be resolved. */
-export async function filePath(name: string): Promise<string | null> {
+/**
+ * The file's bytes for handing it over, or the file store's error code when the directory, the file or
+ * its content cannot be had. A missing file is created empty, as readFile does.
+ */
+export async function readFileBlob(name: string): Promise<Blob | number> {
   const { files } = platform();
   try {
-    return files.location(await files.resolveDirectory()) + name;
-  } catch {
-    return null;
+    const directory = await files.resolveDirectory();
+    return await files.readBlob(await files.getFile(directory, name));
+  } catch (error) {
+    return fileErrorCode(error);
   }
 }

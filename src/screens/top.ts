@@ -1,5 +1,5 @@
 // The top screen: one tile per stored map record, with its map image as thumbnail (or its title
-// where the device has no file store). Opening it also ends a first start on the language screen.
+// where there is no picture: no file store, or an empty or unreadable file). Opening it also ends a first start on the language screen.
 
 import "./top.css";
 import { changePage, showWait } from "../app/frame";
@@ -41,7 +41,9 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       // One thumbnail after another: the next tile comes only when this read has ended.
       const url = await readFile(`${id}.jpg`);
       if (build !== builds) return;
-      showPicture(block, url);
+      // An empty or unreadable file is no picture: the tile shows the title instead.
+      if (hasPicture(url)) showPicture(block, url);
+      else showTitle(block, record.title);
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
@@ -73,7 +75,6 @@ export function hasPicture(url: string): boolean {
 }
 
 function showPicture(block: HTMLElement, url: string): void {
-  if (!hasPicture(url)) return;
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
