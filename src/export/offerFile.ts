@@ -31,7 +31,7 @@ export async function offerFile(name: string, data: Blob | Uint8Array, type: str
   return true;
 }
 
-const UNSAFE_IN_FILE_NAMES = /[\u0000-\u001f\u007f"*/:<>?\\|]+/g;
+const REFUSED_IN_FILE_NAMES = new Set('"*/:<>?\\|');
 const LONGEST_NAME = 80;
 
 /**
@@ -39,7 +39,11 @@ const LONGEST_NAME = 80;
  * folded, at most 80 characters, with no leading or trailing dots; the fallback when nothing is left.
  */
 export function fileNameOf(title: string, fallback: string): string {
-  const folded = title.replace(UNSAFE_IN_FILE_NAMES, " ").replace(/\s+/g, " ").trim();
+  const kept = Array.from(title, (char) => {
+    const code = char.codePointAt(0)!;
+    return code < 0x20 || code === 0x7f || REFUSED_IN_FILE_NAMES.has(char) ? " " : char;
+  });
+  const folded = kept.join("").replace(/\s+/g, " ").trim();
   const short = Array.from(folded).slice(0, LONGEST_NAME).join("");
   const name = short.replace(/^[.\s]+|[.\s]+$/g, "");
   return name === "" ? fallback : name;

@@ -24,7 +24,8 @@ export interface MemoryDurability extends Durability {
 export function memoryDurability(): MemoryDurability {
   const durability: MemoryDurability = {
     calls: 0,
-    answer: true,
+    // As in a browser without the question, so tests that do not look for the answer see no line.
+    answer: null,
     async persist() {
       durability.calls++;
       return durability.answer;

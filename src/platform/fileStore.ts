@@ -1,5 +1,6 @@
 // The device file store for the app data directory: the Origin Private File System in the browser, or
-// IndexedDB where that cannot write; a Map in tests. Every step reports failure as a numeric error code (the classic file-error numbering).
+// IndexedDB where that cannot write; a Map in tests. Every step reports failure as a numeric error
+// code (the classic file-error numbering).
 
 export const FileErrorCode = {
   notFound: 1,
@@ -289,7 +290,8 @@ export function memoryFileStore(
       }),
     createWriter: (file) => step("createWriter", () => ({ name: file.name })),
     write: async (writer, data) => {
-      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+      // A copy, as a browser takes one: the caller may reuse its array once the write has begun.
+      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
       return step("write", () => {
         store.files.set((writer as { name: string }).name, bytes);
       });
