@@ -112,7 +112,10 @@ describe("the browser's file store is chosen by what the browser can do", () => 
     const storage = options.directory ? { getDirectory: () => Promise.reject(new Error()) } : {};
     vi.stubGlobal("navigator", { storage });
     const prototype = options.writable ? { createWritable() {} } : {};
-    vi.stubGlobal("FileSystemFileHandle", Object.assign(() => {}, { prototype }));
+    vi.stubGlobal(
+      "FileSystemFileHandle",
+      Object.assign(() => {}, { prototype }),
+    );
     vi.stubGlobal("indexedDB", options.indexedDB ? new IDBFactory() : undefined);
   }
 
