@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   browserFileStore,
@@ -102,6 +102,32 @@ describe("the IndexedDB store", () => {
     expect((failure as FileStoreError).code).toBe(2);
     expect(await content(store, "data_1.jpg")).toEqual([]);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+  it("a refused put fails the step with the file error and leaves what was stored", async () => {
+    const factory = new IDBFactory();
+    const store = indexedDbFileStore(factory);
+    await writeWhole(store, "data_1.jpg", bytes(1));
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    try {
+      const codes = await Promise.all(
+        [
+          writeWhole(store, "data_1.jpg", bytes(2)),
+          store.getFile(await store.resolveDirectory(), "new.jpg"),
+        ].map((step) =>
+          step.then(
+            () => 0,
+            (error: FileStoreError) => error.code,
+          ),
+        ),
+      );
+      // The write's own refusal, and the lookup's transaction ended by it.
+      expect(codes).toEqual([10, 3]);
+    } finally {
+      put.mockRestore();
+    }
+    expect(await content(store, "data_1.jpg")).toEqual([1]);
   });
 });
 

@@ -230,7 +230,12 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
         const files = transaction.objectStore(IDB_FILES);
         const request = files.getKey(name);
         request.onsuccess = () => {
-          if (request.result === undefined) files.put(new ArrayBuffer(0), name);
+          try {
+            if (request.result === undefined) files.put(new ArrayBuffer(0), name);
+          } catch {
+            // A put refused at once ends the transaction, which then rejects below.
+            transaction.abort();
+          }
         };
         await committed(transaction);
         return { kind: "file", name, db } as File;
