@@ -5,7 +5,7 @@ import { shortCode } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { saveFile } from "../records/files";
-import { type MapRecord, readCurrentId, readRecord } from "../records/store";
+import { itemMemo, type MapRecord, readCurrentId, readRecord } from "../records/store";
 import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
@@ -26,7 +26,7 @@ export function csvText(record: MapRecord, language: string): string {
     // An item that is not an area entry is left out rather than written as a broken row.
     if (typeof item?.code !== "string") continue;
     const value = String(Number(item.color) + 1);
-    const memo = typeof item.text === "string" ? item.text : "";
+    const memo = itemMemo(item.text);
     if (province) {
       const region = provinceToRegion(item.code);
       rows.push([

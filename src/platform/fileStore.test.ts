@@ -59,6 +59,9 @@ describe.each<[string, () => FileStore, string]>([
     await store.remove(file);
     // Gone: looking it up again creates it empty.
     expect(await content(store, "data_2.csv")).toEqual([]);
+    await store.remove(file);
+    await writeWhole(store, "data_3.jpg", bytes(1));
+    expect(await store.names?.(await store.resolveDirectory())).toEqual(["data_3.jpg"]);
   });
 
   it("two overlapping writes of one file leave the whole content of one of them", async () => {

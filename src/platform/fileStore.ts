@@ -43,6 +43,8 @@ export interface FileStore {
   /** The file's bytes, for handing the file to the share sheet. */
   readBlob(file: FileHandle): Promise<Blob>;
   remove(file: FileHandle): Promise<void>;
+  /** The names of the files in the directory, where the store can list them. Rejects with a FileStoreError. */
+  names?(directory: DirectoryHandle): Promise<string[]>;
 }
 
 const errorCodesByName: Record<string, number> = {
@@ -160,6 +162,13 @@ export function originPrivateFileStore(): FileStore {
     readAsDataURL: (file) => wrap(async () => readerDataURL(await (file as File).handle.getFile())),
     readBlob: (file) => wrap(() => (file as File).handle.getFile()),
     remove: (file) => wrap(() => (file as File).parent.removeEntry(file.name)),
+    names: (directory) =>
+      wrap(async () => {
+        const names: string[] = [];
+        const listing = (directory as Dir).handle as unknown as { keys(): AsyncIterable<string> };
+        for await (const name of listing.keys()) names.push(name);
+        return names;
+      }),
   };
 }
 
@@ -202,6 +211,10 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
         // Another tab upgrading the database closes ours; the next step opens it again.
         db.onversionchange = () => {
           db.close();
+          opening = null;
+        };
+        // The browser may close it too (Safari does when the app comes back from the background).
+        db.onclose = () => {
           opening = null;
         };
         resolve(db);
@@ -260,10 +273,17 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
         transaction.objectStore(IDB_FILES).delete(file.name);
         await committed(transaction);
       }),
+    names: (directory) =>
+      wrap(async () => {
+        const keys = await settled(
+          (directory as Dir).db.transaction(IDB_FILES).objectStore(IDB_FILES).getAllKeys(),
+        );
+        return keys.filter((key): key is string => typeof key === "string");
+      }),
   };
 }
 
-export type FileStep = "resolve" | "getFile" | "createWriter" | "write" | "read" | "remove";
+export type FileStep = "resolve" | "getFile" | "createWriter" | "write" | "read" | "remove" | "names";
 
 export interface MemoryFileStore extends FileStore {
   files: Map<string, Uint8Array>;
@@ -319,6 +339,7 @@ export function memoryFileStore(
       step("remove", () => {
         store.files.delete(file.name);
       }),
+    names: () => step("names", () => [...store.files.keys()]),
   };
   async function step<T>(name: FileStep, run: () => T): Promise<T> {
     await Promise.resolve();
