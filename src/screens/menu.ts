@@ -12,8 +12,8 @@ import {
   showMessage,
 } from "../app/frame";
 import { defaultLegendColor } from "../colour/hsl";
-import { appText } from "../data/appText";
 import { openPalette, paintLegendCircle } from "../colour/palette";
+import { appText } from "../data/appText";
 import { edition, offers } from "../data/edition";
 import { textOf } from "../data/text";
 import { fileStorePresent, removeFile } from "../records/files";
