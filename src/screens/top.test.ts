@@ -107,10 +107,11 @@ describe("the top screen with a file store", () => {
 });
 
 describe("each build", () => {
-  it("skips an unreadable record with one log line and leaves its text in the store", async () => {
+  it("gives an unreadable record a tile that says so, with one log line, and leaves its text in the store", async () => {
     const platform = startApp({ keyValue: { ...stored, data_150: "{broken" }, noFileStore: true });
     await settle(platform);
-    expect(tileIds()).not.toContain("top_data_150");
+    expect(tileIds()).toContain("top_data_150");
+    expect(byId("top_data_150").textContent).toBe("This map can't be read.");
     expect(platform.log.lines.filter((line) => line.includes("data_150"))).toHaveLength(1);
     expect(platform.keyValue.get("data_150")).toBe("{broken");
   });
@@ -150,6 +151,77 @@ describe("newestFirst", () => {
     ],
   ])("%j", (ids, order) => {
     expect(newestFirst(ids).map((id) => Number(id.slice(5)) % 1e6)).toEqual(order);
+  });
+});
+
+describe("an unreadable record", () => {
+  const nine = Object.fromEntries(
+    Array.from({ length: 9 }, (_, i) => [`data_${i + 1}`, recordText(`Map ${i + 1}`)]),
+  );
+
+  it("counts toward ten, and its confirmed delete removes only its own key and frees the slot", async () => {
+    const platform = startApp({
+      keyValue: { nowLanguage: "en", ...nine, data_50: "[1,2" },
+      noFileStore: true,
+    });
+    await settle(platform);
+    click("topTitleRight");
+    expect(byId("dialogText").textContent).toBe("You can create up to 10 maps.");
+    click("dialogOk");
+
+    click("top_data_50");
+    expect(isShown(byId("confirm"))).toBe(true);
+    expect(byId("confirmText").textContent).toBe("This map can't be read. Delete it?");
+    click("confirmCancel");
+    expect(platform.keyValue.get("data_50")).toBe("[1,2");
+
+    const before = new Map(platform.keyValue.entries);
+    click("top_data_50");
+    click("confirmOk");
+    await settle(platform);
+    before.delete("data_50");
+    expect(platform.keyValue.entries).toEqual(before);
+    expect(tileIds()).not.toContain("top_data_50");
+    expect(isShown(byId("dialog"))).toBe(true);
+    expect(byId("dialogText").textContent).toBe("The data has been deleted.");
+    click("dialogOk");
+    click("topTitleRight");
+    expect(frontScreen()).toBe("menu");
+  });
+
+  it("is not removed when its key holds a readable record by the time of the OK", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "en", data_50: "[1,2" }, noFileStore: true });
+    await settle(platform);
+    click("top_data_50");
+    platform.keyValue.set("data_50", recordText("Mended elsewhere"));
+    click("confirmOk");
+    await settle(platform);
+    expect(platform.keyValue.get("data_50")).toBe(recordText("Mended elsewhere"));
+    expect(byId("top_data_50").getAttribute("aria-label")).toBe("Mended elsewhere");
+  });
+});
+
+describe("a file store that cannot be opened or does not answer", () => {
+  it("shows each record's title on its tile", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.failures.resolve = 2;
+    await settle(platform);
+    expect(byId("top_data_300").textContent).toBe("Visited");
+  });
+
+  it("ends the build after 5 s a read, with titles on the tiles", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.readAsDataURL = () => new Promise(() => undefined);
+    await settle(platform);
+    expect(isShown(byId("wait"))).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      platform.timers.run(5000);
+      await settle(platform);
+    }
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(frontScreen()).toBe("top");
+    expect(tileIds()).toHaveLength(3);
+    expect(byId("top_data_200").textContent).toBe("Wish list");
   });
 });
 
