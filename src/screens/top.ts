@@ -33,7 +33,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   items.replaceChildren();
   try {
     const withFiles = fileStorePresent();
-    for (const id of listRecordIds()) {
+    for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
       if (!record) {
         // Logged by the store and left as it is; its tile says so and offers to free the slot.
@@ -59,6 +59,12 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   }
   writeCurrentId("");
   changePage(languageChosen ? "top" : "language");
+}
+
+/** Record ids by their creation time, the number after "data_", newest first. */
+export function newestFirst(ids: string[]): string[] {
+  const time = (id: string) => Number(id.slice(id.indexOf("_") + 1));
+  return [...ids].sort((a, b) => time(b) - time(a) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** Appends the tappable square of a record and returns its block. */
