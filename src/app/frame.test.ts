@@ -44,7 +44,10 @@ describe("changePage", () => {
   it.each(SCREENS)("puts %s at level 3, the others at level 1, and hides the wait overlay", (name) => {
     openDialog();
     changePage(name);
-    for (const screen of SCREENS) expect(byId(screen).style.zIndex).toBe(screen === name ? "3" : "1");
+    for (const screen of SCREENS) {
+      expect(byId(screen).style.zIndex).toBe(screen === name ? "3" : "1");
+      expect(byId(screen).classList.contains("inFront"), screen).toBe(screen === name);
+    }
     expect(byId("wait").hidden).toBe(true);
     expect(byId("dialog").hidden).toBe(false);
   });
