@@ -85,10 +85,12 @@ test.describe("app frame", () => {
     await context.setOffline(true);
     await page.reload();
     await waitForStart(page);
-    await expect(page.locator("#topTitleRight img")).toHaveJSProperty("complete", true);
-    expect(
-      await page.locator("#topTitleRight img").evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    const plus = await page.locator("#topTitleRight svg.icon").evaluate((svg: SVGSVGElement) => {
+      const box = svg.getBBox();
+      return [svg.getBoundingClientRect().width, box.width];
+    });
+    expect(plus[0]).toBe(26);
+    expect(plus[1]).toBeGreaterThan(10);
     expect(await frontScreen(page)).toBe("top");
   });
 });

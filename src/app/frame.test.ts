@@ -31,6 +31,14 @@ describe("the frame at load", () => {
     expect(byId("listSearchDummy").hidden).toBe(true);
   });
 
+  it("draws every icon from the one sprite, each use naming a symbol it holds", () => {
+    const symbols = [...document.querySelectorAll(".iconSprite > symbol")].map((symbol) => `#${symbol.id}`);
+    const used = [...document.querySelectorAll("svg.icon > use")].map((use) => use.getAttribute("href"));
+    expect(used.length).toBeGreaterThanOrEqual(20);
+    expect(used.filter((href) => !symbols.includes(href!))).toEqual([]);
+    expect(document.querySelectorAll("img")).toHaveLength(0);
+  });
+
   it("runs no inline script and carries no inline handler", () => {
     expect(document.querySelectorAll("script:not([src])")).toHaveLength(0);
     const handlers = [...document.querySelectorAll("*")].flatMap((el) =>
