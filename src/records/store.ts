@@ -39,7 +39,8 @@ export function writeCurrentId(id: string): boolean {
   return store("nowData", id);
 }
 
-function isRecord(value: unknown): value is MapRecord {
+/** Whether a parsed value has the shape the store reads as a map record. */
+export function isRecord(value: unknown): value is MapRecord {
   const record = value as MapRecord | null;
   return (
     typeof record === "object" &&
@@ -75,6 +76,11 @@ export function readRecord(id: string): MapRecord | null {
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
 export function writeRecord(id: string, record: MapRecord): boolean {
   return store(id, JSON.stringify(record));
+}
+
+/** Stores a record's text exactly as given, for texts that are already whole records. */
+export function writeRecordText(id: string, text: string): boolean {
+  return store(id, text);
 }
 
 function store(key: string, value: string): boolean {
