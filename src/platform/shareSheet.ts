@@ -3,11 +3,17 @@
 
 import type { FileStore } from "./fileStore";
 
-export type ShareResult = { ok: true } | { ok: false; code: string };
+/** A success says whether the file went to the downloads because the browser could not share it. */
+export type ShareResult = { ok: true; downloaded?: boolean } | { ok: false; code: string };
 
 export interface ShareSheet {
   /** Shares files given by their paths in the app data directory (its location followed by the file name). */
   share(paths: string[]): Promise<ShareResult>;
+  /**
+   * Shares a file made in memory. Called straight from a tap, it reaches the share sheet before any
+   * wait, as Safari requires; where the browser cannot share it (or refuses), the file is downloaded.
+   */
+  shareData(name: string, type: string, data: Blob): Promise<ShareResult>;
 }
 
 const mimeByExtension: Record<string, string> = { jpg: "image/jpeg", csv: "text/csv" };
@@ -40,6 +46,24 @@ export function browserShareSheet(files: FileStore): ShareSheet {
         return { ok: false, code: errorName(error) };
       }
     },
+    async shareData(name, type, data) {
+      try {
+        const file = new File([data], name, { type });
+        if (typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
+          try {
+            await navigator.share({ files: [file] });
+            return { ok: true };
+          } catch (error) {
+            // Without the tap's activation the sheet is refused: the download still needs none.
+            if (errorName(error) !== "NotAllowedError") return { ok: false, code: errorName(error) };
+          }
+        }
+        download(file);
+        return { ok: true, downloaded: true };
+      } catch (error) {
+        return { ok: false, code: errorName(error) };
+      }
+    },
   };
 }
 
@@ -57,17 +81,28 @@ function download(file: File): void {
 
 export interface MemoryShareSheet extends ShareSheet {
   requests: string[][];
+  /** The files shared from memory, in order. */
+  dataRequests: { name: string; type: string; data: Blob }[];
   /** When set, every share fails with this code. */
   failWith: string | null;
+  /** When set, files shared from memory go to the downloads, as where the browser cannot share them. */
+  downloads: boolean;
 }
 
 export function memoryShareSheet(): MemoryShareSheet {
   const sheet: MemoryShareSheet = {
     requests: [],
+    dataRequests: [],
     failWith: null,
+    downloads: false,
     async share(paths) {
       sheet.requests.push(paths);
       return sheet.failWith === null ? { ok: true } : { ok: false, code: sheet.failWith };
+    },
+    async shareData(name, type, data) {
+      sheet.dataRequests.push({ name, type, data });
+      if (sheet.failWith !== null) return { ok: false, code: sheet.failWith };
+      return sheet.downloads ? { ok: true, downloaded: true } : { ok: true };
     },
   };
   return sheet;
