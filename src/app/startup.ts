@@ -3,6 +3,7 @@
 
 import { preparePalette } from "../colour/palette";
 import { sortCollections } from "../data/geo";
+import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
 import { prepareMultiple } from "../screens/multiple";
@@ -16,6 +17,7 @@ export function startUp(): void {
   prepareMenu();
   preparePalette();
   prepareMultiple();
+  prepareBackup();
   setText();
   openTop();
   sortCollections();
