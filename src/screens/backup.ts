@@ -4,7 +4,15 @@
 import "./backup.css";
 import { byId } from "../app/dom";
 import { setText } from "../app/fill";
-import { hideConfirm, hideWait, openConfirm, openDialog, setConfirmAction, showMessage, showWait } from "../app/frame";
+import {
+  hideConfirm,
+  hideWait,
+  openConfirm,
+  openDialog,
+  setConfirmAction,
+  showMessage,
+  showWait,
+} from "../app/frame";
 import { type AppTextKey, appText } from "../data/appText";
 import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
@@ -24,7 +32,14 @@ import {
   readBackup,
 } from "../records/backup";
 import { fileStorePresent } from "../records/files";
-import { listRecordIds, RECORD_LIMIT, readRecord, recordScope, writeCurrentId, writeRecordText } from "../records/store";
+import {
+  listRecordIds,
+  RECORD_LIMIT,
+  readRecord,
+  recordScope,
+  writeCurrentId,
+  writeRecordText,
+} from "../records/store";
 import { drawSummary, updateList } from "./list";
 import { openTop } from "./top";
 
@@ -48,7 +63,11 @@ export function prepareBackup(): void {
   byId("topTitleLeft").addEventListener("click", toggleTopMenu);
   byId("topMenuBackup").addEventListener("click", () => void saveBackup());
   byId("topMenuRestore").addEventListener("click", openRestore);
-  byId("topRestoreInput").addEventListener("change", () => void readRestoreFile());
+  const input = byId<HTMLInputElement>("topRestoreInput");
+  input.addEventListener("change", () => {
+    const file = input.files?.[0];
+    if (file) void readRestoreFile(file);
+  });
   // A tap anywhere else closes the menu.
   document.addEventListener("click", (event) => {
     const target = event.target as Node | null;
@@ -92,7 +111,12 @@ export async function saveBackup(): Promise<void> {
   const now = platform().clock.now();
   const name = backupFileName(now);
   const data = new Blob([backupText(backup, EDITION_NAME, now)], { type: "application/json" });
-  const result = await platform().share.shareData(name, "application/json", data);
+  await offerBackup(name, data);
+}
+
+/** Hands the backup file to the user: the share sheet, or the downloads where it cannot share. */
+async function offerBackup(name: string, data: Blob): Promise<void> {
+  const result = await platform().share.shareData(name, data.type, data);
   if (result.ok) {
     platform().log.line("Successful share!");
     if (result.downloaded) showMessage(counted("backup_downloaded", name));
@@ -113,10 +137,7 @@ export function openRestore(): void {
 }
 
 /** Reads and checks the picked file in full, then asks before anything is written. */
-export async function readRestoreFile(): Promise<void> {
-  const input = byId<HTMLInputElement>("topRestoreInput");
-  const file = input.files?.[0];
-  if (!file) return;
+export async function readRestoreFile(file: Blob): Promise<void> {
   if (file.size > BACKUP_MAX_BYTES) {
     showProblem("tooLarge");
     return;
@@ -168,7 +189,10 @@ function confirmRestore(backup: Backup): void {
     counted("backup_count_copy", plan.counts.copy),
   ];
   if (plan.counts.over > 0) {
-    lines.push(counted("backup_count_over", plan.counts.over), counted("backup_left_out", plan.leftOut.join(", ")));
+    lines.push(
+      counted("backup_count_over", plan.counts.over),
+      counted("backup_left_out", plan.leftOut.join(", ")),
+    );
   }
   if (plan.adds.length === 0 && language === null) {
     showMessage([appText("backup_nothing"), ...lines].join("\n"));
@@ -205,7 +229,9 @@ export async function setRestore(backup: Backup): Promise<void> {
     }
   }
   await updateImages(added);
-  const lines = complete ? [counted("backup_done", added.length)] : [counted("backup_write_failed", added.length)];
+  const lines = complete
+    ? [counted("backup_done", added.length)]
+    : [counted("backup_write_failed", added.length)];
   if (plan.leftOut.length > 0) lines.push(counted("backup_left_out", plan.leftOut.join(", ")));
   byId("dialogText").textContent = lines.join("\n");
   openTop();
