@@ -92,7 +92,7 @@ describe("restoring", () => {
         "New maps to add: 1",
         "Already here, unchanged: 1",
         "Different from the map here, added as copies: 1",
-        "Language: Français",
+        "Language: French (Français)",
       ].join("\n"),
     );
     click("confirmOk");

@@ -198,7 +198,7 @@ function confirmRestore(backup: Backup): void {
     showMessage([appText("backup_nothing"), ...lines].join("\n"));
     return;
   }
-  if (language !== null) lines.push(counted("backup_language", textOf(`language_${language}`, language)));
+  if (language !== null) lines.push(counted("backup_language", textOf(`language_${language}`)));
   byId("confirmText").textContent = [appText("backup_confirm"), ...lines].join("\n");
   setConfirmAction(() => void setRestore(backup));
   openConfirm();
