@@ -13,7 +13,8 @@ function offlineWorker(): Plugin {
       const copied = readdirSync("public", { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => relative("public", join(entry.parentPath, entry.name)).split(sep).join("/"));
-      const files = [...built, ...copied];
+      // The page is emitted after this hook runs; it is cached under its own name as well as "./".
+      const files = [...new Set(["index.html", ...built, ...copied])];
       const list = ["./", ...files.map((name) => `./${name}`)];
       const version = `${files.length}-${Date.now().toString(36)}`;
       this.emitFile({

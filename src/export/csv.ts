@@ -5,7 +5,7 @@ import { shortCode } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { saveFile } from "../records/files";
-import { type MapRecord, readCurrentId, readRecord } from "../records/store";
+import { itemMemo, type MapRecord, readCurrentId, readRecord } from "../records/store";
 import { shareFile } from "./shareFile";
 
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -25,7 +25,7 @@ export function csvText(record: MapRecord, language: string): string {
     // An item that is not an area entry is left out rather than written as a broken row.
     if (typeof item?.code !== "string") continue;
     const value = String(Number(item.color) + 1);
-    const memo = typeof item.text === "string" ? item.text : "";
+    const memo = itemMemo(item.text);
     if (province) {
       const region = provinceToRegion(item.code);
       rows.push([

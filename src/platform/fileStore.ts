@@ -42,6 +42,8 @@ export interface FileStore {
   /** The file's bytes, for handing the file to the share sheet. */
   readBlob(file: FileHandle): Promise<Blob>;
   remove(file: FileHandle): Promise<void>;
+  /** The names of the files in the directory, where the store can list them. Rejects with a FileStoreError. */
+  names?(directory: DirectoryHandle): Promise<string[]>;
 }
 
 const errorCodesByName: Record<string, number> = {
@@ -116,10 +118,17 @@ export function browserFileStore(): FileStore {
     readAsDataURL: (file) => wrap(async () => readerDataURL(await (file as File).handle.getFile())),
     readBlob: (file) => wrap(() => (file as File).handle.getFile()),
     remove: (file) => wrap(() => (file as File).parent.removeEntry(file.name)),
+    names: (directory) =>
+      wrap(async () => {
+        const names: string[] = [];
+        const listing = (directory as Dir).handle as unknown as { keys(): AsyncIterable<string> };
+        for await (const name of listing.keys()) names.push(name);
+        return names;
+      }),
   };
 }
 
-export type FileStep = "resolve" | "getFile" | "createWriter" | "write" | "read" | "remove";
+export type FileStep = "resolve" | "getFile" | "createWriter" | "write" | "read" | "remove" | "names";
 
 export interface MemoryFileStore extends FileStore {
   files: Map<string, Uint8Array>;
@@ -174,6 +183,7 @@ export function memoryFileStore(
       step("remove", () => {
         store.files.delete(file.name);
       }),
+    names: () => step("names", () => [...store.files.keys()]),
   };
   async function step<T>(name: FileStep, run: () => T): Promise<T> {
     await Promise.resolve();

@@ -141,6 +141,23 @@ export function saveScope(id: string, scope: string): boolean {
   });
 }
 
+/**
+ * A stored item's colour index as a number: an integer from -1 to 7, held as its decimal text or
+ * as a JSON number; anything else counts as uncoloured.
+ */
+export function itemColourIndex(color: unknown): number {
+  const text = typeof color === "number" ? String(color) : color;
+  const index = typeof text === "string" && text.trim() !== "" ? Number(text) : Number.NaN;
+  return Number.isInteger(index) && index >= -1 && index <= 7 ? index : -1;
+}
+
+/** A stored item's memo as text: a string as it is, any other JSON value in its text form, "" for none. */
+export function itemMemo(text: unknown): string {
+  if (typeof text === "string") return text;
+  if (text === null || text === undefined) return "";
+  return typeof text === "object" ? JSON.stringify(text) : String(text);
+}
+
 /** The record's stored scope: "" when absent or null. */
 export function recordScope(record: MapRecord): string {
   return typeof record.setting.lastScope === "string" ? record.setting.lastScope : "";

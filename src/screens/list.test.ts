@@ -5,6 +5,7 @@ import type { Edition } from "../data/edition";
 import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
+import { setAreaMemo } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
@@ -160,6 +161,22 @@ describe("opening a record's list", () => {
   ])("reads a stored colour %j as %s", async (color, read) => {
     await open(record({ color: "M" }, [{ code: "XX-A1", text: "", color }]));
     expect(findEntry("XX-A1")!.dataset.color).toBe(read);
+  });
+
+  it("keeps stored numbers and other values it can read as their text form, so opening loses none", async () => {
+    const items = [
+      { code: "XX-A1", text: 42, color: 3 },
+      { code: "XX-A2", text: true, color: -1 },
+      { code: "XX-A3", text: null, color: 7.5 },
+      { code: "XX-B1", text: { a: 1 }, color: "2" },
+    ] as unknown as MapRecord["items"];
+    await open(record({ color: "M" }, items));
+    expect(stored().items.slice(0, 4)).toEqual([
+      { code: "XX-A1", text: "42", color: "3" },
+      { code: "XX-A2", text: "true", color: "-1" },
+      { code: "XX-A3", text: "", color: "-1" },
+      { code: "XX-B1", text: '{"a":1}', color: "2" },
+    ]);
   });
 
   it("in region mode lists the regions without headers, hides the filter icon and offers only All", async () => {
@@ -408,7 +425,8 @@ describe("colouring and memos", () => {
   it("setData keeps the stored title, settings and colours and replaces only the items", async () => {
     await open(record({ lastScope: "XX-A" }));
     const before = stored();
-    findEntry("XX-B3")!.querySelector<HTMLInputElement>(".listItemInput")!.value = "m";
+    setAreaMemo("XX-B3", "m");
+    expect(findEntry("XX-B3")!.querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("m");
     await setData();
     expect(stored()).toEqual({
       ...before,

@@ -1,11 +1,15 @@
 // The colour choice popup: the record's eight legend colours for one area. Choosing a colour gives
-// it to the area, choosing the area's own colour takes it away. Only a choice closes the popup.
+// it to the area, choosing the area's own colour takes it away. The close control in the header
+// and Escape leave it with nothing changed.
 
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
+import { slotText } from "../app/fill";
+import { unitWord } from "../data/edition";
+import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
 import { readCurrentId, readRecord } from "../records/store";
 import { drawSummary, setData } from "./list";
-import { currentFilter, entryColor, entryName, findEntry, setEntryColor } from "./listEntries";
+import { currentFilter } from "./listEntries";
 
 const ROWS = 8;
 
@@ -21,7 +25,12 @@ export function prepareMultiple(): void {
   const holder = document.createElement("input");
   holder.type = "hidden";
   holder.id = "multipleHidden";
-  byId("multipleInner").before(header, holder);
+  byId("multipleClose").before(header);
+  byId("multipleInner").before(holder);
+  byId("multipleClose").addEventListener("click", hideMultiple);
+  document.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && !byId("multiple").hidden) hideMultiple();
+  });
 
   const rows = byId("multipleInner");
   rows.classList.add("columns");
@@ -40,11 +49,10 @@ export function prepareMultiple(): void {
 /** Opens the popup for an area: its name, the legend colours and labels, and a mark on its colour. */
 export function openMultiple(code: string): void {
   const record = readRecord(readCurrentId());
-  const entry = findEntry(code);
-  if (!record || !entry) return;
+  if (!record || !hasArea(code)) return;
   byId<HTMLInputElement>("multipleHidden").value = code;
-  byId("multipleText").textContent = entryName(entry);
-  const present = entryColor(entry);
+  byId("multipleText").textContent = slotText(`${unitWord(record.setting.unit)}_${code}`);
+  const present = areaColor(code);
   for (let i = 0; i < ROWS; i++) {
     const colour = record.colors[i];
     row(i).querySelector<HTMLElement>(".multipleItemCircle")!.style.background = colour?.hsl ?? "";
@@ -57,13 +65,18 @@ export function openMultiple(code: string): void {
 /** The choice of row n: gives the area colour n, or takes it away when n is its colour; then saves. */
 export async function setMultiple(index: number): Promise<void> {
   const record = readRecord(readCurrentId());
-  const entry = findEntry(byId<HTMLInputElement>("multipleHidden").value);
-  if (record && entry) {
+  const code = byId<HTMLInputElement>("multipleHidden").value;
+  if (record && hasArea(code)) {
     const marked = !row(index).querySelector<HTMLElement>(".multipleItemCheck")!.hidden;
-    setEntryColor(entry, marked ? -1 : index, record.colors);
+    setAreaColor(code, marked ? -1 : index);
     const scope = currentFilter();
     void setData();
     await drawSummary(scope);
   }
+  hideMultiple();
+}
+
+/** Hides the popup; the area keeps the colour it has. */
+export function hideMultiple(): void {
   byId("multiple").hidden = true;
 }
