@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { hideConfirm, openConfirm } from "../app/frame";
+import { textOf } from "../data/text";
 import type { MemoryPlatform } from "../platform";
 import { backupText } from "../records/backup";
 import { byId, click, isShown, settle, startApp } from "../test/app";
@@ -95,8 +97,16 @@ describe("restoring", () => {
         "Language: French (Français)",
       ].join("\n"),
     );
+    // The OK says what it does, and is no red delete button.
+    expect(byId("confirmOk").textContent).toBe("Restore");
+    expect(byId("confirmOk").classList.contains("danger")).toBe(false);
     click("confirmOk");
     await settle(platform);
+    // The next deletion asks with its own red button again, in the restored language.
+    openConfirm();
+    expect(byId("confirmOk").textContent).toBe(textOf("text_delete", "fr"));
+    expect(byId("confirmOk").classList.contains("danger")).toBe(true);
+    hideConfirm();
     const entries = platform.keyValue.entries;
     expect(entries.get("data_1")).toBe(here);
     expect(entries.get("data_2")).toBe(edited);

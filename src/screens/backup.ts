@@ -201,7 +201,7 @@ function confirmRestore(backup: Backup): void {
   if (language !== null) lines.push(counted("backup_language", textOf(`language_${language}`)));
   byId("confirmText").textContent = [appText("backup_confirm"), ...lines].join("\n");
   setConfirmAction(() => void setRestore(backup));
-  openConfirm();
+  openConfirm("restore");
 }
 
 /**
