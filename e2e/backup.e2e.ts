@@ -132,10 +132,8 @@ test.describe("backup and restore", () => {
       language: "fr",
     });
     expect(document.records).toEqual(before);
-    await closeMessage(
-      page,
-      /^La sauvegarde a été enregistrée dans vos téléchargements sous le nom map-colouring-/,
-    );
+    await expect(page.locator("#toast")).toHaveText("Enregistré dans Téléchargements");
+    await expect(page.locator("#dialog")).toBeHidden();
 
     // A new browser: nothing stored, no files. The first start asks for a language.
     await page.evaluate(async () => {

@@ -2,6 +2,7 @@
 // Nothing is cached: every operation reads the stored text at that moment.
 
 import { platform } from "../platform";
+import type { Durability } from "../platform/durability";
 
 export interface LegendColor {
   hsl: string;
@@ -75,7 +76,24 @@ export function readRecord(id: string): MapRecord | null {
 
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
 export function writeRecord(id: string, record: MapRecord): boolean {
-  return store(id, JSON.stringify(record));
+  const stored = store(id, JSON.stringify(record));
+  if (stored) askToKeepData();
+  return stored;
+}
+
+let askedOf: Durability | null = null;
+
+/**
+ * At the first record stored, asks once that the app's data be kept under storage pressure (an
+ * installed app's maps are otherwise evicted first), and logs the answer where there is one.
+ */
+function askToKeepData(): void {
+  const { durability, log } = platform();
+  if (askedOf === durability) return;
+  askedOf = durability;
+  void durability.persist().then((kept) => {
+    if (kept !== null) log.line(`persistent storage: ${kept ? "granted" : "refused"}`);
+  });
 }
 
 /** Stores a record's text exactly as given, for texts that are already whole records. */

@@ -43,9 +43,9 @@ describe("backing up", () => {
     click("topMenuBackup");
     await settle(platform);
     expect(isShown(byId("topMenu"))).toBe(false);
-    const [request] = platform.share.dataRequests;
+    const [request] = platform.share.requests;
     expect(request.name).toBe("map-colouring-2026-12-23.json");
-    expect(request.type).toBe("application/json");
+    expect(request.data.type).toBe("application/json");
     const document = JSON.parse(await request.data.text());
     expect(document.language).toBe("de");
     expect(document.records).toEqual({ data_1: here, data_3: edited });
@@ -55,21 +55,20 @@ describe("backing up", () => {
   });
 
   it.each([
-    ["a download", { downloads: true }, "map-colouring-"],
-    ["a refused share", { failWith: "DataError" }, "could not be handed over"],
-  ])("says so after %s", async (_name, sheet, message) => {
+    ["a download", { via: "download" }, "toast", "Saved to Downloads"],
+    ["a refused share", { failWith: "DataError" }, "dialogText", "The file could not be shared."],
+  ])("says so after %s", async (_name, sheet, where, message) => {
     const platform = await started({ nowLanguage: "en", data_1: here });
     Object.assign(platform.share, sheet);
     await saveBackup();
-    expect(isShown(byId("dialog"))).toBe(true);
-    expect(byId("dialogText").textContent).toContain(message);
+    expect(byId(where).textContent).toBe(message);
   });
 
   it("says there is nothing to back up when no map is stored, and shares nothing", async () => {
     const platform = await started({ nowLanguage: "en" });
     await saveBackup();
     expect(byId("dialogText").textContent).toBe("There are no maps to back up yet.");
-    expect(platform.share.dataRequests).toEqual([]);
+    expect(platform.share.requests).toEqual([]);
   });
 });
 

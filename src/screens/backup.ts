@@ -18,6 +18,7 @@ import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
 import { EDITION_NAME } from "../data/usEdition";
 import { saveImage } from "../export/mapImage";
+import { offerFile } from "../export/offerFile";
 import { updateMap } from "../map/scene";
 import { platform } from "../platform";
 import {
@@ -111,20 +112,7 @@ export async function saveBackup(): Promise<void> {
   const now = platform().clock.now();
   const name = backupFileName(now);
   const data = new Blob([backupText(backup, EDITION_NAME, now)], { type: "application/json" });
-  await offerBackup(name, data);
-}
-
-/** Hands the backup file to the user: the share sheet, or the downloads where it cannot share. */
-async function offerBackup(name: string, data: Blob): Promise<void> {
-  const result = await platform().share.shareData(name, data.type, data);
-  if (result.ok) {
-    platform().log.line("Successful share!");
-    if (result.downloaded) showMessage(counted("backup_downloaded", name));
-    return;
-  }
-  platform().log.line(`share error: ${result.code}`);
-  // Closing the share sheet is the user's choice, not a failure to tell.
-  if (result.code !== "AbortError") showMessage(appText("backup_share_failed"));
+  await offerFile(name, data, "application/json");
 }
 
 /** Opens the file picker for a backup file. */

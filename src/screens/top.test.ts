@@ -83,14 +83,17 @@ describe("the top screen with a file store", () => {
     expect(byId("top_data_300").textContent).toBe("");
   });
 
-  it("a record without an image file gets an empty tile that still opens it", async () => {
+  it("a record without an image file, or with an empty one, shows its title and still opens", async () => {
     const platform = startApp({ keyValue: stored });
+    platform.files.files.set("data_300.jpg", new Uint8Array());
     await settle(platform);
     // The lookup created the missing file empty.
     expect(platform.files.files.get("data_100.jpg")).toEqual(new Uint8Array());
+    expect(byId("top_data_300").textContent).toBe("Visited");
     const tile = byId("top_data_100");
     expect(tile.querySelector("img")).toBeNull();
-    expect(tile.textContent).toBe("");
+    expect(tile.textContent).toBe("<b>Lived</b>");
+    expect(tile.querySelector("b")).toBeNull();
     click(tile);
     expect(openList).toHaveBeenCalledWith("data_100", "");
   });
@@ -101,6 +104,7 @@ describe("the top screen with a file store", () => {
     await settle(platform);
     expect(tileIds()).toHaveLength(3);
     expect(byId("topItems").querySelector("img")).toBeNull();
+    expect(byId("top_data_200").textContent).toBe("Wish list");
     expect(frontScreen()).toBe("top");
     expect(isShown(byId("wait"))).toBe(false);
   });

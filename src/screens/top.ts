@@ -1,5 +1,6 @@
 // The top screen: one tile per stored map record, with its map image as thumbnail (or its title
-// where the device has no file store). Opening it also ends a first start on the language screen.
+// where there is no picture: no file store, or an empty or unreadable file). Opening it also ends a
+// first start on the language screen.
 
 import "./top.css";
 import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage, showWait } from "../app/frame";
@@ -47,9 +48,10 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       // One thumbnail after another: the next tile comes only when this read has ended.
       const url = await readFile(`${id}.jpg`);
       if (build !== builds) return;
-      // A file store that cannot be opened shows the title, as a device without one does.
-      if (url === null) showTitle(block, record.title);
-      else showPicture(block, url);
+      // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
+      // device without a file store does.
+      if (url !== null && hasPicture(url)) showPicture(block, url);
+      else showTitle(block, record.title);
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
@@ -111,7 +113,6 @@ function deleteUnreadable(id: string): void {
 }
 
 function showPicture(block: HTMLElement, url: string): void {
-  if (!hasPicture(url)) return;
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
