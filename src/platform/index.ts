@@ -7,6 +7,7 @@ import { browserClock, type Clock, type ManualClock, manualClock } from "./clock
 import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
 import {
   browserKeyValueStore,
+  browserTabStore,
   type KeyValueStore,
   type MemoryKeyValueStore,
   memoryKeyValueStore,
@@ -17,6 +18,8 @@ import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./t
 
 export interface Platform {
   keyValue: KeyValueStore;
+  /** The tab's own store (sessionStorage): what this tab has open survives its reload, and no other tab sees it. */
+  tab: KeyValueStore;
   files: FileStore;
   share: ShareSheet;
   clock: Clock;
@@ -45,6 +48,7 @@ export function browserPlatform(): Platform {
   const files = browserFileStore();
   return {
     keyValue: browserKeyValueStore(),
+    tab: browserTabStore(),
     files,
     share: browserShareSheet(files),
     clock: browserClock,
@@ -59,6 +63,7 @@ export function browserPlatform(): Platform {
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
+  tab: MemoryKeyValueStore;
   files: MemoryFileStore;
   share: MemoryShareSheet;
   clock: ManualClock;
@@ -74,6 +79,7 @@ export function memoryPlatform(
   const timers = manualTimers();
   return {
     keyValue: memoryKeyValueStore(options.keyValue),
+    tab: memoryKeyValueStore(),
     files: memoryFileStore({ absent: options.noFileStore }),
     share: memoryShareSheet(),
     clock: manualClock(),
