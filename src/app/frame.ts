@@ -1,5 +1,6 @@
 // The frame: which screen is in front, the popups, and the wait overlay.
 
+import { platform } from "../platform";
 import { byId } from "./dom";
 
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
@@ -63,4 +64,25 @@ export function openFilter(): void {
 
 export function hideFilter(): void {
   byId("filter").hidden = true;
+}
+
+const NOTE_MS = 3000;
+let noteTimer: number | null = null;
+
+/** Shows a short note at the foot of the screen that goes by itself after three seconds. */
+export function showNote(text: string): void {
+  const note = byId("note");
+  note.textContent = text;
+  note.hidden = false;
+  const { timers } = platform();
+  if (noteTimer !== null) timers.cancel(noteTimer);
+  noteTimer = timers.delay(NOTE_MS, () => {
+    noteTimer = null;
+    note.hidden = true;
+  });
+}
+
+/** Hides every popup over the screens (not the wait overlay). */
+export function hidePopups(): void {
+  for (const id of ["dialog", "confirm", "palette", "multiple", "filter"]) byId(id).hidden = true;
 }

@@ -60,8 +60,10 @@ export function browserTabStore(): KeyValueStore {
 
 export interface MemoryKeyValueStore extends KeyValueStore {
   entries: Map<string, string>;
-  /** While set, every write and removal throws, as a full or locked localStorage does. */
+  /** While set, every write throws, as a full localStorage does (removals still work there). */
   refuseWrites: boolean;
+  /** While set, every removal throws too, as a store the page may no longer use does. */
+  refuseRemovals: boolean;
   /** Stores (or, for null, removes) a value as another tab would, and tells the listeners. */
   changeElsewhere(key: string, value: string | null): void;
 }
@@ -69,19 +71,17 @@ export interface MemoryKeyValueStore extends KeyValueStore {
 export function memoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
   const entries = new Map(Object.entries(initial));
   const listeners: ((key: string | null, value: string | null) => void)[] = [];
-  const refuse = () => {
-    if (store.refuseWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-  };
   const store: MemoryKeyValueStore = {
     entries,
     refuseWrites: false,
+    refuseRemovals: false,
     get: (key) => entries.get(key) ?? null,
     set(key, value) {
-      refuse();
+      if (store.refuseWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       entries.set(key, value);
     },
     remove: (key) => {
-      refuse();
+      if (store.refuseRemovals) throw new DOMException("The store cannot be used.", "SecurityError");
       entries.delete(key);
     },
     length: () => entries.size,

@@ -45,10 +45,14 @@ const listeners = new Set<AreaListener>();
 const unsaved = new Set<string>();
 
 export type SaveFailure = "refused" | "gone";
-let failureListener: (failure: SaveFailure) => void = () => undefined;
+export type SaveFailureListener = (failure: SaveFailure, reverted: readonly string[]) => void;
+let failureListener: SaveFailureListener = () => undefined;
 
-/** Sets the one listener told when a save is refused or finds the record gone. */
-export function onSaveFailure(listener: (failure: SaveFailure) => void): void {
+/**
+ * Sets the one listener told when a save is refused or finds the record gone, with the areas a
+ * refusal put back to their stored values.
+ */
+export function onSaveFailure(listener: SaveFailureListener): void {
   failureListener = listener;
 }
 
@@ -64,8 +68,11 @@ function storedAreas(items: readonly unknown[]): Map<string, { color: number; me
   return areas;
 }
 
-/** Gives the areas the stored states, except those kept; tells the views of each area that changed. */
-function takeStored(items: readonly unknown[], keep: ReadonlySet<string>): void {
+/**
+ * Gives the areas the stored states, except those kept; tells the views of each area that changed
+ * and returns their codes.
+ */
+function takeStored(items: readonly unknown[], keep: ReadonlySet<string>): string[] {
   const changed: string[] = [];
   for (const [code, { color, memo }] of storedAreas(items)) {
     if (keep.has(code) || (colours.get(code) === color && memos.get(code) === memo)) continue;
@@ -74,6 +81,7 @@ function takeStored(items: readonly unknown[], keep: ReadonlySet<string>): void 
     changed.push(code);
   }
   for (const code of changed) tell(code);
+  return changed;
 }
 
 /** Opens the areas of a record: the codes in list order, then the stored items applied in order. */
@@ -173,7 +181,7 @@ export function saveOpenRecord(): MapRecord | null {
   const record = readRecord(recordId);
   if (!record) {
     // A record deleted meanwhile (in another tab) is never written again.
-    if (!recordStored(recordId)) failureListener("gone");
+    if (!recordStored(recordId)) failureListener("gone", []);
     return null;
   }
   takeStored(record.items, unsaved);
@@ -184,8 +192,7 @@ export function saveOpenRecord(): MapRecord | null {
     return record;
   }
   unsaved.clear();
-  takeStored(stored, unsaved);
-  failureListener("refused");
+  failureListener("refused", takeStored(stored, unsaved));
   return null;
 }
 
@@ -194,4 +201,6 @@ export function reloadOpenRecord(): void {
   if (recordId === "") return;
   const record = readRecord(recordId);
   if (record) takeStored(record.items, unsaved);
+  // The legend colours may have changed too: every view repaints.
+  tell("");
 }
