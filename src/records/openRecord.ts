@@ -56,6 +56,11 @@ export function onSaveFailure(listener: SaveFailureListener): void {
   failureListener = listener;
 }
 
+/** Tells the failure listener that the open record is no longer stored (found so before a save). */
+export function tellOpenRecordGone(): void {
+  if (recordId !== "" && !recordStored(recordId)) failureListener("gone", []);
+}
+
 /** The areas' states as the items give them: later items win, unlisted codes are passed over. */
 function storedAreas(items: readonly unknown[]): Map<string, { color: number; memo: string }> {
   const areas = new Map<string, { color: number; memo: string }>();

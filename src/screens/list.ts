@@ -25,6 +25,7 @@ import {
   saveOpenRecord,
   setAreaColor,
   setAreaMemo,
+  tellOpenRecordGone,
 } from "../records/openRecord";
 import { type MapRecord, readCurrentId, readRecord, saveScope, writeCurrentId } from "../records/store";
 import {
@@ -275,6 +276,7 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
 /** `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it. */
 export async function colourArea(code: string): Promise<void> {
   const record = readRecord(readCurrentId());
+  if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else {
