@@ -19,9 +19,12 @@ export function prepareOtherTabs(): void {
       openTopAfterDeletion();
       return;
     }
+    // Told when a change of the user's was lost; a refused store of what the screen already shows
+    // (the items of a map just opened) loses nothing.
+    if (reverted.length === 0) return;
     showMessage(appText("record_not_saved"));
     // The areas are back as stored: the banner shows them so again.
-    if (reverted.length > 0) void drawSummary(currentFilter());
+    void drawSummary(currentFilter());
   });
   platform().keyValue.onChangeElsewhere(changedElsewhere);
 }
