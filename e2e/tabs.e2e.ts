@@ -99,7 +99,7 @@ test.describe("two tabs", () => {
 
     await circle(other, "US-WY").click();
     await expect(entry(page, "US-WY")).toHaveAttribute("data-color", "0");
-    await expect(page.locator("#note")).toBeVisible();
+    await expect(page.locator("#toast")).toHaveText("This map was changed in another tab.");
     await circle(page, "US-FL").click();
     await expect(entry(other, "US-FL")).toHaveAttribute("data-color", "0");
     await expect.poll(() => colourOf(page, X, "US-FL")).toBe("0");

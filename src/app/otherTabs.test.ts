@@ -97,10 +97,9 @@ describe("another tab with the same map", () => {
       "data_1",
       recordText("X", [{ code: "US-AL", text: "sud", color: "0" }]),
     );
-    expect(isShown(byId("note"))).toBe(true);
-    expect(byId("note").textContent).toBe(appText("record_changed_elsewhere", "fr"));
+    expect(byId("toast").textContent).toBe(appText("record_changed_elsewhere", "fr"));
     await settle(platform);
-    expect(isShown(byId("note"))).toBe(false);
+    expect(byId("toast").textContent).toBe("");
     expect(entryColour("US-AL")).toBe("0");
     expect(byId(`list_US-AL`).querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("sud");
     tapCircle("US-FL");

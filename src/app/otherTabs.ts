@@ -11,7 +11,8 @@ import { RECORD_PREFIX, readCurrentId, recordStored } from "../records/store";
 import { drawSummary, reloadList } from "../screens/list";
 import { currentFilter } from "../screens/listEntries";
 import { openTop, openTopAfterDeletion } from "../screens/top";
-import { frontScreen, showMessage, showNote } from "./frame";
+import { frontScreen, showMessage } from "./frame";
+import { showToast } from "./toast";
 
 export function prepareOtherTabs(): void {
   onSaveFailure((failure, reverted) => {
@@ -40,7 +41,7 @@ function changedElsewhere(key: string | null, value: string | null): void {
     if (!recordStored(current)) openTopAfterDeletion();
     else if (value !== null) {
       void reloadList();
-      showNote(appText("record_changed_elsewhere"));
+      showToast(appText("record_changed_elsewhere"));
     }
     return;
   }

@@ -198,12 +198,17 @@ export async function removeOrphanImages(): Promise<void> {
   for (const name of names) if (isOrphanImage(name) && !writing.has(name)) removeFile(name);
 }
 
-/** The path of a file for the share sheet, or null when the directory cannot be resolved. */
-export async function filePath(name: string): Promise<string | null> {
+/**
+ * The file's bytes for handing it over, or the file store's error code when the directory, the file or
+ * its content cannot be had or do not come in time. A missing file is created empty, as readFile does.
+ */
+export async function readFileBlob(name: string): Promise<Blob | number> {
   const { files } = platform();
   try {
-    return files.location(await limited(() => files.resolveDirectory())) + name;
-  } catch {
-    return null;
+    const directory = await limited(() => files.resolveDirectory());
+    const file = await limited(() => files.getFile(directory, name));
+    return await limited(() => files.readBlob(file));
+  } catch (error) {
+    return fileErrorCode(error);
   }
 }

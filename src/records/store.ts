@@ -6,6 +6,7 @@
 // while the tab has a choice of its own.
 
 import { platform } from "../platform";
+import type { Durability } from "../platform/durability";
 import type { KeyValueStore } from "../platform/keyValue";
 
 export interface LegendColor {
@@ -65,7 +66,8 @@ export function writeCurrentId(id: string): boolean {
   return store(CURRENT_KEY, id);
 }
 
-function isRecord(value: unknown): value is MapRecord {
+/** Whether a parsed value has the shape the store reads as a map record. */
+export function isRecord(value: unknown): value is MapRecord {
   const record = value as MapRecord | null;
   return (
     typeof record === "object" &&
@@ -105,7 +107,29 @@ export function recordStored(id: string): boolean {
 
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
 export function writeRecord(id: string, record: MapRecord): boolean {
-  return store(id, JSON.stringify(record));
+  const stored = store(id, JSON.stringify(record));
+  if (stored) askToKeepData();
+  return stored;
+}
+
+let askedOf: Durability | null = null;
+
+/**
+ * At the first record stored, asks once that the app's data be kept under storage pressure (an
+ * installed app's maps are otherwise evicted first), and logs the answer where there is one.
+ */
+function askToKeepData(): void {
+  const { durability, log } = platform();
+  if (askedOf === durability) return;
+  askedOf = durability;
+  void durability.persist().then((kept) => {
+    if (kept !== null) log.line(`persistent storage: ${kept ? "granted" : "refused"}`);
+  });
+}
+
+/** Stores a record's text exactly as given, for texts that are already whole records. */
+export function writeRecordText(id: string, text: string): boolean {
+  return store(id, text);
 }
 
 function store(key: string, value: string): boolean {

@@ -29,7 +29,6 @@ import { openTop, openTopAfterDeletion } from "./top";
 const LEGEND_SIZE = 8;
 const TITLE_LENGTH = 100;
 const LABEL_LENGTH = 100;
-const LIMIT_MESSAGE = "データの作成は10件までです";
 
 /** The back arrow's action, set by openMenu each time it opens the screen. */
 let backAction: () => void = () => changePage("top");
@@ -163,7 +162,7 @@ export function openMenu(): void {
   const id = readCurrentId();
   const existing = id !== "";
   if (!existing && countRecords() >= RECORD_LIMIT) {
-    showMessage(LIMIT_MESSAGE);
+    showMessage(appText("app_menu_limit"));
     return;
   }
   let record: MapRecord | null = null;

@@ -1,5 +1,6 @@
 // The top screen: one tile per stored map record, with its map image as thumbnail (or its title
-// where the device has no file store). Opening it also ends a first start on the language screen.
+// where there is no picture: no file store, or an empty or unreadable file). Opening it also ends a
+// first start on the language screen.
 
 import "./top.css";
 import {
@@ -41,7 +42,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   items.replaceChildren();
   try {
     const withFiles = fileStorePresent();
-    for (const id of listRecordIds()) {
+    for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
       if (!record) {
         // Logged by the store and left as it is; its tile says so and offers to free the slot.
@@ -56,9 +57,10 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       // One thumbnail after another: the next tile comes only when this read has ended.
       const url = await readFile(`${id}.jpg`);
       if (build !== builds) return;
-      // A file store that cannot be opened shows the title, as a device without one does.
-      if (url === null) showTitle(block, record.title);
-      else showPicture(block, url);
+      // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
+      // device without a file store does.
+      if (url !== null && hasPicture(url)) showPicture(block, url);
+      else showTitle(block, record.title);
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
@@ -66,6 +68,12 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   }
   writeCurrentId("");
   changePage(languageChosen ? "top" : "language");
+}
+
+/** Record ids by their creation time, the number after "data_", newest first. */
+export function newestFirst(ids: string[]): string[] {
+  const time = (id: string) => Number(id.slice(id.indexOf("_") + 1));
+  return [...ids].sort((a, b) => time(b) - time(a) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** Appends the tappable square of a record and returns its block. */
@@ -127,7 +135,6 @@ export function openTopAfterDeletion(): void {
 }
 
 function showPicture(block: HTMLElement, url: string): void {
-  if (!hasPicture(url)) return;
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
