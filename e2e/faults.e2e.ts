@@ -141,7 +141,7 @@ test.describe("stored values", () => {
     await expect(page.locator("#topItems > .topItem")).toHaveCount(10);
     await expect(page.locator("#top_data_50")).toHaveText("This map can't be read.");
     await page.locator("#topTitleRight").click();
-    await expect(page.locator("#dialogText")).toHaveText("データの作成は10件までです");
+    await expect(page.locator("#dialogText")).toHaveText("You can create up to 10 maps.");
     await page.locator("#dialogOk").click();
 
     await page.locator("#top_data_50").click();
