@@ -99,3 +99,8 @@ export function openFilter(): void {
 export function hideFilter(): void {
   byId("filter").hidden = true;
 }
+
+/** Hides every popup over the screens (not the wait overlay). */
+export function hidePopups(): void {
+  for (const id of ["dialog", "confirm", "palette", "multiple", "filter"]) byId(id).hidden = true;
+}

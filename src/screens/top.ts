@@ -3,7 +3,16 @@
 // first start on the language screen.
 
 import "./top.css";
-import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage, showWait } from "../app/frame";
+import {
+  changePage,
+  hideConfirm,
+  hidePopups,
+  openConfirm,
+  openDialog,
+  setConfirmAction,
+  showMessage,
+  showWait,
+} from "../app/frame";
 import { appText } from "../data/appText";
 import { storedLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
@@ -113,10 +122,23 @@ function deleteUnreadable(id: string): void {
     openTop();
     return;
   }
-  removeRecord(id);
+  if (!removeRecord(id)) {
+    showMessage(appText("record_not_deleted"));
+    return;
+  }
   if (fileStorePresent()) removeFile(`${id}.jpg`);
+  openTopAfterDeletion();
+}
+
+/**
+ * Rebuilds the top screen after a record was deleted (here or in another tab), with every popup
+ * closed; the completion message shows above it once the rebuild ends.
+ */
+export function openTopAfterDeletion(): void {
+  hidePopups();
+  document.getElementById("dialogText")!.textContent = textOf("text_doneDelete");
   openTop();
-  showMessage(textOf("text_doneDelete"));
+  openDialog();
 }
 
 /** Adds the thumbnail; settles when it is decoded, or cannot be (it then shows as the browser shows it). */
