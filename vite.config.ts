@@ -50,7 +50,8 @@ export default defineConfig({
     // The edition's data files in a file of their own: cached apart from the code, and measurable.
     rollupOptions: {
       output: {
-        manualChunks: (id) => (/[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) ? "edition" : undefined),
+        manualChunks: (id) =>
+          /[\\/]src[\\/]data[\\/][^\\/]+\.json(\?raw)?$/.test(id) ? "edition" : undefined,
       },
     },
   },

@@ -1,16 +1,18 @@
-// The United States edition, bundled into the app. The data files come sorted as start-up sorts
-// them, and each outline is stored once: a feature of a second collection (region2, province2,
-// other2) with a null geometry has the geometry of the first collection's feature with its code.
+// The United States edition, bundled into the app as the data files' text and read with JSON.parse,
+// which engines read much faster than the same data compiled as script. The files come sorted as
+// start-up sorts them, and each outline is stored once: a feature of a second collection (region2,
+// province2, other2) with a null geometry has the geometry of the first collection's feature with
+// its code.
 
-import type { Edition, Feature, FeatureCollection, TextTable } from "./edition";
-import other1 from "./geojson_other1_US.json";
-import other2 from "./geojson_other2_US.json";
-import province1 from "./geojson_province1_US.json";
-import province2 from "./geojson_province2_US.json";
-import region1 from "./geojson_region1_US.json";
-import region2 from "./geojson_region2_US.json";
-import setting from "./setting_US.json";
-import text from "./text_US.json";
+import type { Edition, EditionSettings, Feature, FeatureCollection, TextTable } from "./edition";
+import other1 from "./geojson_other1_US.json?raw";
+import other2 from "./geojson_other2_US.json?raw";
+import province1 from "./geojson_province1_US.json?raw";
+import province2 from "./geojson_province2_US.json?raw";
+import region1 from "./geojson_region1_US.json?raw";
+import region2 from "./geojson_region2_US.json?raw";
+import setting from "./setting_US.json?raw";
+import text from "./text_US.json?raw";
 
 type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
 type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
@@ -26,30 +28,24 @@ export function withSharedGeometry(second: StoredCollection, first: FeatureColle
   return { ...second, features };
 }
 
-/**
- * The edition over the bundled data, without copying it: only the containers that start-up or a
- * test may change (the feature lists, which start-up sorts in place, and the text table) are new.
- */
+/** The edition read from the bundled texts; each call reads them anew, so nothing is shared. */
 export function usEdition(): Edition {
-  const list = (collection: FeatureCollection): FeatureCollection => ({
-    ...collection,
-    features: [...collection.features],
-  });
   const first = {
-    region: region1 as FeatureCollection,
-    province: province1 as FeatureCollection,
-    other: other1 as FeatureCollection,
+    region: JSON.parse(region1) as FeatureCollection,
+    province: JSON.parse(province1) as FeatureCollection,
+    other: JSON.parse(other1) as FeatureCollection,
   };
+  const second = (text: string, of: FeatureCollection) => withSharedGeometry(JSON.parse(text), of);
   return {
-    setting: { ...setting },
-    text: { ...(text as TextTable) },
+    setting: JSON.parse(setting) as EditionSettings,
+    text: JSON.parse(text) as TextTable,
     geojson: {
-      region1: list(first.region),
-      region2: withSharedGeometry(region2 as StoredCollection, first.region),
-      province1: list(first.province),
-      province2: withSharedGeometry(province2 as StoredCollection, first.province),
-      other1: list(first.other),
-      other2: withSharedGeometry(other2 as StoredCollection, first.other),
+      region1: first.region,
+      region2: second(region2, first.region),
+      province1: first.province,
+      province2: second(province2, first.province),
+      other1: first.other,
+      other2: second(other2, first.other),
     },
   };
 }
