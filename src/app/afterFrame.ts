@@ -9,6 +9,8 @@ export interface AfterFrameJob {
   request(): Promise<void>;
   /** Starts a run that was asked for at once, without waiting for the frame; completes when no run is wanted or running. */
   flush(): Promise<void>;
+  /** Whether a run is wanted or running. */
+  busy(): boolean;
 }
 
 /** A coalescing job; the job must not throw (it logs its own failures). */
@@ -49,6 +51,7 @@ export function afterFrameJob(job: () => Promise<void>): AfterFrameJob {
       if (!running) schedule();
       return promise;
     },
+    busy: () => wanted || running !== null,
     async flush() {
       for (;;) {
         if (running) await running;

@@ -107,6 +107,11 @@ export function imagesWritten(): Promise<void> {
   return images.flush();
 }
 
+/** Whether a map image save is asked for or running. */
+export function imagesPending(): boolean {
+  return images.busy();
+}
+
 /** Saves the map image (after the frame, with any save already asked for), then hands it to the share sheet. */
 export async function shareImage(): Promise<void> {
   const id = readCurrentId();

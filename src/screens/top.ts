@@ -4,7 +4,7 @@
 import "./top.css";
 import { changePage, showWait } from "../app/frame";
 import { storedLanguage } from "../data/text";
-import { imagesWritten } from "../export/mapImage";
+import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
 import { fileStorePresent, readFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, writeCurrentId } from "../records/store";
@@ -30,8 +30,10 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   items.replaceChildren();
   try {
     // A map image asked for by the last tap is written first, so that its thumbnail is current.
-    await imagesWritten();
-    if (build !== builds) return;
+    if (imagesPending()) {
+      await imagesWritten();
+      if (build !== builds) return;
+    }
     const withFiles = fileStorePresent();
     for (const id of listRecordIds()) {
       // An unreadable record has been logged by the store; it gets no tile.
