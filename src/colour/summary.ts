@@ -139,6 +139,20 @@ function paintGrid(canvas: Canvas, { colors, counts, rightToLeft }: Summary): vo
 
 const HOLDERS = ["listSummarySquare", "mapSummarySquare"];
 
+/** Each holder's canvas, made on its first banner and painted over by every later one. */
+const shown = new WeakMap<Element, ShownCanvas>();
+
+function shownCanvas(holder: HTMLElement): ShownCanvas {
+  const known = shown.get(holder);
+  if (known && holder.contains(known.element)) return known;
+  const canvas = platform().canvas.createShown(SUMMARY_WIDTH, SUMMARY_HEIGHT);
+  canvas.element.className = "pageSummaryCanvas";
+  canvas.element.setAttribute("aria-hidden", "true");
+  holder.append(canvas.element);
+  shown.set(holder, canvas);
+  return canvas;
+}
+
 /** The banner painted last, whose JPEG the holders do not show yet. */
 let unwritten: { canvas: ShownCanvas; title: string } | null = null;
 
@@ -171,7 +185,7 @@ export function summaryWritten(): Promise<void> {
 }
 
 /**
- * Redraws the banner for the scope from the open record's areas. It is painted at once onto a new
+ * Redraws the banner for the scope from the open record's areas. It is painted at once onto the
  * canvas in each holder, the one the user sees; the JPEG follows after the frame and becomes the
  * image of both holders (the one the map image copies). Completes when that JPEG is in place.
  * Everything is read at the call; without a readable current record nothing changes.
@@ -193,13 +207,9 @@ export function updateSummary(scope: string): Promise<void> {
   for (const id of HOLDERS) {
     const holder = document.getElementById(id);
     if (!holder) continue;
-    const canvas = platform().canvas.createShown(SUMMARY_WIDTH, SUMMARY_HEIGHT);
-    canvas.element.className = "pageSummaryCanvas";
-    canvas.element.setAttribute("aria-hidden", "true");
+    const canvas = shownCanvas(holder);
+    canvas.clear();
     paintSummary(canvas, summary);
-    const shown = holder.querySelector("canvas.pageSummaryCanvas");
-    if (shown) shown.replaceWith(canvas.element);
-    else holder.append(canvas.element);
     first ??= canvas;
   }
   if (!first) return Promise.resolve();

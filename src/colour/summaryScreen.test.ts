@@ -105,12 +105,13 @@ describe("the summary banner on the list and map screens", () => {
 
   it("after quick taps encodes one JPEG, of the latest banner", async () => {
     const platform = await openRecord(record({ lastScope: "" }, items({})));
-    const encoded = platform.canvas.canvases.length;
+    const encoded = platform.canvas.encodings;
     for (const code of ["XX-A1", "XX-A2", "XX-A3"]) click(circle(code));
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("3");
     await settle(platform);
     expect(texts(banner())[1][0]).toBe("3");
-    // Each tap painted two shown canvases and the save drew one map image; nothing else was made.
-    expect(platform.canvas.canvases.length - encoded).toBe(3 * 2 + 1);
+    // One banner JPEG and one map image for the three taps.
+    expect(platform.canvas.encodings - encoded).toBe(2);
   });
 
   it("mirrors in Arabic after the fill pass", async () => {

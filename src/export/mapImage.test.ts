@@ -150,16 +150,15 @@ describe("requestImage", () => {
     expect(writes(platform)).toBe(1);
   });
 
-  it("a failed composition is logged in one line and the next request saves again", async () => {
-    const create = platform.canvas.create;
-    platform.canvas.create = () => {
-      throw new Error("no canvas");
-    };
+  it("a failed encoding is logged in one line and the next request saves again", async () => {
+    const canvas = platform.canvas.canvases.find((made) => made.width === 1000 && made.height === 1000)!;
+    const encode = canvas.jpegBlob;
+    canvas.jpegBlob = () => Promise.reject(new Error("no encoder"));
     void requestImage();
     void requestImage();
     await settle(platform);
-    expect(platform.log.lines).toEqual(["map image not written: no canvas"]);
-    platform.canvas.create = create;
+    expect(platform.log.lines).toEqual(["map image not written: no encoder"]);
+    canvas.jpegBlob = encode;
     void requestImage();
     await settle(platform);
     expect(writes(platform)).toBe(1);

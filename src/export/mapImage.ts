@@ -53,13 +53,22 @@ export function paintPicture(canvas: Canvas, picture: ScenePicture, service: Can
   }
 }
 
+/** One 1000 x 1000 canvas, cleared for each image: the saves run one after another, and the encoder takes its copy at once. */
+let image: { service: CanvasService; canvas: Canvas } | null = null;
+
+function imageCanvas(service: CanvasService): Canvas {
+  if (image?.service !== service) image = { service, canvas: service.create(IMAGE_SIZE, IMAGE_SIZE) };
+  image.canvas.clear();
+  return image.canvas;
+}
+
 /**
- * Composes the map image of the current scene and summary onto a new canvas. The scene is read in
+ * Composes the map image of the current scene and summary onto the image canvas, cleared first. The scene is read in
  * the first step, before any wait; the banner once its pending JPEG is in the holders.
  */
 export async function composeImage(): Promise<Canvas> {
   const service = platform().canvas;
-  const canvas = service.create(IMAGE_SIZE, IMAGE_SIZE);
+  const canvas = imageCanvas(service);
   const record = readRecord(readCurrentId());
   // Outline frames and label boxes are not in the picture: neither selection nor labels reach the image.
   const picture = record ? scenePicture(record) : null;
@@ -68,8 +77,8 @@ export async function composeImage(): Promise<Canvas> {
   const summary = document.querySelector<HTMLImageElement>("img.pageSummaryImg");
   const source = summary?.getAttribute("src");
   if (source) {
-    const image = await service.loadImage(source, IMAGE_LOAD_TIMEOUT_MS);
-    if (image) canvas.drawImage(image, 0, 0, IMAGE_SIZE, SUMMARY_BAND);
+    const banner = await service.loadImage(source, IMAGE_LOAD_TIMEOUT_MS);
+    if (banner) canvas.drawImage(banner, 0, 0, IMAGE_SIZE, SUMMARY_BAND);
   }
   return canvas;
 }

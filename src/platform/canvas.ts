@@ -37,6 +37,8 @@ export interface ShapeStyle {
 export interface Canvas {
   readonly width: number;
   readonly height: number;
+  /** Makes every pixel fully transparent again, as a new canvas is. */
+  clear(): void;
   fillRect(x: number, y: number, width: number, height: number, color: string): void;
   /**
    * Paints the shape's polygons one after another with (0, 0) of the shape at (x, y), each filled
@@ -91,6 +93,9 @@ function browserCanvasOf(element: HTMLCanvasElement): ShownCanvas {
     element,
     width,
     height,
+    clear() {
+      context.clearRect(0, 0, width, height);
+    },
     fillRect(x, y, w, h, color) {
       context.fillStyle = color;
       context.fillRect(x, y, w, h);
@@ -215,6 +220,8 @@ export interface RecordingCanvasService extends CanvasService {
   canvases: RecordingCanvas[];
   /** Every URL asked for, in order. */
   loads: string[];
+  /** How many JPEGs have been encoded. */
+  encodings: number;
   /** How a URL loads: at once (the default), with an error, or never (ending at the timeout). */
   outcome: (url: string) => "load" | "error" | "hang";
 }
@@ -240,6 +247,10 @@ export function recordingCanvas(timers: Timers): RecordingCanvasService {
       width,
       height,
       calls,
+      // What the twin holds is what was drawn since it was last cleared.
+      clear: () => {
+        calls.length = 0;
+      },
       fillRect: (x, y, w, h, color) => calls.push({ op: "fillRect", x, y, width: w, height: h, color }),
       fillText: (text, x, y, style) => calls.push({ op: "fillText", text, x, y, ...style }),
       drawShape: (shape, x, y, style) =>
@@ -257,8 +268,14 @@ export function recordingCanvas(timers: Timers): RecordingCanvasService {
       unclip: () => calls.push({ op: "unclip" }),
       drawImage: (image, x, y, w, h) =>
         calls.push({ op: "drawImage", url: image.url, x, y, width: w, height: h }),
-      jpegBlob: async () => new Blob([bytes()], { type: "image/jpeg" }),
-      jpegDataUrl: async () => `data:image/jpeg;base64,${base64(bytes())}`,
+      jpegBlob: async () => {
+        service.encodings++;
+        return new Blob([bytes()], { type: "image/jpeg" });
+      },
+      jpegDataUrl: async () => {
+        service.encodings++;
+        return `data:image/jpeg;base64,${base64(bytes())}`;
+      },
     };
     service.canvases.push(canvas);
     return canvas;
@@ -266,6 +283,7 @@ export function recordingCanvas(timers: Timers): RecordingCanvasService {
   const service: RecordingCanvasService = {
     canvases: [],
     loads: [],
+    encodings: 0,
     outcome: () => "load",
     create: record,
     createShown(width, height) {
