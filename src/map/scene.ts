@@ -163,7 +163,13 @@ export function inertActions(text: string): string {
 }
 
 /** What the installed scene was built from, for the map image. */
-let built: { unit: string; scope: string; layout: MapLayout } | null = null;
+let built: {
+  unit: string;
+  scope: string;
+  layout: MapLayout;
+  /** The picture's pieces, worked out for the first image of this scene. */
+  pieces?: (PicturePiece & { coloured: boolean })[][];
+} | null = null;
 
 /** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
 export function updateMap(record: MapRecord, scope: string): void {
@@ -254,9 +260,32 @@ export interface ScenePicture {
  */
 export function scenePicture(record: MapRecord): ScenePicture | null {
   if (!built) return null;
-  const layers = layersFor(built.unit, built.scope);
-  const panels = built.layout.maps.map((panel): PicturePanel => {
-    const pieces: PicturePiece[] = [];
+  built.pieces ??= pictureLayout(built.unit, built.scope, built.layout);
+  const pieces = built.pieces;
+  const panels = built.layout.maps.map(
+    ({ left, top, width, height }, i): PicturePanel => ({
+      left,
+      top,
+      width,
+      height,
+      background: SEA,
+      pieces: pieces[i].map(({ coloured, ...piece }) =>
+        coloured ? { ...piece, fill: areaFill(piece.code, record) } : piece,
+      ),
+    }),
+  );
+  return { panels, lines: built.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
+}
+
+/** Per panel, its pieces in drawing order; the coloured ones take their fill when a picture is taken. */
+function pictureLayout(
+  unit: string,
+  scope: string,
+  layout: MapLayout,
+): (PicturePiece & { coloured: boolean })[][] {
+  const layers = layersFor(unit, scope);
+  return layout.maps.map((panel) => {
+    const pieces: (PicturePiece & { coloured: boolean })[] = [];
     for (const layer of layers) {
       for (const feature of layer.features) {
         if (!polygonCheckInside(feature, panel)) continue;
@@ -264,14 +293,13 @@ export function scenePicture(record: MapRecord): ScenePicture | null {
         const code = feature.properties.code;
         const rings = panelRings(feature, panel);
         if (kind === "pageMapSvgPieceOther") {
-          pieces.push({ code, rings, fill: GREY_FILL, stroke: GREY_STROKE, lineWidth: 1 });
+          pieces.push({ code, rings, fill: GREY_FILL, stroke: GREY_STROKE, lineWidth: 1, coloured: false });
         } else if (kind === "pageMapSvgPiece") {
-          pieces.push({ code, rings, fill: areaFill(code, record), stroke: GREY_STROKE, lineWidth: 1 });
-        } else pieces.push({ code, rings, fill: null, stroke: OUTLINE_STROKE, lineWidth: 2 });
+          pieces.push({ code, rings, fill: WHITE, stroke: GREY_STROKE, lineWidth: 1, coloured: true });
+        } else
+          pieces.push({ code, rings, fill: null, stroke: OUTLINE_STROKE, lineWidth: 2, coloured: false });
       }
     }
-    const { left, top, width, height } = panel;
-    return { left, top, width, height, background: SEA, pieces };
+    return pieces;
   });
-  return { panels, lines: built.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
 }
