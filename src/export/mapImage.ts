@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import type { Canvas, CanvasService, Shape } from "../platform/canvas";
 import { saveFile } from "../records/files";
 import { readCurrentId, readRecord } from "../records/store";
+import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
 export const IMAGE_SIZE = 1000;
@@ -121,10 +122,15 @@ export function imagesPending(): boolean {
   return images.busy();
 }
 
-/** Saves the map image (after the frame, with any save already asked for), then hands it to the share sheet. */
+/**
+ * Saves the map image (after the frame, with any save already asked for), then hands the stored
+ * file over under the map's title; completes after the save. The save is the one long wait between
+ * the tap and the share sheet.
+ */
 export async function shareImage(): Promise<void> {
   const id = readCurrentId();
   if (id === "") return;
+  const shownName = `${fileNameOf(readRecord(id)?.title ?? "", id)}.jpg`;
   await requestImage();
-  void shareFile(`${id}.jpg`);
+  void shareFile(`${id}.jpg`, shownName);
 }

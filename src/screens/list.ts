@@ -21,9 +21,11 @@ import {
   onAreaChange,
   openAreas,
   openRecordId,
+  reloadOpenRecord,
   saveOpenRecord,
   setAreaColor,
   setAreaMemo,
+  tellOpenRecordGone,
 } from "../records/openRecord";
 import { type MapRecord, readCurrentId, readRecord, saveScope, writeCurrentId } from "../records/store";
 import {
@@ -153,7 +155,9 @@ function listenToAreas(): void {
       if (!hasArea(area)) continue;
       setEntryColor(entry, areaColor(area), colors);
       const memo = areaMemo(area);
-      if (entry.querySelector<HTMLInputElement>(".listItemInput")!.value !== memo) setEntryMemo(entry, memo);
+      const input = entry.querySelector<HTMLInputElement>(".listItemInput")!;
+      // A memo being typed is left to the typist; its commit saves it over the stored one.
+      if (input.value !== memo && document.activeElement !== input) setEntryMemo(entry, memo);
     }
   });
 }
@@ -276,6 +280,7 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
  */
 export async function colourArea(code: string): Promise<void> {
   const record = readRecord(readCurrentId());
+  if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
@@ -294,6 +299,21 @@ export async function setData(): Promise<void> {
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
   await requestImage();
+}
+
+/**
+ * Shows the open record as another tab stored it: its areas (except changes not yet saved here),
+ * the map's colours, the footer and the banner.
+ */
+export async function reloadList(): Promise<void> {
+  const id = openRecordId();
+  if (id === "" || id !== readCurrentId()) return;
+  reloadOpenRecord();
+  const record = readRecord(id);
+  if (!record) return;
+  recolourPieces(record);
+  if (selectedMapItem() !== "") refreshMapFooter();
+  await drawSummary(currentFilter());
 }
 
 /**

@@ -70,9 +70,9 @@ describe("the colour choice popup", () => {
       "multipleHidden",
       ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `multipleItem${i}`),
     ]);
-    expect(
-      byId("multipleItem0").querySelector<HTMLImageElement>(".multipleItemCheck")!.getAttribute("src"),
-    ).toBe("img/check2.svg");
+    expect(byId("multipleItem0").querySelector(".multipleItemCheck > svg > use")!.getAttribute("href")).toBe(
+      "#icon-check2",
+    );
     expect(checked()).toEqual([]);
   });
 
@@ -141,6 +141,22 @@ describe("the colour choice popup", () => {
     click("multipleText");
     await settle(platform);
     expect(isShown(byId("multiple"))).toBe(true);
+  });
+
+  it.each([
+    ["the close control", () => click("multipleClose")],
+    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }))],
+  ])("is left by %s with the area's colour and the store unchanged", async (_, leave) => {
+    await tapCircle("XX-A2");
+    const stored = platform.keyValue.get(ID);
+    effects.length = 0;
+    leave();
+    await settle(platform);
+    expect(isShown(byId("multiple"))).toBe(false);
+    expect(effects).toEqual([]);
+    expect(colourOf("XX-A2")).toBe("3");
+    expect(platform.keyValue.get(ID)).toBe(stored);
+    expect(byId("multipleClose").getAttribute("aria-label")).toBe("Close");
   });
 
   it("compares the colour index as a number", async () => {
