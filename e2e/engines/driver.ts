@@ -43,10 +43,7 @@ export async function until<T>(
     } catch (error) {
       last = error;
     }
-    if (Date.now() > end)
-      throw new Error(
-        `timed out waiting for ${typeof what === "function" ? what() : what} (last: ${String(last)})`,
-      );
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`);
     await sleep(100);
   }
 }

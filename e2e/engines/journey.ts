@@ -78,9 +78,11 @@ async function expectShown(driver: Driver, selector: string, shown = true): Prom
 
 async function expectText(driver: Driver, selector: string, text: string): Promise<void> {
   let last: string | null = null;
-  await until(`${selector} to read ${JSON.stringify(text)} (reads ${JSON.stringify(last)})`, async () => {
+  await until(`${selector} to read ${JSON.stringify(text)}`, async () => {
     last = await driver.run(textOf, selector);
     return last === text;
+  }).catch((error: Error) => {
+    throw new Error(`${error.message}; it reads ${JSON.stringify(last)}`);
   });
 }
 
