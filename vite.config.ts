@@ -43,7 +43,17 @@ function offlineWorker(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [offlineWorker()],
-  build: { outDir: "dist", assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 4000,
+    // The edition's data files in a file of their own: cached apart from the code, and measurable.
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => (/[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) ? "edition" : undefined),
+      },
+    },
+  },
   preview: { port: 4173, host: "127.0.0.1" },
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
