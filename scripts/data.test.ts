@@ -12,6 +12,9 @@ const read = (name: string) => readFileSync(new URL(name, DATA), "utf8");
 const COLLECTIONS = ["region1", "region2", "province1", "province2", "other1", "other2"];
 const fileOf = (name: string) => `geojson_${name}_US.json`;
 
+/** The counties and county equivalents of the fifty states and the District in the source (2017). */
+const COUNTIES = 3142;
+
 const STATES =
   "AK AL AR AZ CA CO CT DC DE FL GA HI IA ID IL IN KS KY LA MA MD ME MI MN MO MS MT NC ND NE NH NJ NM NV NY OH OK OR PA RI SC SD TN TX UT VA VT WA WI WV WY"
     .split(" ")
@@ -44,7 +47,9 @@ function insideRing(lon: number, lat: number, ring: number[][]): boolean {
 describe("generated files", () => {
   it("are what `npm run data` writes, byte for byte", () => {
     const files = makeDataFiles(readTextTable());
-    expect(Object.keys(files).sort()).toEqual([...COLLECTIONS.map(fileOf), "text_US.json"].sort());
+    expect(Object.keys(files).sort()).toEqual(
+      [...COLLECTIONS.map(fileOf), "setting_US.json", "text_US.json", "text_province_US.json"].sort(),
+    );
     for (const [name, text] of Object.entries(files)) expect(read(name), name).toBe(text);
   });
 
@@ -56,7 +61,9 @@ describe("generated files", () => {
     expect(collection.type).toBe("FeatureCollection");
     expect(collection.name).toBe(`${name}_US`);
     expect(collection.crs).toEqual({ type: "name", properties: { name: "urn:ogc:def:crs:OGC:1.3:CRS84" } });
-    expect(collection.features).toHaveLength(name.startsWith("region") ? 51 : 0);
+    expect(collection.features).toHaveLength(
+      name.startsWith("region") ? 51 : name.startsWith("province") ? COUNTIES : 0,
+    );
   });
 
   it("the checker is a real one: an open ring fails it", () => {
@@ -67,9 +74,10 @@ describe("generated files", () => {
 });
 
 describe("state outlines", () => {
-  it("are the 51 states and the District, each once, and region2 holds the same features", () => {
+  it("are the 51 states and the District, each once, and region2 holds the same states and anchors", () => {
     expect([...byCode.keys()].sort()).toEqual(STATES);
-    expect(JSON.parse(read(fileOf("region2"))).features).toEqual(regions.features);
+    const fine = JSON.parse(read(fileOf("region2"))) as FeatureCollection;
+    expect(fine.features.map((f) => f.properties)).toEqual(regions.features.map((f) => f.properties));
   });
 
   it("are MultiPolygons of outer rings only, closed, with no consecutive repeats", () => {

@@ -68,7 +68,14 @@ describe("the text table's interface texts and language names", () => {
         languages.filter((l) => l !== "en" && table[key][l] === table[key].en).map((l) => `${key}.${l}`),
       );
     // Words the languages spell as English does.
-    const same = ["text_menu.fr", "text_menu.pt", "text_menu.it", "text_menu.vi", "text_color.es", "text_province.de"];
+    const same = [
+      "text_menu.fr",
+      "text_menu.pt",
+      "text_menu.it",
+      "text_menu.vi",
+      "text_color.es",
+      "text_province.de",
+    ];
     expect(copied.filter((entry) => !same.includes(entry))).toEqual([]);
   });
 
