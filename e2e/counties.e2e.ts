@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { bannerCalls, frontScreen, openApp, storedRecord, watchBanner, watchConsole } from "./helpers";
@@ -109,7 +110,7 @@ test.describe("county maps", () => {
       page.waitForEvent("download"),
       page.locator("#mapTitleRight2").click(),
     ]);
-    expect(image.suggestedFilename()).toBe(`${id}.jpg`);
+    expect(image.suggestedFilename()).toBe("Counties visited.jpg");
     const size = await page.evaluate(async (name) => {
       const root = await navigator.storage.getDirectory();
       const bitmap = await createImageBitmap(await (await root.getFileHandle(name)).getFile());
@@ -121,7 +122,6 @@ test.describe("county maps", () => {
     await page.locator("#mapTitleRight").click();
     await expectFront(page, "menu");
     const [csv] = await Promise.all([page.waitForEvent("download"), page.locator("#menuCsv").click()]);
-    const { readFileSync } = await import("node:fs");
     const text = readFileSync((await csv.path())!)
       .subarray(3)
       .toString("utf8");

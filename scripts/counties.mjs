@@ -1,6 +1,7 @@
 // Generates the county data of the edition's province mode, written by `npm run data`:
 //   src/data/geojson_province1_US.json  every county on the states' 0.02-degree grid (whole map)
-//   src/data/geojson_province2_US.json  every county on a 0.001-degree grid (one-state view)
+//   src/data/geojson_province2_US.json  every county on a 0.001-degree grid (one-state view); a
+//                                       geometry equal to province1's is written null
 //   src/data/geojson_region2_US.json    the state outlines on that finer grid, drawn over it
 //   src/data/text_province_US.json      the county names, province_<code>, in English
 // and one map layout per state for setting_US.json.
@@ -20,9 +21,13 @@ import {
   POSTAL,
   poleAnchor,
   STATE_GRID,
+  shareGeometry,
 } from "./geometry.mjs";
 
 const require = createRequire(import.meta.url);
+
+/** Plain code unit order, as start-up sorts. */
+const order = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
 
 const FINE_GRID = grid(1, 1000);
 
@@ -167,9 +172,12 @@ export function countyFiles(states) {
   const topology = require("us-atlas/counties-10m.json");
   const counties = feature(topology, topology.objects.counties)
     .features.filter((county) => POSTAL[county.id.slice(0, 2)])
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  const whole = countyFeatures(counties, STATE_GRID, 0.001);
-  const fine = countyFeatures(counties, FINE_GRID, 0.0001);
+    .sort((a, b) => order(a.id, b.id));
+  // Stored in the order start-up sorts them to (by state, then code), so that its sort moves nothing.
+  const byStateThenCode = (a, b) =>
+    order(a.properties.region, b.properties.region) || order(a.properties.code, b.properties.code);
+  const whole = countyFeatures(counties, STATE_GRID, 0.001).sort(byStateThenCode);
+  const fine = countyFeatures(counties, FINE_GRID, 0.0001).sort(byStateThenCode);
   const names = {};
   for (const county of counties) {
     names[`province_US-${county.id}`] = { en: countyName(county.id, county.properties.name) };
@@ -182,8 +190,11 @@ export function countyFiles(states) {
   return {
     files: {
       "geojson_province1_US.json": collectionText("province1_US", whole),
-      "geojson_province2_US.json": collectionText("province2_US", fine),
-      "geojson_region2_US.json": collectionText("region2_US", stateOutlines(topology, states, FINE_GRID)),
+      "geojson_province2_US.json": collectionText("province2_US", shareGeometry(fine, whole)),
+      "geojson_region2_US.json": collectionText(
+        "region2_US",
+        shareGeometry(stateOutlines(topology, states, FINE_GRID), states),
+      ),
       "text_province_US.json": `${JSON.stringify(names, null, 1)}\n`,
     },
     layouts,

@@ -126,3 +126,15 @@ export function collectionText(name, features) {
   if (features.length === 0) return `${head}]}\n`;
   return `${head}\n${features.map((f) => JSON.stringify(f)).join(",\n")}\n]}\n`;
 }
+
+/**
+ * The second collection of a pair (region2, province2, other2) as written: a feature whose geometry
+ * equals that of the first collection's feature with the same code gets a null geometry, which the
+ * edition loader (src/data/usEdition.ts) fills with the first one's. So one copy of each outline ships.
+ */
+export function shareGeometry(features, firsts) {
+  const geometries = new Map(firsts.map((f) => [f.properties.code, JSON.stringify(f.geometry)]));
+  return features.map((f) =>
+    geometries.get(f.properties.code) === JSON.stringify(f.geometry) ? { ...f, geometry: null } : f,
+  );
+}

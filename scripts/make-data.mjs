@@ -19,7 +19,7 @@ import { countyFiles, settingText } from "./counties.mjs";
 import { collectionText, gridRing, POSTAL, poleAnchor } from "./geometry.mjs";
 import { regionTexts } from "./region-names.mjs";
 
-export { gridRing, snap } from "./geometry.mjs";
+export { gridRing, shareGeometry, snap } from "./geometry.mjs";
 
 const require = createRequire(import.meta.url);
 const DATA_DIR = fileURLToPath(new URL("../src/data/", import.meta.url));
@@ -70,17 +70,20 @@ function stateFeatures() {
   return features;
 }
 
+/** In the order start-up sorts them to (by code), so that its sort finds nothing to move. */
+const byCode = (a, b) =>
+  a.properties.code < b.properties.code ? -1 : a.properties.code > b.properties.code ? 1 : 0;
+
 /**
  * Every generated file: file name in src/data/ → its full text. `textTable` is the current text
  * table; its region keys are replaced in place or added after the others.
  */
 export function makeDataFiles(textTable, setting = readSetting()) {
-  const states = stateFeatures();
+  const states = stateFeatures().sort(byCode);
   const table = { ...textTable };
   Object.assign(table, regionTexts(states.map((f) => f.properties.code).sort()));
   const files = {};
-  for (const name of ["region1", "region2"])
-    files[`geojson_${name}_US.json`] = collectionText(`${name}_US`, states);
+  files["geojson_region1_US.json"] = collectionText("region1_US", states);
   for (const name of ["other1", "other2"]) {
     files[`geojson_${name}_US.json`] = collectionText(`${name}_US`, []);
   }

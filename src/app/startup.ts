@@ -3,6 +3,8 @@
 
 import { preparePalette } from "../colour/palette";
 import { sortCollections } from "../data/geo";
+import { platform } from "../platform";
+import { removeOrphanImages } from "../records/files";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
 import { prepareMultiple } from "../screens/multiple";
@@ -19,4 +21,6 @@ export function startUp(): void {
   setText();
   openTop();
   sortCollections();
+  // After the first build has had its turn: pictures left by deletions that could not finish.
+  platform().timers.defer(() => void removeOrphanImages());
 }

@@ -69,7 +69,7 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
   const circle = document.createElement("button");
   circle.className = "listItemCircle";
   circle.type = "button";
-  circle.setAttribute("aria-label", "Colour");
+  circle.setAttribute("aria-label", "Color");
   const swatch = document.createElement("span");
   swatch.className = "listItemSwatch";
   circle.append(swatch);

@@ -1,5 +1,6 @@
 // The colour choice popup: the record's eight legend colours for one area. Choosing a colour gives
-// it to the area, choosing the area's own colour takes it away. Only a choice closes the popup.
+// it to the area, choosing the area's own colour takes it away. The close control in the header
+// and Escape leave it with nothing changed.
 
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
@@ -24,7 +25,12 @@ export function prepareMultiple(): void {
   const holder = document.createElement("input");
   holder.type = "hidden";
   holder.id = "multipleHidden";
-  byId("multipleInner").before(header, holder);
+  byId("multipleClose").before(header);
+  byId("multipleInner").before(holder);
+  byId("multipleClose").addEventListener("click", hideMultiple);
+  document.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && !byId("multiple").hidden) hideMultiple();
+  });
 
   const rows = byId("multipleInner");
   rows.classList.add("columns");
@@ -67,5 +73,10 @@ export async function setMultiple(index: number): Promise<void> {
     void setData();
     await drawSummary(scope);
   }
+  hideMultiple();
+}
+
+/** Hides the popup; the area keeps the colour it has. */
+export function hideMultiple(): void {
   byId("multiple").hidden = true;
 }
