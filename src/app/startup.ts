@@ -5,6 +5,7 @@ import { preparePalette } from "../colour/palette";
 import { sortCollections } from "../data/geo";
 import { platform } from "../platform";
 import { removeOrphanImages } from "../records/files";
+import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
 import { prepareMultiple } from "../screens/multiple";
@@ -18,6 +19,7 @@ export function startUp(): void {
   prepareMenu();
   preparePalette();
   prepareMultiple();
+  prepareBackup();
   setText();
   openTop();
   sortCollections();

@@ -65,3 +65,6 @@ export function usEdition(): Edition {
     },
   };
 }
+
+/** The edition's name, as its data files carry it ("text_US"). */
+export const EDITION_NAME = "US";

@@ -40,7 +40,8 @@ export function writeCurrentId(id: string): boolean {
   return store("nowData", id);
 }
 
-function isRecord(value: unknown): value is MapRecord {
+/** Whether a parsed value has the shape the store reads as a map record. */
+export function isRecord(value: unknown): value is MapRecord {
   const record = value as MapRecord | null;
   return (
     typeof record === "object" &&
@@ -93,6 +94,11 @@ function askToKeepData(): void {
   void durability.persist().then((kept) => {
     if (kept !== null) log.line(`persistent storage: ${kept ? "granted" : "refused"}`);
   });
+}
+
+/** Stores a record's text exactly as given, for texts that are already whole records. */
+export function writeRecordText(id: string, text: string): boolean {
+  return store(id, text);
 }
 
 function store(key: string, value: string): boolean {
