@@ -22,9 +22,11 @@ import {
   onAreaChange,
   openAreas,
   openRecordId,
+  reloadOpenRecord,
   saveOpenRecord,
   setAreaColor,
   setAreaMemo,
+  tellOpenRecordGone,
 } from "../records/openRecord";
 import { type MapRecord, readCurrentId, readRecord, saveScope, writeCurrentId } from "../records/store";
 import {
@@ -166,7 +168,9 @@ function listenToAreas(): void {
       if (!hasArea(area)) continue;
       setEntryColor(entry, areaColor(area), colors);
       const memo = areaMemo(area);
-      if (entry.querySelector<HTMLInputElement>(".listItemInput")!.value !== memo) setEntryMemo(entry, memo);
+      const input = entry.querySelector<HTMLInputElement>(".listItemInput")!;
+      // A memo being typed is left to the typist; its commit saves it over the stored one.
+      if (input.value !== memo && document.activeElement !== input) setEntryMemo(entry, memo);
     }
   });
 }
@@ -285,6 +289,7 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
 /** `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it. */
 export async function colourArea(code: string): Promise<void> {
   const record = readRecord(readCurrentId());
+  if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else {
@@ -307,6 +312,21 @@ export async function setData(): Promise<void> {
   } catch (error) {
     platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
   }
+}
+
+/**
+ * Shows the open record as another tab stored it: its areas (except changes not yet saved here),
+ * the map's colours, the footer and the banner.
+ */
+export async function reloadList(): Promise<void> {
+  const id = openRecordId();
+  if (id === "" || id !== readCurrentId()) return;
+  reloadOpenRecord();
+  const record = readRecord(id);
+  if (!record) return;
+  recolourPieces(record);
+  if (selectedMapItem() !== "") refreshMapFooter();
+  await drawSummary(currentFilter());
 }
 
 /** Redraws the summary for a scope; a failed drawing is logged and the caller goes on. */
