@@ -59,7 +59,15 @@ export async function launchFirefox(width: number, height: number): Promise<Driv
     reload: async () => {
       await page.reload();
     },
-    click: (selector) => page.click(selector),
+    click: async (selector) => {
+      // Entries out of sight are not laid out: once scrolled to, they take their real size, so the
+      // point to click is measured only after the layout has settled.
+      await page.$eval(selector, (element) => element.scrollIntoView({ block: "center" }));
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await page.click(selector);
+    },
     fill: async (selector, text) => {
       await page.$eval(selector, (input) => {
         (input as HTMLInputElement).value = "";
