@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import puppeteer from "puppeteer-core";
-import type { Driver } from "./driver";
+import { type Driver, intoView } from "./driver";
 
 /** The system Firefox: FIREFOX_PATH, or firefox-esr or firefox on PATH. */
 export function findFirefox(): string | undefined {
@@ -60,13 +60,9 @@ export async function launchFirefox(width: number, height: number): Promise<Driv
       await page.reload();
     },
     click: async (selector) => {
-      // Entries out of sight are not laid out: once scrolled to, they take their real size, so the
-      // point to click is measured only after the layout has settled.
-      await page.$eval(selector, (element) => element.scrollIntoView({ block: "center" }));
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      await page.click(selector);
+      const element = await page.waitForSelector(selector);
+      await element!.evaluate(intoView);
+      await element!.click();
     },
     fill: async (selector, text) => {
       await page.$eval(selector, (input) => {
