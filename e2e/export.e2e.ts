@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, watchConsole } from "./helpers";
+import { bannerCalls, frontScreen, openApp, storedRecord, watchBanner, watchConsole } from "./helpers";
 
 const ID = "data_1700000000000";
 
@@ -26,45 +26,6 @@ function record(title: string, color: "S" | "M", memos: Record<string, string> =
       color: COLOURED.includes(code) ? (color === "S" ? "0" : String(COLOURED.indexOf(code) % 3)) : "-1",
     })),
   });
-}
-
-/** Records the texts and rectangles drawn on every 1000 x 100 canvas, the last one kept as the banner. */
-async function watchBanner(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Drawn = { canvas: HTMLCanvasElement; calls: unknown[] };
-    const seen = window as unknown as { lastBanner?: Drawn };
-    const note = (context: CanvasRenderingContext2D, call: Record<string, unknown>) => {
-      const canvas = context.canvas;
-      if (canvas.width !== 1000 || canvas.height !== 100) return;
-      if (seen.lastBanner?.canvas !== canvas) seen.lastBanner = { canvas, calls: [] };
-      seen.lastBanner.calls.push(call);
-    };
-    const proto = CanvasRenderingContext2D.prototype;
-    const fillText = proto.fillText;
-    proto.fillText = function (text, x, y, maxWidth) {
-      note(this, {
-        text,
-        x,
-        y,
-        maxWidth,
-        font: this.font,
-        align: this.textAlign,
-        direction: this.direction,
-        baseline: this.textBaseline,
-        color: this.fillStyle,
-      });
-      fillText.call(this, text, x, y, maxWidth);
-    };
-    const fillRect = proto.fillRect;
-    proto.fillRect = function (x, y, w, h) {
-      note(this, { rect: [x, y, w, h], color: this.fillStyle });
-      fillRect.call(this, x, y, w, h);
-    };
-  });
-}
-
-async function bannerCalls(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => (window as unknown as { lastBanner: { calls: never[] } }).lastBanner.calls);
 }
 
 async function openList(page: Page): Promise<void> {
@@ -198,6 +159,42 @@ test.describe("summary banner and map image", () => {
         return [img.naturalWidth, img.naturalHeight];
       }),
     ).toEqual([1000, 1000]);
+  });
+
+  test("quick taps leave the stored image and the banner's JPEG at the last state", async ({ page }) => {
+    const lines = watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [ID]: record("Road trip", "S") });
+    await openList(page);
+    const writes = () => lines.filter((line) => line === `Successful file write! : ${ID}.jpg`).length;
+    await expect.poll(writes).toBeGreaterThan(0);
+    const opened = writes();
+    // Texas loses its colour, Nebraska and Iowa gain it, one tap right after the other.
+    await page.evaluate(() => {
+      for (const code of ["US-TX", "US-NE", "US-IA"]) {
+        document.querySelector<HTMLElement>(`[id="list_${code}"] .listItemCircle`)!.click();
+      }
+    });
+    await expect.poll(writes).toBeGreaterThan(opened);
+    // However many saves the taps brought, the last one is of the last state.
+    await page.waitForTimeout(500);
+    const [tx, ty] = await insideState(page, "Texas");
+    const [nx, ny] = await insideState(page, "Nebraska");
+    const [ix, iy] = await insideState(page, "Iowa");
+    const image = await storedImage(page, [
+      [tx, ty + 100],
+      [nx, ny + 100],
+      [ix, iy + 100],
+    ]);
+    expect(near(image.pixels[0], WHITE, 24)).toBe(true);
+    expect(near(image.pixels[1], RED, 40)).toBe(true);
+    expect(near(image.pixels[2], RED, 40)).toBe(true);
+    // 11 of 51: the bar ends at x 619, the count after it.
+    const banner = await bannerPixels(page, [
+      [610, 30],
+      [630, 30],
+    ]);
+    expect(near(banner.pixels[0], RED)).toBe(true);
+    expect(near(banner.pixels[1], GREY)).toBe(true);
   });
 
   test("in Arabic the banner is mirrored: title on the right, legend grid on the left", async ({ page }) => {

@@ -1,21 +1,19 @@
-// The United States edition, bundled into the app as the data files' text and read with JSON.parse,
-// which engines read much faster than the same data compiled as script. The files come sorted as
-// start-up sorts them, and each outline is stored once: a feature of a second collection (region2,
-// province2, other2) with a null geometry has the geometry of the first collection's feature with
-// its code.
+// The United States edition, bundled into the app. Its data files ship as their JSON text and are
+// read with JSON.parse, which engines read much faster than the same data compiled as script. The
+// data files come sorted as start-up sorts them, and each outline is stored once: a feature of a second collection (region2, province2,
+// other2) with a null geometry has the geometry of the first collection's feature with its code.
+// The counties (both county collections, the one-state outlines of region2 and the county names)
+// are a chunk of their own, usProvinces.ts, loaded when a county map is first opened.
 
 import type { Edition, EditionSettings, Feature, FeatureCollection, TextTable } from "./edition";
 import other1 from "./geojson_other1_US.json?raw";
 import other2 from "./geojson_other2_US.json?raw";
-import province1 from "./geojson_province1_US.json?raw";
-import province2 from "./geojson_province2_US.json?raw";
 import region1 from "./geojson_region1_US.json?raw";
-import region2 from "./geojson_region2_US.json?raw";
 import setting from "./setting_US.json?raw";
 import text from "./text_US.json?raw";
 
 type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
-type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
+export type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
 
 /** The second collection of a pair with its shared geometries taken from the first. */
 export function withSharedGeometry(second: StoredCollection, first: FeatureCollection): FeatureCollection {
@@ -28,24 +26,42 @@ export function withSharedGeometry(second: StoredCollection, first: FeatureColle
   return { ...second, features };
 }
 
-/** The edition read from the bundled texts; each call reads them anew, so nothing is shared. */
+/** A new feature list over the same features, since start-up sorts the lists in place. */
+const list = (collection: FeatureCollection, name = collection.name): FeatureCollection => ({
+  ...collection,
+  name,
+  features: [...collection.features],
+});
+
+const none = (name: string): FeatureCollection => ({ type: "FeatureCollection", name, features: [] });
+
+/**
+ * The edition read from the bundled texts, read anew at each call, so that nothing a test changes
+ * is shared; it is read once at start, and nothing is copied after. Until the counties are loaded the county collections are empty and the one-state view's state
+ * outlines are the whole map's.
+ */
 export function usEdition(): Edition {
-  const first = {
-    region: JSON.parse(region1) as FeatureCollection,
-    province: JSON.parse(province1) as FeatureCollection,
-    other: JSON.parse(other1) as FeatureCollection,
-  };
-  const second = (text: string, of: FeatureCollection) => withSharedGeometry(JSON.parse(text), of);
+  const regions = JSON.parse(region1) as FeatureCollection;
+  const others = JSON.parse(other1) as FeatureCollection;
   return {
     setting: JSON.parse(setting) as EditionSettings,
     text: JSON.parse(text) as TextTable,
     geojson: {
-      region1: first.region,
-      region2: second(region2, first.region),
-      province1: first.province,
-      province2: second(province2, first.province),
-      other1: first.other,
-      other2: second(other2, first.other),
+      region1: list(regions),
+      region2: list(regions, "region2_US"),
+      province1: none("province1_US"),
+      province2: none("province2_US"),
+      other1: list(others),
+      other2: withSharedGeometry(JSON.parse(other2) as StoredCollection, others),
+    },
+    loadProvinces: async () => {
+      const { counties } = await import("./usProvinces");
+      return {
+        province1: list(counties.province1),
+        province2: withSharedGeometry(counties.province2, counties.province1),
+        region2: withSharedGeometry(counties.region2, regions),
+        text: counties.text,
+      };
     },
   };
 }
