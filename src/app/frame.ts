@@ -1,19 +1,84 @@
-// The frame: which screen is in front, the popups, and the wait overlay.
+// The frame: which screen is in front, the popups, and the wait overlay. Only the front screen, or
+// the topmost open popup above it, is open to the keyboard and to assistive technology; everything
+// beneath is inert. The stacking levels stay as they are.
 
 import { byId } from "./dom";
+import { focusFirst, focusableIn, focusTitle } from "./focus";
 
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
+export const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter"] as const;
+export type PopupName = (typeof POPUPS)[number];
+
 /** Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay. */
 export function changePage(name: ScreenName): void {
-  for (const screen of SCREENS) byId(screen).style.zIndex = screen === name ? "3" : "1";
+  const before = frontScreen();
+  for (const screen of SCREENS) {
+    const element = byId(screen);
+    element.style.zIndex = screen === name ? "3" : "1";
+    // Covered by black, a screen behind is neither drawn nor laid out into view.
+    element.classList.toggle("behind", screen !== name);
+  }
+  updateInert();
+  // A popup keeps the focus; otherwise the title of a newly shown screen takes it.
+  if (!topPopup() && (before !== name || !byId(name).contains(document.activeElement)))
+    focusTitle(byId(name));
   hideWait();
 }
 
 /** The screen at level 3, or null before the first switch. */
 export function frontScreen(): ScreenName | null {
   return SCREENS.find((screen) => byId(screen).style.zIndex === "3") ?? null;
+}
+
+/** The open popup that is on top (the last open one in the page's order), or null. */
+export function topPopup(): PopupName | null {
+  let top: PopupName | null = null;
+  for (const popup of POPUPS) if (!byId(popup).hidden) top = popup;
+  return top;
+}
+
+/** Makes inert every screen but the front one and, while a popup is open, everything but that popup. */
+function updateInert(): void {
+  const front = frontScreen();
+  const popup = topPopup();
+  for (const screen of SCREENS) byId(screen).toggleAttribute("inert", popup !== null || screen !== front);
+  for (const other of POPUPS) byId(other).toggleAttribute("inert", other !== popup);
+}
+
+/** Where the focus goes back to when each popup closes. */
+const openers = new Map<PopupName, Element | null>();
+
+/** Shows a popup, remembers the control that had the focus, and moves the focus into it. */
+export function openPopup(name: PopupName, focus?: HTMLElement | null): void {
+  const popup = byId(name);
+  if (popup.hidden) openers.set(name, document.activeElement);
+  popup.hidden = false;
+  updateInert();
+  if (focus && popup.contains(focus)) focus.focus();
+  else focusFirst(popup);
+}
+
+/** Hides a popup and gives the focus back to its opener, or to the front screen's title where that is gone. */
+export function hidePopup(name: PopupName): void {
+  const popup = byId(name);
+  if (popup.hidden) return;
+  popup.hidden = true;
+  updateInert();
+  const opener = openers.get(name);
+  openers.delete(name);
+  const next = topPopup();
+  if (next) {
+    if (!byId(next).contains(document.activeElement)) focusFirst(byId(next));
+    return;
+  }
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[inert]")) {
+    opener.focus();
+    if (document.activeElement === opener) return;
+  }
+  const front = frontScreen();
+  if (front) focusTitle(byId(front));
 }
 
 export function showWait(): void {
@@ -25,11 +90,11 @@ export function hideWait(): void {
 }
 
 export function openDialog(): void {
-  byId("dialog").hidden = false;
+  openPopup("dialog");
 }
 
 export function hideDialog(): void {
-  byId("dialog").hidden = true;
+  hidePopup("dialog");
 }
 
 /** Writes the message into the dialog and opens it. */
@@ -50,17 +115,50 @@ export function runConfirmAction(): void {
 }
 
 export function openConfirm(): void {
-  byId("confirm").hidden = false;
+  openPopup("confirm", byId("confirmCancel"));
 }
 
 export function hideConfirm(): void {
-  byId("confirm").hidden = true;
+  hidePopup("confirm");
 }
 
 export function openFilter(): void {
-  byId("filter").hidden = false;
+  openPopup("filter", byId("filterSelect"));
 }
 
 export function hideFilter(): void {
-  byId("filter").hidden = true;
+  hidePopup("filter");
+}
+
+/** The popups that Escape closes, each by its way out that changes nothing. */
+const escapes: Partial<Record<PopupName, () => void>> = {
+  dialog: hideDialog,
+  confirm: hideConfirm,
+  filter: hideFilter,
+  multiple: () => hidePopup("multiple"),
+};
+
+/**
+ * The keys of the popups: Escape closes the top popup where it has a way out, and Tab and
+ * Shift+Tab go round its controls without leaving it.
+ */
+export function handlePopupKeys(event: KeyboardEvent): void {
+  const name = topPopup();
+  if (!name) return;
+  if (event.key === "Escape") {
+    const close = escapes[name];
+    if (!close) return;
+    event.preventDefault();
+    close();
+    return;
+  }
+  if (event.key !== "Tab") return;
+  const controls = focusableIn(byId(name));
+  if (controls.length === 0) return;
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const last = controls.length - 1;
+  if (event.shiftKey ? at <= 0 : at === last || at === -1) {
+    event.preventDefault();
+    controls[event.shiftKey ? last : 0].focus();
+  }
 }
