@@ -4,7 +4,7 @@
 import { shareCsv } from "../export/csv";
 import { shareImage } from "../export/mapImage";
 import { openMap, scaleMap, toggleMapText, updateMapColor, updateMapInput, wireMap } from "../map/mapScreen";
-import { searchList, setFilter, toggleSearch } from "../screens/list";
+import { colourArea, searchList, setData, setFilter, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
 import { openTop } from "../screens/top";
 import { changePage, hideConfirm, hideDialog, hideFilter, openFilter, runConfirmAction } from "./frame";
@@ -42,7 +42,11 @@ export function wireControls(): void {
   on("mapMapBack", () => openMap(""));
   document.querySelector("#mapItem .listItemCircle")!.addEventListener("click", updateMapColor);
   document.querySelector("#mapItem .listItemInput")!.addEventListener("change", updateMapInput);
-  wireMap();
+  wireMap({
+    colourArea: (code) => void colourArea(code),
+    setData: () => void setData(),
+    setFilter: () => void setFilter(),
+  });
 
   on("dialogOk", hideDialog);
   on("confirmOk", runConfirmAction);

@@ -25,3 +25,10 @@ export function checkMark(className: string, src = "img/check.svg"): HTMLImageEl
   check.hidden = true;
   return check;
 }
+
+/** Paints a colour circle's swatch, or leaves it unpainted for null. */
+export function paintCircle(circle: HTMLElement, hsl: string | null): void {
+  const swatch = circle.querySelector<HTMLElement>(".listItemSwatch") ?? circle;
+  swatch.style.background = hsl ?? "";
+  circle.classList.toggle("painted", hsl !== null);
+}

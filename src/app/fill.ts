@@ -53,6 +53,14 @@ const appSlots: [string, (slot: HTMLElement, text: string) => void][] = [
   ["data-app-label", (slot, text) => slot.setAttribute("aria-label", text)],
 ];
 
+/**
+ * The text a fill pass puts into a slot of this key in the current language: what such a slot
+ * shows, character for character. A key the table lacks gives "", as an unfilled new slot shows.
+ */
+export function slotText(key: string): string {
+  return Object.hasOwn(edition().text, key) ? textOf(key, currentLanguage()) : "";
+}
+
 /** Whether the last fill pass set the right-to-left layout. */
 export function isRightToLeft(): boolean {
   return document.documentElement.dir === "rtl";

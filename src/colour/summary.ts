@@ -1,15 +1,16 @@
 // The summary banner: the record's title and, for the current scope, how many areas carry each
-// colour, drawn as a 1000 x 100 JPEG from the live list entries into both summary holders.
+// colour, drawn as a 1000 x 100 JPEG from the open record into both summary holders.
 
 import { isRightToLeft } from "../app/fill";
 import { edition } from "../data/edition";
-import { provinceToRegion } from "../data/geo";
 import { textOf } from "../data/text";
 import { platform } from "../platform";
 import type { Canvas, TextStyle } from "../platform/canvas";
+import { countAreas } from "../records/openRecord";
 import { type LegendColor, readCurrentId, readRecord } from "../records/store";
-import { allEntries, entryCode, entryColor } from "../screens/listEntries";
 import { colorOnRGB, defaultLegendColor } from "./hsl";
+
+export { countColours } from "../records/openRecord";
 
 export const SUMMARY_WIDTH = 1000;
 export const SUMMARY_HEIGHT = 100;
@@ -30,23 +31,6 @@ export interface Summary {
   /** Areas in scope per legend colour 0 to 7. */
   counts: number[];
   rightToLeft: boolean;
-}
-
-/** The areas in scope and their count per colour; an index outside 0 to 7 adds to the sum only. */
-export function countColours(
-  scope: string,
-  unit: string,
-  areas: { code: string; color: number }[],
-): { sum: number; counts: number[] } {
-  const counts = new Array<number>(8).fill(0);
-  let sum = 0;
-  for (const { code, color } of areas) {
-    // The whole map takes every entry; a region scope only its provinces (none in region mode).
-    if (scope !== "" && (unit !== "P" || provinceToRegion(code) !== scope)) continue;
-    sum++;
-    if (Number.isInteger(color) && color >= 0 && color <= 7) counts[color]++;
-  }
-  return { sum, counts };
 }
 
 /** The region's name for the scope line, empty when no province lies in that region. */
@@ -152,14 +136,13 @@ function paintGrid(canvas: Canvas, { colors, counts, rightToLeft }: Summary): vo
 }
 
 /**
- * Redraws the banner for the scope from the live list entries and puts it into both holders.
+ * Redraws the banner for the scope from the open record's areas and puts it into both holders.
  * Everything is read before the first wait; without a readable current record nothing changes.
  */
 export async function updateSummary(scope: string): Promise<void> {
   const record = readRecord(readCurrentId());
   if (!record) return;
-  const areas = allEntries().map((entry) => ({ code: entryCode(entry), color: entryColor(entry) }));
-  const { sum, counts } = countColours(scope, record.setting.unit, areas);
+  const { sum, counts } = countAreas(scope, record.setting.unit);
   const canvas = platform().canvas.create(SUMMARY_WIDTH, SUMMARY_HEIGHT);
   paintSummary(canvas, {
     title: record.title,

@@ -1,18 +1,13 @@
 // The map footer: the selected area's colour, name, capital and memo, sliding up from the bottom edge
 // while an area is selected.
 
+import { paintCircle } from "../app/dom";
+import { slotText } from "../app/fill";
 import { edition, shortCode, type UnitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
+import { areaColor, areaMemo, hasArea } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
-import {
-  entryCapital,
-  entryColor,
-  entryMemo,
-  entryName,
-  findEntry,
-  paintCircle,
-} from "../screens/listEntries";
 
 const SLIDE_MS = 200;
 const UP = { transform: "translateY(0px)" };
@@ -78,10 +73,10 @@ function paintSwatch(index: number, record: MapRecord | null): void {
   paintCircle(part("listItemCircle"), hsl);
 }
 
-/** Fills the footer from an area's list entry: badge and name as they read now, capital, memo, swatch. */
+/** Fills the footer from an open area: badge and name as its list entry reads them, capital, memo, swatch. */
 export function fillFooter(code: string, word: UnitWord, record: MapRecord | null): void {
   const { abbreviation, capital } = edition().setting;
-  const entry = findEntry(code);
+  const open = hasArea(code);
   const name = part("listItemName");
   name.replaceChildren();
   if (abbreviation[word]) {
@@ -92,21 +87,20 @@ export function fillFooter(code: string, word: UnitWord, record: MapRecord | nul
   }
   const text = document.createElement("span");
   text.className = "mapItemNameText";
-  text.textContent = entry ? entryName(entry) : "";
+  text.textContent = open ? slotText(`${word}_${code}`) : "";
   name.append(text);
 
   const line = part("listItemCapital");
-  line.textContent = capital[word] && entry ? entryCapital(entry) : "";
+  line.textContent = capital[word] && open ? slotText(`${word}Capital_${code}`) : "";
   line.hidden = !capital[word];
 
-  footerMemo().value = entry ? entryMemo(entry) : "";
-  paintSwatch(entry ? entryColor(entry) : -1, record);
+  footerMemo().value = areaMemo(code);
+  paintSwatch(areaColor(code), record);
 }
 
-/** Repaints the footer's swatch and copies the memo from the selected area's list entry. */
+/** Repaints the footer's swatch and copies the memo from the selected open area. */
 export function refreshFooter(record: MapRecord | null): void {
-  const entry = selected ? findEntry(selected) : null;
-  if (!entry) return;
-  paintSwatch(entryColor(entry), record);
-  footerMemo().value = entryMemo(entry);
+  if (!selected || !hasArea(selected)) return;
+  paintSwatch(areaColor(selected), record);
+  footerMemo().value = areaMemo(selected);
 }

@@ -6,9 +6,8 @@ import { changePage, hideWait, showWait } from "../app/frame";
 import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { platform } from "../platform";
+import { hasArea, setAreaMemo } from "../records/openRecord";
 import { readCurrentId, readRecord, saveScope } from "../records/store";
-import { setData, setFilter, setItemColor } from "../screens/list";
-import { findEntry, setEntryMemo } from "../screens/listEntries";
 import {
   fillFooter,
   footerMemo,
@@ -30,6 +29,16 @@ const HALO =
 const RED =
   "fill:rgba(255,255,255,0.0);stroke:hsl(0,100%,50%);stroke-width:3;stroke-linecap:round;stroke-linejoin:round;";
 
+/** What the map screen asks of the list screen, which owns the saves and the region filter. */
+export interface ListActions {
+  /** `setItemColor` for an area, as a tap on its list entry's circle runs it. */
+  colourArea(code: string): void;
+  setData(): void;
+  setFilter(): void;
+}
+
+let list: ListActions = { colourArea: () => undefined, setData: () => undefined, setFilter: () => undefined };
+
 function inner(): HTMLElement {
   return document.getElementById("mapMapInner")!;
 }
@@ -50,7 +59,7 @@ async function showScope(scope: string): Promise<void> {
   const select = document.getElementById("filterSelect") as HTMLSelectElement;
   if ([...select.options].some((option) => option.value === scope)) {
     select.value = scope;
-    void setFilter();
+    list.setFilter();
   }
   updateMap(record, scope);
   saveScope(id, scope);
@@ -95,17 +104,16 @@ export function openMapItem(code: string): void {
 
 /** The footer's colour circle: colours the selected area as its list entry's circle would. */
 export function updateMapColor(): void {
-  const entry = findEntry(selectedMapItem());
-  if (!selectedMapItem() || !entry) return;
-  void setItemColor(entry.querySelector<HTMLElement>(".listItemCircle") ?? entry);
+  const code = selectedMapItem();
+  if (code && hasArea(code)) list.colourArea(code);
 }
 
-/** A committed memo in the footer: copied whole into the selected area's list entry and saved. */
+/** A committed memo in the footer: copied whole into the selected open area and saved. */
 export function updateMapInput(): void {
-  const entry = findEntry(selectedMapItem());
-  if (!selectedMapItem() || !entry) return;
-  setEntryMemo(entry, footerMemo().value);
-  void setData();
+  const code = selectedMapItem();
+  if (!code || !hasArea(code)) return;
+  setAreaMemo(code, footerMemo().value);
+  list.setData();
 }
 
 /** Cycles the labels: off → names → short codes (where the level has them) → off. */
@@ -134,8 +142,9 @@ export function runMapAction(action: string): void {
   else openMap(match[2]);
 }
 
-/** Wires the viewport's scroll recording and the one tap listener of the scene's pieces. */
-export function wireMap(): void {
+/** Wires the list's actions, the viewport's scroll recording and the one tap listener of the scene's pieces. */
+export function wireMap(actions: ListActions): void {
+  list = actions;
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
   inner().addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.

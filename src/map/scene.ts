@@ -5,8 +5,8 @@ import { areaColour } from "../colour/hsl";
 import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
+import { areaColor, hasArea } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
-import { entryAreaColour, entryColor, findEntry } from "../screens/listEntries";
 import { hideFooter } from "./footer";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
@@ -82,8 +82,7 @@ function layersFor(unit: string, scope: string): Layer[] {
 }
 
 function areaFill(code: string, record: MapRecord): string {
-  const entry = findEntry(code);
-  return entry ? areaColour(entryColor(entry), record.colors) : WHITE;
+  return hasArea(code) ? areaColour(areaColor(code), record.colors) : WHITE;
 }
 
 function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
@@ -207,12 +206,11 @@ export function updateMap(record: MapRecord, scope: string): void {
   hideFooter();
 }
 
-/** Gives every coloured piece that has a list entry its area's colour; other pieces keep theirs. */
+/** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */
 export function recolourPieces(record: MapRecord): void {
   const inner = document.getElementById("mapMapInner");
   if (!inner) return;
   for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    const entry = findEntry(piece.id);
-    if (entry) piece.style.fill = entryAreaColour(entry, record.colors);
+    if (hasArea(piece.id)) piece.style.fill = areaColour(areaColor(piece.id), record.colors);
   }
 }

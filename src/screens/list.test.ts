@@ -5,6 +5,7 @@ import type { Edition } from "../data/edition";
 import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
+import { setAreaMemo } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
@@ -408,7 +409,8 @@ describe("colouring and memos", () => {
   it("setData keeps the stored title, settings and colours and replaces only the items", async () => {
     await open(record({ lastScope: "XX-A" }));
     const before = stored();
-    findEntry("XX-B3")!.querySelector<HTMLInputElement>(".listItemInput")!.value = "m";
+    setAreaMemo("XX-B3", "m");
+    expect(findEntry("XX-B3")!.querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("m");
     await setData();
     expect(stored()).toEqual({
       ...before,

@@ -15,21 +15,22 @@ import { recolourPieces, updateMap } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
-  type Item,
-  type MapRecord,
-  readCurrentId,
-  readRecord,
-  saveScope,
-  writeCurrentId,
-  writeRecord,
-} from "../records/store";
+  areaColor,
+  areaMemo,
+  hasArea,
+  onAreaChange,
+  openAreas,
+  openRecordId,
+  saveOpenRecord,
+  setAreaColor,
+  setAreaMemo,
+} from "../records/openRecord";
+import { type MapRecord, readCurrentId, readRecord, saveScope, writeCurrentId } from "../records/store";
 import {
   allEntries,
   buildEntry,
   currentFilter,
   entryCode,
-  entryColor,
-  entryMemo,
   entryName,
   findEntry,
   setEntryColor,
@@ -66,7 +67,7 @@ export function openList(id: string, scope: string): void {
     byId("listTitleFlagRight3").hidden = true;
 
     closeSearchAtOnce();
-    updateList(record);
+    updateList(record, id);
 
     // A scope without an option (a stale region, or a region scope on a region-mode record)
     // opens the whole map rather than a scene with no layout.
@@ -86,8 +87,8 @@ function option(scope: string, label: string): HTMLOptionElement {
   return choice;
 }
 
-/** Rebuilds the entries (and region headers in province mode) from the record's items. */
-export function updateList(record: MapRecord): void {
+/** Rebuilds the entries (and region headers in province mode) and opens the record's areas from its items. */
+export function updateList(record: MapRecord, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
   const { setting, geojson } = edition();
@@ -101,32 +102,34 @@ export function updateList(record: MapRecord): void {
   };
   const language = currentLanguage();
 
+  const entries = document.createDocumentFragment();
+  const codes: string[] = [];
   let previousRegion: string | null = null;
   for (const feature of features) {
     if (province) {
       const region = feature.properties.region ?? "";
-      if (region !== previousRegion) list.append(buildHeader(region, language));
+      if (region !== previousRegion) entries.append(buildHeader(region, language));
       previousRegion = region;
     }
-    const entry = buildEntry(feature.properties.code, word, parts);
+    const code = feature.properties.code;
+    const entry = buildEntry(code, word, parts);
     entry.querySelector(".listItemCircle")!.addEventListener("click", () => void setItemColor(entry));
     const memo = entry.querySelector<HTMLInputElement>(".listItemInput")!;
-    memo.addEventListener("change", () => void setData());
+    memo.addEventListener("change", () => {
+      setAreaMemo(code, memo.value);
+      void setData();
+    });
     memo.addEventListener("keydown", (event) => {
       if (event.key === "Enter") memo.blur();
     });
-    list.append(entry);
+    entries.append(entry);
+    codes.push(code);
   }
+  list.append(entries);
 
+  listenToAreas();
   // Later items for the same code override earlier ones; items without an entry are ignored.
-  for (const item of record.items as unknown[]) {
-    const { code, text, color } = (item ?? {}) as Partial<Item>;
-    if (typeof code !== "string") continue;
-    const entry = findEntry(code);
-    if (!entry) continue;
-    setEntryMemo(entry, typeof text === "string" ? text : "");
-    setEntryColor(entry, colourIndex(color), record.colors);
-  }
+  openAreas(id, codes, record.items as unknown[]);
 
   const search = byId<HTMLInputElement>("listSearchInput");
   search.value = "";
@@ -135,10 +138,24 @@ export function updateList(record: MapRecord): void {
   setText();
 }
 
-/** A stored colour index as a number: an integer from -1 to 7, anything else counts as uncoloured. */
-function colourIndex(color: unknown): number {
-  const index = typeof color === "string" && color.trim() !== "" ? Number(color) : Number.NaN;
-  return Number.isInteger(index) && index >= -1 && index <= 7 ? index : -1;
+let listening = false;
+
+/** Makes the entries a view of the open record: each change repaints the entry it concerns. */
+function listenToAreas(): void {
+  if (listening) return;
+  listening = true;
+  onAreaChange((code) => {
+    const colors = readRecord(openRecordId())?.colors ?? [];
+    const entries = code === "" ? allEntries() : [findEntry(code)];
+    for (const entry of entries) {
+      if (!entry) continue;
+      const area = entryCode(entry);
+      if (!hasArea(area)) continue;
+      setEntryColor(entry, areaColor(area), colors);
+      const memo = areaMemo(area);
+      if (entry.querySelector<HTMLInputElement>(".listItemInput")!.value !== memo) setEntryMemo(entry, memo);
+    }
+  });
 }
 
 function buildHeader(region: string, language: string): HTMLElement {
@@ -249,21 +266,26 @@ function closeSearchAtOnce(): void {
 /** A tap on an entry's circle: toggles the colour (single-colour mode) or asks for one, then saves. */
 export async function setItemColor(target: HTMLElement): Promise<void> {
   const entry = target.closest<HTMLElement>("#listItems > .listItem");
+  if (entry) await colourArea(entryCode(entry));
+}
+
+/** `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it. */
+export async function colourArea(code: string): Promise<void> {
   const record = readRecord(readCurrentId());
-  if (!entry || !record) return;
-  if (record.setting.color === "M") openMultiple(entryCode(entry));
+  if (!hasArea(code) || !record) return;
+  if (record.setting.color === "M") openMultiple(code);
   else {
-    setEntryColor(entry, entryColor(entry) === -1 ? 0 : -1, record.colors);
+    setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
     // Kept at once, so that the tap survives the app being closed while the summary draws.
-    storeItems();
+    saveOpenRecord();
   }
   await drawSummary(currentFilter());
   void setData();
 }
 
-/** Stores the items of every entry, recolours the map and writes the map image. */
+/** Stores the items of every area, recolours the map and writes the map image. */
 export async function setData(): Promise<void> {
-  const record = storeItems();
+  const record = saveOpenRecord();
   if (!record) return;
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
@@ -272,22 +294,6 @@ export async function setData(): Promise<void> {
   } catch (error) {
     platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
   }
-}
-
-/**
- * The items save: the record as stored now, with `items` rebuilt from every entry in list order,
- * hidden ones included. Returns the stored record, or null when it could not be read or written.
- */
-function storeItems(): MapRecord | null {
-  const id = readCurrentId();
-  const record = readRecord(id);
-  if (!record) return null;
-  record.items = allEntries().map((entry) => ({
-    code: entryCode(entry),
-    text: entryMemo(entry),
-    color: String(entryColor(entry)),
-  }));
-  return writeRecord(id, record) ? record : null;
 }
 
 /** Redraws the summary for a scope; a failed drawing is logged and the caller goes on. */

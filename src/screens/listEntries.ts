@@ -1,7 +1,6 @@
-// List entries: one per area, holding its live colour index and memo while a record is open.
-// The list, the map, the summary and the colour choice popup all read and change areas through here.
+// List entries: one per area, the list screen's view of the open record's colour index and memo.
 
-import { areaColour } from "../colour/hsl";
+import { paintCircle } from "../app/dom";
 import { shortCode, type UnitWord } from "../data/edition";
 import type { LegendColor } from "../records/store";
 
@@ -34,17 +33,6 @@ export function setEntryColor(entry: HTMLElement, index: number, colors: LegendC
   );
 }
 
-/** Paints a colour circle's swatch, or leaves it unpainted for null. */
-export function paintCircle(circle: HTMLElement, hsl: string | null): void {
-  const swatch = circle.querySelector<HTMLElement>(".listItemSwatch") ?? circle;
-  swatch.style.background = hsl ?? "";
-  circle.classList.toggle("painted", hsl !== null);
-}
-
-export function entryMemo(entry: HTMLElement): string {
-  return entry.querySelector<HTMLInputElement>(".listItemInput")!.value;
-}
-
 export function setEntryMemo(entry: HTMLElement, text: string): void {
   entry.querySelector<HTMLInputElement>(".listItemInput")!.value = text;
 }
@@ -52,16 +40,6 @@ export function setEntryMemo(entry: HTMLElement, text: string): void {
 /** The displayed name: what the name slot shows now, character for character. */
 export function entryName(entry: HTMLElement): string {
   return entry.querySelector(".listItemName [data-text]")?.textContent ?? "";
-}
-
-/** The capital line's text. */
-export function entryCapital(entry: HTMLElement): string {
-  return entry.querySelector(".listItemCapital")?.textContent ?? "";
-}
-
-/** The area colour of an entry for the map pieces. */
-export function entryAreaColour(entry: HTMLElement, colors: LegendColor[]): string {
-  return areaColour(entryColor(entry), colors);
 }
 
 /** The current filter: the id of the option selected in the region filter ("" for all). */

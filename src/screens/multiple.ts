@@ -3,9 +3,12 @@
 
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
+import { slotText } from "../app/fill";
+import { unitWord } from "../data/edition";
+import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
 import { readCurrentId, readRecord } from "../records/store";
 import { drawSummary, setData } from "./list";
-import { currentFilter, entryColor, entryName, findEntry, setEntryColor } from "./listEntries";
+import { currentFilter } from "./listEntries";
 
 const ROWS = 8;
 
@@ -40,11 +43,10 @@ export function prepareMultiple(): void {
 /** Opens the popup for an area: its name, the legend colours and labels, and a mark on its colour. */
 export function openMultiple(code: string): void {
   const record = readRecord(readCurrentId());
-  const entry = findEntry(code);
-  if (!record || !entry) return;
+  if (!record || !hasArea(code)) return;
   byId<HTMLInputElement>("multipleHidden").value = code;
-  byId("multipleText").textContent = entryName(entry);
-  const present = entryColor(entry);
+  byId("multipleText").textContent = slotText(`${unitWord(record.setting.unit)}_${code}`);
+  const present = areaColor(code);
   for (let i = 0; i < ROWS; i++) {
     const colour = record.colors[i];
     row(i).querySelector<HTMLElement>(".multipleItemCircle")!.style.background = colour?.hsl ?? "";
@@ -57,10 +59,10 @@ export function openMultiple(code: string): void {
 /** The choice of row n: gives the area colour n, or takes it away when n is its colour; then saves. */
 export async function setMultiple(index: number): Promise<void> {
   const record = readRecord(readCurrentId());
-  const entry = findEntry(byId<HTMLInputElement>("multipleHidden").value);
-  if (record && entry) {
+  const code = byId<HTMLInputElement>("multipleHidden").value;
+  if (record && hasArea(code)) {
     const marked = !row(index).querySelector<HTMLElement>(".multipleItemCheck")!.hidden;
-    setEntryColor(entry, marked ? -1 : index, record.colors);
+    setAreaColor(code, marked ? -1 : index);
     const scope = currentFilter();
     void setData();
     await drawSummary(scope);
