@@ -3,13 +3,10 @@
 const FOCUSABLE =
   "button, input:not([type='hidden']), select, textarea, a[href], [tabindex]:not([tabindex='-1'])";
 
-/** The controls inside an element that Tab reaches, in page order: shown, enabled and not inert. */
+/** The controls inside an element that Tab reaches, in page order: not hidden, enabled and not inert. */
 export function focusableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) =>
-      !(element as HTMLButtonElement).disabled &&
-      !element.closest("[hidden], [inert]") &&
-      element.getClientRects().length > 0,
+    (element) => !(element as HTMLButtonElement).disabled && !element.closest("[hidden], [inert]"),
   );
 }
 

@@ -3,7 +3,7 @@
 // beneath is inert. The stacking levels stay as they are.
 
 import { byId } from "./dom";
-import { focusFirst, focusableIn, focusTitle } from "./focus";
+import { focusableIn, focusFirst, focusTitle } from "./focus";
 
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
@@ -11,19 +11,18 @@ export type ScreenName = (typeof SCREENS)[number];
 export const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter"] as const;
 export type PopupName = (typeof POPUPS)[number];
 
-/** Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay. */
+/**
+ * Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay.
+ * A screen that comes to the front gives its title the focus, unless a popup holds it.
+ */
 export function changePage(name: ScreenName): void {
-  const before = frontScreen();
+  if (frontScreen() !== name) focusBeforeWait = null;
   for (const screen of SCREENS) {
     const element = byId(screen);
     element.style.zIndex = screen === name ? "3" : "1";
-    // Covered by black, a screen behind is neither drawn nor laid out into view.
-    element.classList.toggle("behind", screen !== name);
+    // Screens behind are covered by black: not drawn, so nothing built there shifts the layout in view.
+    element.classList.toggle("front", screen === name);
   }
-  updateInert();
-  // A popup keeps the focus; otherwise the title of a newly shown screen takes it.
-  if (!topPopup() && (before !== name || !byId(name).contains(document.activeElement)))
-    focusTitle(byId(name));
   hideWait();
 }
 
@@ -39,54 +38,75 @@ export function topPopup(): PopupName | null {
   return top;
 }
 
-/** Makes inert every screen but the front one and, while a popup is open, everything but that popup. */
+/**
+ * Makes inert every screen but the front one; while a popup is open, everything but the top popup;
+ * while the wait overlay is up, everything.
+ */
 function updateInert(): void {
+  const waiting = !byId("wait").hidden;
   const front = frontScreen();
   const popup = topPopup();
-  for (const screen of SCREENS) byId(screen).toggleAttribute("inert", popup !== null || screen !== front);
-  for (const other of POPUPS) byId(other).toggleAttribute("inert", other !== popup);
+  for (const screen of SCREENS)
+    byId(screen).toggleAttribute("inert", waiting || popup !== null || screen !== front);
+  for (const other of POPUPS) byId(other).toggleAttribute("inert", waiting || other !== popup);
+}
+
+/**
+ * Puts the focus where the user is: on `keep` where it lies in the top popup or, with no popup,
+ * in the front screen; otherwise on the popup's first control or the front screen's title.
+ */
+function settleFocus(keep: Element | null): void {
+  const popup = topPopup();
+  const front = frontScreen();
+  const place = popup ? byId(popup) : front ? byId(front) : null;
+  if (!place) return;
+  if (keep instanceof HTMLElement && keep.isConnected && place.contains(keep)) {
+    if (document.activeElement !== keep) keep.focus({ preventScroll: true });
+    if (document.activeElement === keep) return;
+  }
+  if (popup) focusFirst(place);
+  else focusTitle(place);
+}
+
+/** The control that had the focus when the wait overlay came up; it gets it back when the overlay goes. */
+let focusBeforeWait: Element | null = null;
+
+export function showWait(): void {
+  const wait = byId("wait");
+  if (wait.hidden) focusBeforeWait = document.activeElement;
+  wait.hidden = false;
+  updateInert();
+}
+
+export function hideWait(): void {
+  byId("wait").hidden = true;
+  updateInert();
+  const keep = focusBeforeWait ?? document.activeElement;
+  focusBeforeWait = null;
+  settleFocus(keep);
 }
 
 /** Where the focus goes back to when each popup closes. */
 const openers = new Map<PopupName, Element | null>();
 
 /** Shows a popup, remembers the control that had the focus, and moves the focus into it. */
-export function openPopup(name: PopupName, focus?: HTMLElement | null): void {
+export function openPopup(name: PopupName, focus?: HTMLElement): void {
   const popup = byId(name);
   if (popup.hidden) openers.set(name, document.activeElement);
   popup.hidden = false;
   updateInert();
-  if (focus && popup.contains(focus)) focus.focus();
-  else focusFirst(popup);
+  settleFocus(focus ?? null);
 }
 
-/** Hides a popup and gives the focus back to its opener, or to the front screen's title where that is gone. */
+/** Hides a popup and gives the focus back to the control that opened it, where it can take it. */
 export function hidePopup(name: PopupName): void {
   const popup = byId(name);
   if (popup.hidden) return;
   popup.hidden = true;
   updateInert();
-  const opener = openers.get(name);
+  const opener = openers.get(name) ?? null;
   openers.delete(name);
-  const next = topPopup();
-  if (next) {
-    if (!byId(next).contains(document.activeElement)) focusFirst(byId(next));
-    return;
-  }
-  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[inert]")) {
-    opener.focus();
-    if (document.activeElement === opener) return;
-  }
-  const front = frontScreen();
-  if (front) focusTitle(byId(front));
-}
-
-export function showWait(): void {
-  byId("wait").hidden = false;
-}
-
-export function hideWait(): void {
-  byId("wait").hidden = true;
+  settleFocus(opener);
 }
 
 export function openDialog(): void {
@@ -134,8 +154,9 @@ export function hideFilter(): void {
 const escapes: Partial<Record<PopupName, () => void>> = {
   dialog: hideDialog,
   confirm: hideConfirm,
-  filter: hideFilter,
+  palette: () => hidePopup("palette"),
   multiple: () => hidePopup("multiple"),
+  filter: hideFilter,
 };
 
 /**

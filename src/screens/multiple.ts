@@ -4,6 +4,7 @@
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
 import { slotText } from "../app/fill";
+import { hidePopup, openPopup } from "../app/frame";
 import { unitWord } from "../data/edition";
 import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
 import { readCurrentId, readRecord } from "../records/store";
@@ -33,8 +34,12 @@ export function prepareMultiple(): void {
     item.type = "button";
     const circle = make("span", "multipleItemCircle");
     circle.append(checkMark("multipleItemCheck", "img/check2.svg"));
+    // Read as "Color 1" and then the label; the label alone may be empty.
+    const name = make("span", "srOnly");
+    name.dataset.appText = "app_colorNumber";
+    name.dataset.appArg = String(i + 1);
     const label = make("span", "multipleItemText");
-    item.append(circle, label);
+    item.append(circle, name, document.createTextNode(" "), label);
     item.addEventListener("click", () => void setMultiple(i));
     rows.append(item);
   }
@@ -52,8 +57,9 @@ export function openMultiple(code: string): void {
     row(i).querySelector<HTMLElement>(".multipleItemCircle")!.style.background = colour?.hsl ?? "";
     row(i).querySelector(".multipleItemText")!.textContent = colour?.text ?? "";
     row(i).querySelector<HTMLElement>(".multipleItemCheck")!.hidden = present !== i;
+    row(i).setAttribute("aria-pressed", String(present === i));
   }
-  byId("multiple").hidden = false;
+  openPopup("multiple", present >= 0 ? row(present) : undefined);
 }
 
 /** The choice of row n: gives the area colour n, or takes it away when n is its colour; then saves. */
@@ -67,5 +73,5 @@ export async function setMultiple(index: number): Promise<void> {
     void setData();
     await drawSummary(scope);
   }
-  byId("multiple").hidden = true;
+  hidePopup("multiple");
 }
