@@ -20,7 +20,7 @@ function tappablePieces(): SVGElement[] {
 }
 
 /**
- * Makes every tappable piece of the installed scene a focusable button named by its area (a
+ * Makes the tappable pieces of the installed scene focusable buttons named by their area (a
  * region's name where the tap opens that region), in the order of `codes`, the list order.
  */
 export function namePieces(unitWord: string, codes: string[]): void {
@@ -28,9 +28,13 @@ export function namePieces(unitWord: string, codes: string[]): void {
   codes.forEach((code, index) => {
     if (!order.has(code)) order.set(code, index);
   });
+  const reached = new Set<string>();
   for (const piece of layer().querySelectorAll<SVGElement>("[data-onclick]")) {
-    const match = ACTION.exec(piece.dataset.onclick ?? "");
-    if (!match) continue;
+    const action = piece.dataset.onclick ?? "";
+    const match = ACTION.exec(action);
+    // An area drawn in two panels is one stop for the keyboard: its first piece.
+    if (!match || reached.has(piece.id + action)) continue;
+    reached.add(piece.id + action);
     const key = match[1] === "openMapItem" ? `${unitWord}_${match[2]}` : `region_${match[2]}`;
     piece.setAttribute("role", "button");
     piece.setAttribute("tabindex", "0");
