@@ -80,7 +80,9 @@ function scoreWithout(category, audits, left) {
 
 const chromePath = findChromium();
 if (!chromePath) {
-  console.error("Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
+  console.error(
+    "Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 if (!existsSync(join(ROOT, "index.html"))) {
