@@ -13,7 +13,8 @@ function offlineWorker(): Plugin {
       const copied = readdirSync("public", { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => relative("public", join(entry.parentPath, entry.name)).split(sep).join("/"));
-      const files = [...built, ...copied];
+      // The page is emitted after this hook runs; it is cached under its own name as well as "./".
+      const files = [...new Set(["index.html", ...built, ...copied])];
       const list = ["./", ...files.map((name) => `./${name}`)];
       const version = `${files.length}-${Date.now().toString(36)}`;
       this.emitFile({
@@ -42,7 +43,17 @@ function offlineWorker(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [offlineWorker()],
-  build: { outDir: "dist", assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 4000,
+    // The edition's data files in a file of their own: cached apart from the code, and measurable.
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => (/[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) ? "edition" : undefined),
+      },
+    },
+  },
   preview: { port: 4173, host: "127.0.0.1" },
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -241,7 +241,8 @@ test.describe("sharing", () => {
       page.waitForEvent("download"),
       page.locator("#mapTitleRight2").click(),
     ]);
-    expect(download.suggestedFilename()).toBe(`${ID}.jpg`);
+    // Named after the map's title; the stored file keeps the record's id.
+    expect(download.suggestedFilename()).toBe("Road trip.jpg");
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const stored = await page.evaluate(async (name) => {
@@ -251,6 +252,8 @@ test.describe("sharing", () => {
     }, `${ID}.jpg`);
     expect(Buffer.from(stored).equals(bytes)).toBe(true);
     await expect.poll(() => lines).toContain("Successful share!");
+    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
+    await expect(page.locator("#toast")).toHaveText("");
   });
 
   test("Export CSV hands over the stored record as quoted UTF-8 with a byte order mark", async ({ page }) => {
@@ -261,7 +264,7 @@ test.describe("sharing", () => {
     await page.locator("#listTitleRight").click();
     await expect.poll(() => frontScreen(page)).toBe("menu");
     const [download] = await Promise.all([page.waitForEvent("download"), page.locator("#menuCsv").click()]);
-    expect(download.suggestedFilename()).toBe(`${ID}.csv`);
+    expect(download.suggestedFilename()).toBe("Road trip.csv");
 
     const table = JSON.parse(readFileSync(join(process.cwd(), "src/data/text_US.json"), "utf8"));
     const items: { code: string; text: string; color: string }[] = JSON.parse(

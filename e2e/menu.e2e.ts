@@ -150,7 +150,7 @@ test.describe("map settings screen", () => {
     for (let i = 0; i < 10; i++) stored[`data_${1700000000000 + i}`] = recordText(`Map ${i}`);
     await openApp(page, stored);
     await page.locator("#topTitleRight").click();
-    await expectMessage(page, "データの作成は10件までです");
+    await expectMessage(page, "You can create up to 10 maps.");
     expect(await frontScreen(page)).toBe("top");
 
     await page.locator("#top_data_1700000000004").click();

@@ -8,7 +8,7 @@ function record(title: string, lastScope?: string | null): string {
 }
 
 test.describe("top screen", () => {
-  test("shows each record's map image at full tile width, in store order, and clears the current record", async ({
+  test("shows each record's map image at full tile width, newest first, and clears the current record", async ({
     page,
   }) => {
     watchConsole(page);
@@ -35,13 +35,11 @@ test.describe("top screen", () => {
     await expect(page.locator("#wait")).toBeHidden();
     expect(await frontScreen(page)).toBe("top");
 
-    const storeOrder = await page.evaluate(() =>
-      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!)
-        .filter((key) => key.startsWith("data_"))
-        .map((key) => `top_${key}`),
-    );
     await expect(page.locator("#topItems > *")).toHaveCount(2);
-    expect(await page.$$eval("#topItems > *", (tiles) => tiles.map((tile) => tile.id))).toEqual(storeOrder);
+    expect(await page.$$eval("#topItems > *", (tiles) => tiles.map((tile) => tile.id))).toEqual([
+      "top_data_1712000000002",
+      "top_data_1712000000001",
+    ]);
 
     const image = page.locator("#top_data_1712000000001 img");
     await expect(image).toBeVisible();
@@ -51,11 +49,11 @@ test.describe("top screen", () => {
     expect(Math.abs(imageBox.width - tileBox.width)).toBeLessThan(1);
     expect(Math.abs(tileBox.width - tileBox.height)).toBeLessThan(1);
 
-    // The record without a file got an empty one, and its tile shows neither picture nor title.
+    // The record without a file got an empty one, which is no picture: its tile shows the title.
     const blank = page.locator("#top_data_1712000000002");
     await expect(blank).toBeVisible();
     await expect(blank.locator("img")).toHaveCount(0);
-    await expect(blank).toHaveText("");
+    await expect(blank).toHaveText("No picture");
     const size = await page.evaluate(async () => {
       const directory = await navigator.storage.getDirectory();
       return (await (await directory.getFileHandle("data_1712000000002.jpg")).getFile()).size;

@@ -5,7 +5,8 @@ import { getIssues } from "@placemarkio/check-geojson";
 import { describe, expect, it } from "vitest";
 import type { Feature, FeatureCollection, MapPanel } from "../src/data/edition";
 import setting from "../src/data/setting_US.json";
-import { gridRing, makeDataFiles, readTextTable } from "./make-data.mjs";
+import { usEdition, withSharedGeometry } from "../src/data/usEdition";
+import { gridRing, makeDataFiles, readTextTable, shareGeometry } from "./make-data.mjs";
 
 const DATA = new URL("../src/data/", import.meta.url);
 const read = (name: string) => readFileSync(new URL(name, DATA), "utf8");
@@ -19,6 +20,15 @@ const STATES =
 
 const regions = JSON.parse(read(fileOf("region1"))) as FeatureCollection;
 const byCode = new Map(regions.features.map((f) => [f.properties.code, f]));
+const square = (lon: number) => [
+  [lon, 0],
+  [lon + 1, 0],
+  [lon + 1, 1],
+  [lon, 1],
+  [lon, 0],
+];
+const collectionOf = <T>(features: T[]) =>
+  ({ type: "FeatureCollection", features }) as unknown as FeatureCollection;
 const rings = (f: Feature) => (f.geometry.coordinates as number[][][][]).map((polygon) => polygon[0]);
 
 function mercatorLat(lat: number): number {
@@ -67,9 +77,24 @@ describe("generated files", () => {
 });
 
 describe("state outlines", () => {
-  it("are the 51 states and the District, each once, and region2 holds the same features", () => {
-    expect([...byCode.keys()].sort()).toEqual(STATES);
-    expect(JSON.parse(read(fileOf("region2"))).features).toEqual(regions.features);
+  it("are the 51 states and the District, each once, stored in code order", () => {
+    expect([...byCode.keys()]).toEqual(STATES);
+  });
+
+  it("ship once: region2's file refers to region1's outlines, and the edition has the same features", () => {
+    const stored = JSON.parse(read(fileOf("region2"))) as { features: { geometry: unknown }[] };
+    expect(stored.features.map((f) => f.geometry)).toEqual(STATES.map(() => null));
+    expect(read(fileOf("region2")).length).toBeLessThan(read(fileOf("region1")).length / 20);
+    expect(usEdition().geojson.region2.features).toEqual(regions.features);
+  });
+
+  it("share only equal geometry: a differing outline is written and loaded as its own", () => {
+    const [a, b] = regions.features;
+    const moved = { ...b, geometry: { type: "MultiPolygon", coordinates: [[square(5)]] } };
+    const written = shareGeometry([a, moved], [a, b]);
+    expect(written.map((f) => f.geometry)).toEqual([null, moved.geometry]);
+    const loaded = withSharedGeometry(collectionOf(written), collectionOf([a, b]));
+    expect(loaded.features).toEqual([a, moved]);
   });
 
   it("are MultiPolygons of outer rings only, closed, with no consecutive repeats", () => {

@@ -180,16 +180,32 @@ function collectionText(name, features) {
 }
 
 /**
+ * The second collection of a pair (region2, province2, other2) as written: a feature whose geometry
+ * equals that of the first collection's feature with the same code gets a null geometry, which the
+ * edition loader (src/data/usEdition.ts) fills with the first one's. So one copy of each outline ships.
+ */
+export function shareGeometry(features, firsts) {
+  const geometries = new Map(firsts.map((f) => [f.properties.code, JSON.stringify(f.geometry)]));
+  return features.map((f) =>
+    geometries.get(f.properties.code) === JSON.stringify(f.geometry) ? { ...f, geometry: null } : f,
+  );
+}
+
+/** In the order start-up sorts them to (by code), so that its sort finds nothing to move. */
+const byCode = (a, b) =>
+  a.properties.code < b.properties.code ? -1 : a.properties.code > b.properties.code ? 1 : 0;
+
+/**
  * Every generated file: file name in src/data/ → its full text. `textTable` is the current text
  * table; its region keys are replaced in place or added after the others.
  */
 export function makeDataFiles(textTable) {
-  const states = stateFeatures();
+  const states = stateFeatures().sort(byCode);
   const table = { ...textTable };
   Object.assign(table, regionTexts(states.map((f) => f.properties.code).sort()));
   const files = {};
-  for (const name of ["region1", "region2"])
-    files[`geojson_${name}_US.json`] = collectionText(`${name}_US`, states);
+  files["geojson_region1_US.json"] = collectionText("region1_US", states);
+  files["geojson_region2_US.json"] = collectionText("region2_US", shareGeometry(states, states));
   for (const name of ["province1", "province2", "other1", "other2"]) {
     files[`geojson_${name}_US.json`] = collectionText(`${name}_US`, []);
   }

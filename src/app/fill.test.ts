@@ -39,6 +39,19 @@ describe("the fill pass", () => {
     expect(platform.log.lines).toEqual([]);
   });
 
+  it.each(["__proto__", "constructor", "toString", "xx"])(
+    "with the stored language %j falls back to English texts, as an unknown code does",
+    (language) => {
+      const platform = startApp({ keyValue: { nowLanguage: language } });
+      const inherited = slot("constructor", "kept");
+      setText();
+      expect(byId("topFooter").textContent).toBe("Language");
+      expect(byId("menuOk").textContent).toBe("OK");
+      expect(inherited.textContent).toBe("kept");
+      expect(platform.log.lines).toEqual(["エラー：constructor"]);
+    },
+  );
+
   it.each([
     ["ar", "rtl", true],
     ["ja", "ltr", false],

@@ -2,6 +2,8 @@
 // the topmost open popup above it, is open to the keyboard and to assistive technology; everything
 // beneath is inert. The stacking levels stay as they are.
 
+import { appText } from "../data/appText";
+import { textOf } from "../data/text";
 import { byId } from "./dom";
 import { focusableIn, focusFirst, focusTitle } from "./focus";
 
@@ -134,8 +136,34 @@ export function runConfirmAction(): void {
   confirmAction();
 }
 
-export function openConfirm(): void {
+/** What the confirm popup's OK does: delete (in red, as most confirmations are) or restore. */
+export type ConfirmKind = "delete" | "restore";
+
+/** Opens the confirm popup with its OK labelled for the kind of action. */
+export function openConfirm(kind: ConfirmKind = "delete"): void {
+  const ok = byId("confirmOk");
+  ok.classList.toggle("danger", kind === "delete");
+  ok.classList.toggle("accent", kind === "restore");
+  labelConfirm(ok.querySelector("span")!, kind);
   openPopup("confirm", byId("confirmCancel"));
+}
+
+/**
+ * Turns the OK's text slot into the kind's, so that the fill pass keeps it. The frame starts with the
+ * delete slot, already filled.
+ */
+function labelConfirm(label: HTMLElement, kind: ConfirmKind): void {
+  const restore = kind === "restore";
+  if ((label.dataset.appText === "backup_restore_ok") === restore) return;
+  if (restore) {
+    label.removeAttribute("data-text");
+    label.dataset.appText = "backup_restore_ok";
+    label.textContent = appText("backup_restore_ok");
+  } else {
+    label.removeAttribute("data-app-text");
+    label.dataset.text = "text_delete";
+    label.textContent = textOf("text_delete");
+  }
 }
 
 export function hideConfirm(): void {

@@ -3,6 +3,9 @@
 
 import { preparePalette } from "../colour/palette";
 import { sortCollections } from "../data/geo";
+import { platform } from "../platform";
+import { removeOrphanImages } from "../records/files";
+import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
 import { prepareMultiple } from "../screens/multiple";
@@ -16,7 +19,10 @@ export function startUp(): void {
   prepareMenu();
   preparePalette();
   prepareMultiple();
+  prepareBackup();
   setText();
   openTop();
   sortCollections();
+  // After the first build has had its turn: pictures left by deletions that could not finish.
+  platform().timers.defer(() => void removeOrphanImages());
 }

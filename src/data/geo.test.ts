@@ -19,10 +19,15 @@ describe("sortCollections", () => {
   it("puts the US regions in code unit order: Alaska first, the District between CT and DE", () => {
     const us = usEdition();
     useEdition(us);
+    // The data come sorted (the sort at start-up is a check); stored in another order, they are sorted.
+    const generated = codes(us.geojson.region1.features);
+    us.geojson.region1.features.reverse();
+    us.geojson.region2.features.reverse();
     const stored = codes(us.geojson.region1.features);
     sortCollections();
     const sorted = codes(us.geojson.region1.features);
-    expect(stored.slice(0, 2)).toEqual(["US-AL", "US-AK"]);
+    expect(sorted).toEqual(generated);
+    expect(stored.slice(0, 2)).toEqual(["US-WY", "US-WV"]);
     expect(sorted.slice(0, 2)).toEqual(["US-AK", "US-AL"]);
     expect(sorted.slice(6, 9)).toEqual(["US-CT", "US-DC", "US-DE"]);
     expect(sorted.indexOf("US-IA")).toBe(sorted.indexOf("US-ID") - 1);

@@ -18,10 +18,17 @@ export function fallbackLanguage(): string {
 
 /**
  * The text of a key in a language (the current one by default). An entry without a text for that
- * language gives the fallback language's text; a missing entry gives "".
+ * language gives the fallback language's text; a missing entry gives "". Only the table's own keys
+ * count, so a stored language such as "__proto__" or "constructor" finds no text and falls back.
  */
 export function textOf(key: string, language = currentLanguage()): string {
-  const entry = edition().text[key];
+  const table = edition().text;
+  const entry = Object.hasOwn(table, key) ? table[key] : undefined;
   if (!entry) return "";
-  return entry[language] ?? entry[fallbackLanguage()] ?? "";
+  return ownText(entry, language) ?? ownText(entry, fallbackLanguage()) ?? "";
+}
+
+function ownText(entry: Record<string, string>, language: string): string | undefined {
+  const text = Object.hasOwn(entry, language) ? entry[language] : undefined;
+  return typeof text === "string" ? text : undefined;
 }

@@ -5,7 +5,8 @@ import { shortCode } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { saveFile } from "../records/files";
-import { type MapRecord, readCurrentId, readRecord } from "../records/store";
+import { itemMemo, type MapRecord, readCurrentId, readRecord } from "../records/store";
+import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -25,7 +26,7 @@ export function csvText(record: MapRecord, language: string): string {
     // An item that is not an area entry is left out rather than written as a broken row.
     if (typeof item?.code !== "string") continue;
     const value = String(Number(item.color) + 1);
-    const memo = typeof item.text === "string" ? item.text : "";
+    const memo = itemMemo(item.text);
     if (province) {
       const region = provinceToRegion(item.code);
       rows.push([
@@ -53,8 +54,8 @@ export function csvBytes(text: string): Uint8Array {
 }
 
 /**
- * Writes the current record as stored to "<record id>.csv" and shares it. Completes once the share
- * request is under way; the share sheet's answer is only logged.
+ * Writes the current record as stored to "<record id>.csv" and hands the stored file over under the
+ * map's title. Completes once the share request is under way.
  */
 export async function shareCsv(): Promise<void> {
   const id = readCurrentId();
@@ -62,5 +63,5 @@ export async function shareCsv(): Promise<void> {
   if (!record) return;
   const name = `${id}.csv`;
   await saveFile(name, csvBytes(csvText(record, currentLanguage())));
-  void shareFile(name);
+  void shareFile(name, `${fileNameOf(record.title, id)}.csv`);
 }

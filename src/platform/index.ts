@@ -4,6 +4,7 @@ import { type AdService, browserDevice, type Device } from "./ads";
 import { type Animator, browserAnimator, type MemoryAnimator, memoryAnimator } from "./animation";
 import { browserCanvas, type CanvasService, type RecordingCanvasService, recordingCanvas } from "./canvas";
 import { browserClock, type Clock, type ManualClock, manualClock } from "./clock";
+import { browserDurability, type Durability, type MemoryDurability, memoryDurability } from "./durability";
 import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
 import {
   browserKeyValueStore,
@@ -19,6 +20,8 @@ export interface Platform {
   keyValue: KeyValueStore;
   files: FileStore;
   share: ShareSheet;
+  /** Asks the browser to keep the app's stored data under storage pressure. */
+  durability: Durability;
   clock: Clock;
   timers: Timers;
   log: Log;
@@ -42,11 +45,11 @@ export function platform(): Platform {
 }
 
 export function browserPlatform(): Platform {
-  const files = browserFileStore();
   return {
     keyValue: browserKeyValueStore(),
-    files,
-    share: browserShareSheet(files),
+    files: browserFileStore(),
+    share: browserShareSheet,
+    durability: browserDurability,
     clock: browserClock,
     timers: browserTimers,
     log: browserLog,
@@ -61,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   files: MemoryFileStore;
   share: MemoryShareSheet;
+  durability: MemoryDurability;
   clock: ManualClock;
   timers: ManualTimers;
   log: MemoryLog;
@@ -76,6 +80,7 @@ export function memoryPlatform(
     keyValue: memoryKeyValueStore(options.keyValue),
     files: memoryFileStore({ absent: options.noFileStore }),
     share: memoryShareSheet(),
+    durability: memoryDurability(),
     clock: manualClock(),
     timers,
     log: memoryLog(),

@@ -5,6 +5,11 @@ export interface Timers {
   defer(callback: () => void): void;
   /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
   delay(ms: number, callback: () => void): number;
+  /**
+   * A time limit on a wait: runs the callback after the given number of milliseconds unless it is
+   * cancelled first. Returns a handle for cancel.
+   */
+  timeLimit(ms: number, callback: () => void): number;
   cancel(handle: number): void;
 }
 
@@ -13,14 +18,20 @@ export const browserTimers: Timers = {
     setTimeout(callback, 0);
   },
   delay: (ms, callback) => window.setTimeout(callback, ms),
+  timeLimit: (ms, callback) => window.setTimeout(callback, ms),
   cancel: (handle) => window.clearTimeout(handle),
 };
 
 export interface ManualTimers extends Timers {
   /** Pending callbacks, due time in ms of manual time. */
   pending: { id: number; due: number; callback: () => void }[];
+  /** Time limits, kept apart: running until idle leaves them, only time advanced past them fires them. */
+  limits: { id: number; due: number; callback: () => void }[];
   now: number;
-  /** Runs every callback due up to now + ms (default: everything), in due order, including ones scheduled meanwhile. */
+  /**
+   * Runs every callback due up to now + ms (default: everything pending), in due order, including
+   * ones scheduled meanwhile. Time limits fire only when a duration is given and reaches them.
+   */
   run(ms?: number): number;
 }
 
@@ -28,6 +39,7 @@ export function manualTimers(): ManualTimers {
   let next = 1;
   const timers: ManualTimers = {
     pending: [],
+    limits: [],
     now: 0,
     defer(callback) {
       timers.pending.push({ id: next++, due: timers.now, callback });
@@ -37,17 +49,27 @@ export function manualTimers(): ManualTimers {
       timers.pending.push({ id, due: timers.now + ms, callback });
       return id;
     },
+    timeLimit(ms, callback) {
+      const id = next++;
+      timers.limits.push({ id, due: timers.now + ms, callback });
+      return id;
+    },
     cancel(handle) {
       timers.pending = timers.pending.filter((entry) => entry.id !== handle);
+      timers.limits = timers.limits.filter((entry) => entry.id !== handle);
     },
     run(ms = Number.POSITIVE_INFINITY) {
       const until = timers.now + ms;
+      const withLimits = Number.isFinite(until);
       let count = 0;
       for (;;) {
-        const due = timers.pending.filter((entry) => entry.due <= until);
+        const due = [...timers.pending, ...(withLimits ? timers.limits : [])].filter(
+          (entry) => entry.due <= until,
+        );
         if (due.length === 0) break;
         const first = due.reduce((a, b) => (b.due < a.due || (b.due === a.due && b.id < a.id) ? b : a));
         timers.pending = timers.pending.filter((entry) => entry !== first);
+        timers.limits = timers.limits.filter((entry) => entry !== first);
         timers.now = Math.max(timers.now, first.due);
         first.callback();
         count++;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import type { FileStep } from "../platform/fileStore";
-import { filePath, readFile, removeFile, saveFile } from "./files";
+import { readFile, readFileBlob, removeFile, removeOrphanImages, saveFile } from "./files";
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -55,7 +55,7 @@ describe("readFile and removeFile", () => {
 
   it("a read that fails completes with nothing and one line", async () => {
     platform.files.failures.read = 4;
-    expect(await readFile("x.jpg")).toBe("");
+    expect(await readFile("x.jpg")).toBeNull();
     expect(platform.log.lines).toEqual(["read file error: 4"]);
   });
 
@@ -68,9 +68,120 @@ describe("readFile and removeFile", () => {
     expect(platform.log.lines).toEqual([]);
   });
 
-  it("a file's share path is the directory's location followed by its name", async () => {
-    expect(await filePath("data_5.csv")).toBe("memory:/data_5.csv");
+  it("reads a file's bytes for handing over, or the store's error code", async () => {
+    platform.files.files.set("data_5.csv", bytes(0xef, 0xbb, 0xbf));
+    const blob = (await readFileBlob("data_5.csv")) as Blob;
+    expect([blob.type, [...new Uint8Array(await blob.arrayBuffer())]]).toEqual([
+      "text/csv",
+      [0xef, 0xbb, 0xbf],
+    ]);
+    platform.files.failures.read = 4;
+    expect(await readFileBlob("data_5.csv")).toBe(4);
     platform.files.failures.resolve = 2;
-    expect(await filePath("data_5.csv")).toBeNull();
+    expect(await readFileBlob("data_5.csv")).toBe(2);
+  });
+});
+
+/** A promise with its resolve handle, for holding a store step open. */
+function held(): { promise: Promise<void>; release: () => void } {
+  let release = () => undefined as void;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** Makes the memory store's write wait until released. */
+function holdWrites(): () => void {
+  const gate = held();
+  const write = platform.files.write;
+  platform.files.write = async (writer, data) => {
+    await gate.promise;
+    return write(writer, data);
+  };
+  return gate.release;
+}
+
+describe("a file store that never answers", () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["a read", () => readFile("data_1.jpg"), "read file error: 3"],
+    ["a save", () => saveFile("data_1.jpg", bytes(1)), "file system open error: 3"],
+    ["a read for a share", () => readFileBlob("data_1.jpg"), ""],
+  ])("%s gives up after 5 s as a failed step", async (_name, start, line) => {
+    platform.files.resolveDirectory = never;
+    let ended = false;
+    const result = start().then((value) => {
+      ended = true;
+      return value;
+    });
+    await flush();
+    platform.timers.run(4999);
+    await flush();
+    expect(ended).toBe(false);
+    platform.timers.run(1);
+    await result;
+    expect(ended).toBe(true);
+    expect(platform.log.lines).toEqual(line ? [line] : []);
+  });
+
+  it("a write that never ends is given up after 5 s with one line", async () => {
+    platform.files.write = never;
+    const save = saveFile("data_1.jpg", bytes(1));
+    await flush();
+    platform.timers.run(5000);
+    await save;
+    expect(platform.log.lines).toEqual(["write file error: 3"]);
+  });
+});
+
+describe("writes and removals of the same file", () => {
+  it("a removal asked for during a write removes the file once the write has ended", async () => {
+    platform.keyValue.set("data_5", "{}");
+    const release = holdWrites();
+    const save = saveFile("data_5.jpg", bytes(1, 2));
+    await flush();
+    platform.keyValue.remove("data_5");
+    removeFile("data_5.jpg");
+    await flush();
+    release();
+    await save;
+    await flush();
+    expect(platform.files.files.has("data_5.jpg")).toBe(false);
+  });
+
+  it("the image of a record deleted during its write (here or in another tab) goes once the write ends", async () => {
+    platform.keyValue.set("data_5", "{}");
+    platform.keyValue.set("data_6", "{}");
+    const release = holdWrites();
+    const saves = [saveFile("data_5.jpg", bytes(1)), saveFile("data_6.jpg", bytes(2))];
+    await flush();
+    platform.keyValue.remove("data_5");
+    release();
+    await Promise.all(saves);
+    await flush();
+    expect([...platform.files.files.keys()]).toEqual(["data_6.jpg"]);
+  });
+
+  it("a thumbnail read that finds nothing while the file is being written reads once more after the write", async () => {
+    platform.keyValue.set("data_5", "{}");
+    const release = holdWrites();
+    const save = saveFile("data_5.jpg", bytes(1, 2, 3));
+    await flush();
+    const read = readFile("data_5.jpg");
+    await flush();
+    release();
+    await save;
+    expect(await read).toBe("data:image/jpeg;base64,AQID");
+  });
+
+  it("at start removes map images whose record is gone, and keeps every other file", async () => {
+    platform.keyValue.set("data_1", "{broken");
+    for (const name of ["data_1.jpg", "data_2.jpg", "data_2.csv", "notes.jpg"])
+      platform.files.files.set(name, bytes(1));
+    await removeOrphanImages();
+    await flush();
+    expect([...platform.files.files.keys()].sort()).toEqual(["data_1.jpg", "data_2.csv", "notes.jpg"]);
   });
 });

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 describe("opening a record's areas", () => {
-  it("applies the stored items in order: later ones win, unknown codes and bad colours are passed over", () => {
+  it("applies the stored items in order: later ones win, unknown codes and bad colours are passed over, numbers read as their text", () => {
     openAreas(ID, CODES, [
       { code: "XX-A1", text: "one", color: "3" },
       { code: "XX-A1", text: "again", color: "5" },
@@ -38,11 +38,12 @@ describe("opening a record's areas", () => {
       { code: "XX-ZZ", text: "gone", color: "1" },
       null,
       { code: "XX-B1", text: "", color: " " },
+      { code: "XX-B1", text: null, color: 3 },
     ]);
     expect(CODES.map((code) => [areaColor(code), areaMemo(code)])).toEqual([
       [5, "again"],
-      [-1, ""],
-      [-1, ""],
+      [-1, "7"],
+      [3, ""],
     ]);
     expect(hasArea("XX-ZZ")).toBe(false);
     expect(areaColor("XX-ZZ")).toBe(-1);

@@ -5,7 +5,8 @@
 // API
 // - `openAreas(id, codes, items)` starts a record: one area per code in list order, uncoloured
 //   with an empty memo, then the stored items applied in order (a later item for the same code
-//   wins, an item whose code is not listed is ignored, a colour outside -1 to 7 counts as -1).
+//   wins, an item whose code is not listed is ignored, a colour outside -1 to 7 counts as -1; a number is read as its decimal text, a memo
+//   that is not text as its text form).
 // - Reading: `openRecordId()`, `hasArea(code)`, `areaCodes()`, `areaColor(code)` (-1 for none or
 //   no such area), `areaMemo(code)`, `countAreas(scope, unit)`, `openItems()` (the stored form).
 // - Changing: `setAreaColor(code, index)` and `setAreaMemo(code, text)` change the data and tell
@@ -18,7 +19,7 @@
 //   refused (the store has then logged it and the old text stays).
 
 import { provinceToRegion } from "../data/geo";
-import { type Item, type MapRecord, readRecord, writeRecord } from "./store";
+import { type Item, itemColourIndex, itemMemo, type MapRecord, readRecord, writeRecord } from "./store";
 
 export type AreaListener = (code: string) => void;
 
@@ -27,12 +28,6 @@ let codes: string[] = [];
 const colours = new Map<string, number>();
 const memos = new Map<string, string>();
 const listeners = new Set<AreaListener>();
-
-/** A stored colour index as a number: an integer from -1 to 7, anything else counts as uncoloured. */
-export function colourIndex(color: unknown): number {
-  const index = typeof color === "string" && color.trim() !== "" ? Number(color) : Number.NaN;
-  return Number.isInteger(index) && index >= -1 && index <= 7 ? index : -1;
-}
 
 /** Opens the areas of a record: the codes in list order, then the stored items applied in order. */
 export function openAreas(id: string, listed: readonly string[], items: readonly unknown[]): void {
@@ -47,8 +42,8 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   for (const item of items) {
     const { code, text, color } = (item ?? {}) as Partial<Item>;
     if (typeof code !== "string" || !colours.has(code)) continue;
-    memos.set(code, typeof text === "string" ? text : "");
-    colours.set(code, colourIndex(color));
+    memos.set(code, itemMemo(text));
+    colours.set(code, itemColourIndex(color));
   }
   tell("");
 }

@@ -2,6 +2,7 @@
 // Nothing is cached: every operation reads the stored text at that moment.
 
 import { platform } from "../platform";
+import type { Durability } from "../platform/durability";
 
 export interface LegendColor {
   hsl: string;
@@ -39,7 +40,8 @@ export function writeCurrentId(id: string): boolean {
   return store("nowData", id);
 }
 
-function isRecord(value: unknown): value is MapRecord {
+/** Whether a parsed value has the shape the store reads as a map record. */
+export function isRecord(value: unknown): value is MapRecord {
   const record = value as MapRecord | null;
   return (
     typeof record === "object" &&
@@ -74,7 +76,29 @@ export function readRecord(id: string): MapRecord | null {
 
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
 export function writeRecord(id: string, record: MapRecord): boolean {
-  return store(id, JSON.stringify(record));
+  const stored = store(id, JSON.stringify(record));
+  if (stored) askToKeepData();
+  return stored;
+}
+
+let askedOf: Durability | null = null;
+
+/**
+ * At the first record stored, asks once that the app's data be kept under storage pressure (an
+ * installed app's maps are otherwise evicted first), and logs the answer where there is one.
+ */
+function askToKeepData(): void {
+  const { durability, log } = platform();
+  if (askedOf === durability) return;
+  askedOf = durability;
+  void durability.persist().then((kept) => {
+    if (kept !== null) log.line(`persistent storage: ${kept ? "granted" : "refused"}`);
+  });
+}
+
+/** Stores a record's text exactly as given, for texts that are already whole records. */
+export function writeRecordText(id: string, text: string): boolean {
+  return store(id, text);
 }
 
 function store(key: string, value: string): boolean {
@@ -133,6 +157,23 @@ export function saveScope(id: string, scope: string): boolean {
   return updateRecord(id, (record) => {
     record.setting.lastScope = scope;
   });
+}
+
+/**
+ * A stored item's colour index as a number: an integer from -1 to 7, held as its decimal text or
+ * as a JSON number; anything else counts as uncoloured.
+ */
+export function itemColourIndex(color: unknown): number {
+  const text = typeof color === "number" ? String(color) : color;
+  const index = typeof text === "string" && text.trim() !== "" ? Number(text) : Number.NaN;
+  return Number.isInteger(index) && index >= -1 && index <= 7 ? index : -1;
+}
+
+/** A stored item's memo as text: a string as it is, any other JSON value in its text form, "" for none. */
+export function itemMemo(text: unknown): string {
+  if (typeof text === "string") return text;
+  if (text === null || text === undefined) return "";
+  return typeof text === "object" ? JSON.stringify(text) : String(text);
 }
 
 /** The record's stored scope: "" when absent or null. */

@@ -163,6 +163,22 @@ describe("opening a record's list", () => {
     expect(findEntry("XX-A1")!.dataset.color).toBe(read);
   });
 
+  it("keeps stored numbers and other values it can read as their text form, so opening loses none", async () => {
+    const items = [
+      { code: "XX-A1", text: 42, color: 3 },
+      { code: "XX-A2", text: true, color: -1 },
+      { code: "XX-A3", text: null, color: 7.5 },
+      { code: "XX-B1", text: { a: 1 }, color: "2" },
+    ] as unknown as MapRecord["items"];
+    await open(record({ color: "M" }, items));
+    expect(stored().items.slice(0, 4)).toEqual([
+      { code: "XX-A1", text: "42", color: "3" },
+      { code: "XX-A2", text: "true", color: "-1" },
+      { code: "XX-A3", text: "", color: "-1" },
+      { code: "XX-B1", text: '{"a":1}', color: "2" },
+    ]);
+  });
+
   it("in region mode lists the regions without headers, hides the filter icon and offers only All", async () => {
     await open(record({ unit: "R" }));
     expect(shownIds()).toEqual(["list_XX-A", "list_XX-B"]);

@@ -78,6 +78,7 @@ function frenchEdition(): Edition {
     "text_selectColor",
     "text_confirmDelete",
     "text_doneDelete",
+    "text_delete",
   ];
   for (const key of keys) edition.text[key] = { ...edition.text[key], fr: `fr:${key}` };
   return edition;
@@ -171,15 +172,25 @@ describe("openMenu for a new record", () => {
 });
 
 describe("the record limit", () => {
-  it("refuses an eleventh record with the fixed message and leaves every screen as it was", async () => {
+  it("refuses an eleventh record with the message in the user's language and leaves every screen as it was", async () => {
     const p = await start(tenRecords());
     input("menuTitleInput").value = "left over";
     click("topTitleRight");
     expect(isShown(byId("dialog"))).toBe(true);
-    expect(byId("dialogText").textContent).toBe("データの作成は10件までです");
+    expect(byId("dialogText").textContent).toBe("You can create up to 10 maps.");
     expect(frontScreen()).toBe("top");
     expect(input("menuTitleInput").value).toBe("left over");
     expect(dataKeys(p)).toHaveLength(10);
+  });
+
+  it.each([
+    ["ja", "データの作成は10件までです"],
+    ["ar", "يمكنك إنشاء 10 خرائط كحد أقصى."],
+    ["de", "Du kannst bis zu 10 Karten erstellen."],
+  ])("shows the limit message in %s", async (language, message) => {
+    await start({ ...tenRecords(), nowLanguage: language });
+    click("topTitleRight");
+    expect(byId("dialogText").textContent).toBe(message);
   });
 
   it("still opens the ten stored records, and a new one once one is gone", async () => {
@@ -448,6 +459,8 @@ describe("deleting a record", () => {
     openMenu();
     click("menuDelete");
     expect(byId("confirmText").textContent).toBe("fr:text_confirmDelete");
+    // The positive answer names the action in the user's language.
+    expect(byId("confirmOk").textContent).toBe("fr:text_delete");
     expect(isShown(byId("confirm"))).toBe(true);
     click("confirmCancel");
     expect(isShown(byId("confirm"))).toBe(false);

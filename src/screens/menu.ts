@@ -13,6 +13,7 @@ import {
 } from "../app/frame";
 import { defaultLegendColor } from "../colour/hsl";
 import { openPalette, paintLegendCircle } from "../colour/palette";
+import { appText } from "../data/appText";
 import { edition, offers } from "../data/edition";
 import { textOf } from "../data/text";
 import { fileStorePresent, removeFile } from "../records/files";
@@ -34,7 +35,6 @@ import { openTop } from "./top";
 const LEGEND_SIZE = 8;
 const TITLE_LENGTH = 100;
 const LABEL_LENGTH = 100;
-const LIMIT_MESSAGE = "データの作成は10件までです";
 
 /** The back arrow's action, set by openMenu each time it opens the screen. */
 let backAction: () => void = () => changePage("top");
@@ -179,7 +179,7 @@ export function openMenu(): void {
   const id = readCurrentId();
   const existing = id !== "";
   if (!existing && countRecords() >= RECORD_LIMIT) {
-    showMessage(LIMIT_MESSAGE);
+    showMessage(appText("app_menu_limit"));
     return;
   }
   let record: MapRecord | null = null;

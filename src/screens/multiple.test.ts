@@ -143,6 +143,22 @@ describe("the colour choice popup", () => {
     expect(isShown(byId("multiple"))).toBe(true);
   });
 
+  it.each([
+    ["the close control", () => click("multipleClose")],
+    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }))],
+  ])("is left by %s with the area's colour and the store unchanged", async (_, leave) => {
+    await tapCircle("XX-A2");
+    const stored = platform.keyValue.get(ID);
+    effects.length = 0;
+    leave();
+    await settle(platform);
+    expect(isShown(byId("multiple"))).toBe(false);
+    expect(effects).toEqual([]);
+    expect(colourOf("XX-A2")).toBe("3");
+    expect(platform.keyValue.get(ID)).toBe(stored);
+    expect(byId("multipleClose").getAttribute("aria-label")).toBe("Close");
+  });
+
   it("compares the colour index as a number", async () => {
     platform = await openRecord(multiRecord([{ code: "XX-A1", text: "", color: "04" }]));
     await tapCircle("XX-A1");

@@ -1,5 +1,6 @@
 // The colour choice popup: the record's eight legend colours for one area. Choosing a colour gives
-// it to the area, choosing the area's own colour takes it away. Only a choice closes the popup.
+// it to the area, choosing the area's own colour takes it away. The close control in the header
+// and Escape leave it with nothing changed.
 
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
@@ -25,7 +26,10 @@ export function prepareMultiple(): void {
   const holder = document.createElement("input");
   holder.type = "hidden";
   holder.id = "multipleHidden";
-  byId("multipleInner").before(header, holder);
+  byId("multipleClose").before(header);
+  byId("multipleInner").before(holder);
+  // Escape closes it too, as the frame's popup keys close every popup with a way out.
+  byId("multipleClose").addEventListener("click", hideMultiple);
 
   const rows = byId("multipleInner");
   rows.classList.add("columns");
@@ -73,5 +77,10 @@ export async function setMultiple(index: number): Promise<void> {
     void setData();
     await drawSummary(scope);
   }
+  hideMultiple();
+}
+
+/** Hides the popup; the area keeps the colour it has. */
+export function hideMultiple(): void {
   hidePopup("multiple");
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { frontScreen } from "../app/frame";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { openList } from "./list";
-import { hasPicture, openTop } from "./top";
+import { hasPicture, newestFirst, openTop } from "./top";
 
 vi.mock("./list", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./list")>()),
@@ -26,7 +26,7 @@ function tileIds(): string[] {
   return [...byId("topItems").children].map((tile) => tile.id);
 }
 
-// Stored out of id order: tiles follow the store's enumeration order.
+// Stored out of id order: tiles come newest first, by the number of the record id.
 const stored = {
   nowLanguage: "en",
   nowData: "data_200",
@@ -36,14 +36,14 @@ const stored = {
 };
 
 describe("the top screen without a file store", () => {
-  it("shows one tile per record in store order, each with its title as plain text, with no wait", () => {
+  it("shows one tile per record, newest first, each with its title as plain text, with no wait", () => {
     const platform = startApp({ keyValue: stored, noFileStore: true });
     expect(isShown(byId("wait"))).toBe(true);
     platform.timers.run();
     // The build needed no wait: it has ended within the deferred task.
     expect(isShown(byId("wait"))).toBe(false);
     expect(frontScreen()).toBe("top");
-    expect(tileIds()).toEqual(["top_data_300", "top_data_100", "top_data_200"]);
+    expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     const lived = byId("top_data_100");
     expect(lived.tagName).toBe("BUTTON");
     expect(lived.textContent).toBe("<b>Lived</b>");
@@ -73,7 +73,7 @@ describe("the top screen with a file store", () => {
     expect(tileIds()).toEqual(["top_data_300"]);
     await settle(platform);
     expect(isShown(byId("wait"))).toBe(false);
-    expect(tileIds()).toEqual(["top_data_300", "top_data_100", "top_data_200"]);
+    expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     const image = byId("top_data_300").querySelector("img")!;
     expect(image.getAttribute("src")).toBe("data:image/jpeg;base64,/9j/2Q==");
     expect(byId("top_data_200").querySelector("img")!.getAttribute("src")).toBe(
@@ -83,14 +83,17 @@ describe("the top screen with a file store", () => {
     expect(byId("top_data_300").textContent).toBe("");
   });
 
-  it("a record without an image file gets an empty tile that still opens it", async () => {
+  it("a record without an image file, or with an empty one, shows its title and still opens", async () => {
     const platform = startApp({ keyValue: stored });
+    platform.files.files.set("data_300.jpg", new Uint8Array());
     await settle(platform);
     // The lookup created the missing file empty.
     expect(platform.files.files.get("data_100.jpg")).toEqual(new Uint8Array());
+    expect(byId("top_data_300").textContent).toBe("Visited");
     const tile = byId("top_data_100");
     expect(tile.querySelector("img")).toBeNull();
-    expect(tile.textContent).toBe("");
+    expect(tile.textContent).toBe("<b>Lived</b>");
+    expect(tile.querySelector("b")).toBeNull();
     click(tile);
     expect(openList).toHaveBeenCalledWith("data_100", "");
   });
@@ -101,16 +104,18 @@ describe("the top screen with a file store", () => {
     await settle(platform);
     expect(tileIds()).toHaveLength(3);
     expect(byId("topItems").querySelector("img")).toBeNull();
+    expect(byId("top_data_200").textContent).toBe("Wish list");
     expect(frontScreen()).toBe("top");
     expect(isShown(byId("wait"))).toBe(false);
   });
 });
 
 describe("each build", () => {
-  it("skips an unreadable record with one log line and leaves its text in the store", async () => {
+  it("gives an unreadable record a tile that says so, with one log line, and leaves its text in the store", async () => {
     const platform = startApp({ keyValue: { ...stored, data_150: "{broken" }, noFileStore: true });
     await settle(platform);
-    expect(tileIds()).not.toContain("top_data_150");
+    expect(tileIds()).toContain("top_data_150");
+    expect(byId("top_data_150").textContent).toBe("This map can't be read.");
     expect(platform.log.lines.filter((line) => line.includes("data_150"))).toHaveLength(1);
     expect(platform.keyValue.get("data_150")).toBe("{broken");
   });
@@ -124,7 +129,7 @@ describe("each build", () => {
     // The previous build's tiles stay shown until the deferred rebuild runs.
     expect(tileIds()).toHaveLength(3);
     await settle(platform);
-    expect(tileIds()).toEqual(["top_data_100", "top_data_200"]);
+    expect(tileIds()).toEqual(["top_data_200", "top_data_100"]);
     expect(platform.keyValue.get("nowData")).toBe("");
   });
 
@@ -134,6 +139,93 @@ describe("each build", () => {
     expect(byId("topItems").children).toHaveLength(0);
     expect(platform.keyValue.get("nowData")).toBe("");
     expect(frontScreen()).toBe("top");
+  });
+});
+
+describe("newestFirst", () => {
+  it.each([
+    [
+      ["data_1700000000004", "data_1700000000010", "data_1700000000002"],
+      [10, 4, 2],
+    ],
+    // By number, not by text: a shorter number is older.
+    [
+      ["data_99", "data_100", "data_1000", "data_998"],
+      [1000, 998, 100, 99],
+    ],
+  ])("%j", (ids, order) => {
+    expect(newestFirst(ids).map((id) => Number(id.slice(5)) % 1e6)).toEqual(order);
+  });
+});
+
+describe("an unreadable record", () => {
+  const nine = Object.fromEntries(
+    Array.from({ length: 9 }, (_, i) => [`data_${i + 1}`, recordText(`Map ${i + 1}`)]),
+  );
+
+  it("counts toward ten, and its confirmed delete removes only its own key and frees the slot", async () => {
+    const platform = startApp({
+      keyValue: { nowLanguage: "en", ...nine, data_50: "[1,2" },
+      noFileStore: true,
+    });
+    await settle(platform);
+    click("topTitleRight");
+    expect(byId("dialogText").textContent).toBe("You can create up to 10 maps.");
+    click("dialogOk");
+
+    click("top_data_50");
+    expect(isShown(byId("confirm"))).toBe(true);
+    expect(byId("confirmText").textContent).toBe("This map can't be read. Delete it?");
+    click("confirmCancel");
+    expect(platform.keyValue.get("data_50")).toBe("[1,2");
+
+    const before = new Map(platform.keyValue.entries);
+    click("top_data_50");
+    click("confirmOk");
+    await settle(platform);
+    before.delete("data_50");
+    expect(platform.keyValue.entries).toEqual(before);
+    expect(tileIds()).not.toContain("top_data_50");
+    expect(isShown(byId("dialog"))).toBe(true);
+    expect(byId("dialogText").textContent).toBe("The data has been deleted.");
+    click("dialogOk");
+    click("topTitleRight");
+    expect(frontScreen()).toBe("menu");
+  });
+
+  it("is not removed when its key holds a readable record by the time of the OK", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "en", data_50: "[1,2" }, noFileStore: true });
+    await settle(platform);
+    click("top_data_50");
+    platform.keyValue.set("data_50", recordText("Mended elsewhere"));
+    click("confirmOk");
+    await settle(platform);
+    expect(platform.keyValue.get("data_50")).toBe(recordText("Mended elsewhere"));
+    expect(byId("top_data_50").getAttribute("aria-label")).toBe("Mended elsewhere");
+  });
+});
+
+describe("a file store that cannot be opened or does not answer", () => {
+  it("shows each record's title on its tile", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.failures.resolve = 2;
+    await settle(platform);
+    expect(byId("top_data_300").textContent).toBe("Visited");
+  });
+
+  it("ends the build after 5 s a read, with titles on the tiles", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.readAsDataURL = () => new Promise(() => undefined);
+    await settle(platform);
+    expect(isShown(byId("wait"))).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      platform.timers.run(5000);
+      await settle(platform);
+    }
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(frontScreen()).toBe("top");
+    expect(tileIds()).toHaveLength(3);
+    expect(byId("top_data_200").textContent).toBe("Wish list");
   });
 });
 

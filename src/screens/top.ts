@@ -1,13 +1,17 @@
 // The top screen: one tile per stored map record, with its map image as thumbnail (or its title
-// where the device has no file store). Opening it also ends a first start on the language screen.
+// where there is no picture: no file store, or an empty or unreadable file). Opening it also ends a
+// first start on the language screen.
 
 import "./top.css";
-import { changePage, showWait } from "../app/frame";
-import { storedLanguage } from "../data/text";
+import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage, showWait } from "../app/frame";
+import { appText } from "../data/appText";
+import { storedLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
-import { fileStorePresent, readFile } from "../records/files";
-import { listRecordIds, readRecord, recordScope, writeCurrentId } from "../records/store";
+import { fileStorePresent, hasPicture, readFile, removeFile } from "../records/files";
+import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
 import { openList } from "./list";
+
+export { hasPicture };
 
 /** Counts the builds, so that a build overtaken by a newer one stops where it is. */
 let builds = 0;
@@ -29,11 +33,14 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   items.replaceChildren();
   try {
     const withFiles = fileStorePresent();
-    for (const id of listRecordIds()) {
-      // An unreadable record has been logged by the store; it gets no tile.
+    for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
-      if (!record) continue;
-      const block = appendTile(items, id, recordScope(record), record.title);
+      if (!record) {
+        // Logged by the store and left as it is; its tile says so and offers to free the slot.
+        appendUnreadableTile(items, id);
+        continue;
+      }
+      const block = appendTile(items, id, record.title, () => openList(id, recordScope(record)));
       if (!withFiles) {
         showTitle(block, record.title);
         continue;
@@ -41,7 +48,10 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       // One thumbnail after another: the next tile comes only when this read has ended.
       const url = await readFile(`${id}.jpg`);
       if (build !== builds) return;
-      showPicture(block, url);
+      // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
+      // device without a file store does.
+      if (url !== null && hasPicture(url)) showPicture(block, url);
+      else showTitle(block, record.title);
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
@@ -51,29 +61,58 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   changePage(languageChosen ? "top" : "language");
 }
 
+/** Record ids by their creation time, the number after "data_", newest first. */
+export function newestFirst(ids: string[]): string[] {
+  const time = (id: string) => Number(id.slice(id.indexOf("_") + 1));
+  return [...ids].sort((a, b) => time(b) - time(a) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
 /** Appends the tappable square of a record and returns its block. */
-function appendTile(items: HTMLElement, id: string, scope: string, title: string): HTMLElement {
+function appendTile(items: HTMLElement, id: string, label: string, tap: () => void): HTMLElement {
   const tile = document.createElement("button");
   tile.type = "button";
   tile.className = "topItem";
   tile.id = `top_${id}`;
-  tile.setAttribute("aria-label", title);
+  tile.setAttribute("aria-label", label);
   const block = document.createElement("div");
   block.className = "topItemBlock";
   tile.append(block);
-  tile.addEventListener("click", () => openList(id, scope));
+  tile.addEventListener("click", tap);
   items.append(tile);
   return block;
 }
 
-/** Whether a data URL read from the file store holds any content ("data:" or "" hold none). */
-export function hasPicture(url: string): boolean {
-  const comma = url.indexOf(",");
-  return url.startsWith("data:") && comma > 0 && comma < url.length - 1;
+/** A record whose text cannot be read: a tile that says so, whose tap offers to delete it. */
+function appendUnreadableTile(items: HTMLElement, id: string): void {
+  const message = appText("top_unreadable");
+  const block = appendTile(items, id, message, () => confirmDeleteUnreadable(id));
+  block.parentElement!.classList.add("topItemUnreadable");
+  showTitle(block, message);
+}
+
+function confirmDeleteUnreadable(id: string): void {
+  document.getElementById("confirmText")!.textContent = appText("top_unreadable_delete");
+  setConfirmAction(() => deleteUnreadable(id));
+  openConfirm();
+}
+
+/**
+ * Removes only the unreadable record's own key (and its map image); its text is never rewritten,
+ * and nothing is removed when the key now holds a readable record.
+ */
+function deleteUnreadable(id: string): void {
+  hideConfirm();
+  if (platform().keyValue.get(id) === null || readRecord(id)) {
+    openTop();
+    return;
+  }
+  removeRecord(id);
+  if (fileStorePresent()) removeFile(`${id}.jpg`);
+  openTop();
+  showMessage(textOf("text_doneDelete"));
 }
 
 function showPicture(block: HTMLElement, url: string): void {
-  if (!hasPicture(url)) return;
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
