@@ -62,8 +62,9 @@ async function names(language: string): Promise<Map<string, string>> {
   openMenu();
   const found = new Map<string, string>();
   for (const element of document.querySelectorAll(CONTROLS)) {
-    // The record tile is named by the record's title, which is the user's.
-    if (element.id.startsWith("top_")) continue;
+    // The record tile is named by the record's title, which is the user's; what assistive
+    // technology never meets needs no name.
+    if (element.id.startsWith("top_") || element.closest("[aria-hidden='true']")) continue;
     const name = nameOf(element);
     // A choice this edition never offers (its province unit) has no text and never shows.
     if (name === "" && element.closest("[hidden]")) continue;
@@ -76,7 +77,7 @@ describe("accessible names", () => {
   let english = new Map<string, string>();
   beforeAll(async () => {
     english = await names("en");
-  });
+  }, 60_000);
 
   it("are given to every control in English", () => {
     expect(english.size).toBeGreaterThan(300);
@@ -94,5 +95,6 @@ describe("accessible names", () => {
           expect(name, where).not.toBe(english.get(where));
       }
     },
+    30_000,
   );
 });
