@@ -31,6 +31,8 @@ async function front(page: Page, screen: string): Promise<void> {
 
 for (const language of ["en", "ar"]) {
   test(`every screen and popup passes axe in ${language}`, async ({ page }) => {
+    // Sixteen full axe runs, each of a few seconds on a loaded machine.
+    test.setTimeout(180_000);
     watchConsole(page);
     await openApp(page, { nowLanguage: language, [ID]: RECORD });
     await expectClean(page, "top");
