@@ -22,8 +22,8 @@ export function changePage(name: ScreenName): void {
   for (const screen of SCREENS) {
     const element = byId(screen);
     element.style.zIndex = screen === name ? "3" : "1";
-    // Screens behind are covered by black: not drawn, so nothing built there shifts the layout in view.
-    element.classList.toggle("front", screen === name);
+    // A screen behind is not rendered at all (`inFront` in base.css) and keeps its state for its return.
+    element.classList.toggle("inFront", screen === name);
   }
   hideWait();
 }
@@ -210,4 +210,9 @@ export function handlePopupKeys(event: KeyboardEvent): void {
     event.preventDefault();
     controls[event.shiftKey ? last : 0].focus();
   }
+}
+
+/** Hides every popup over the screens (not the wait overlay). */
+export function hidePopups(): void {
+  for (const popup of POPUPS) hidePopup(popup);
 }

@@ -12,9 +12,11 @@ import { prepareMultiple } from "../screens/multiple";
 import { openTop } from "../screens/top";
 import { wireControls } from "./controls";
 import { setText } from "./fill";
+import { prepareOtherTabs } from "./otherTabs";
 
 export function startUp(): void {
   wireControls();
+  prepareOtherTabs();
   prepareLanguage();
   prepareMenu();
   preparePalette();

@@ -8,6 +8,7 @@ import { browserDurability, type Durability, type MemoryDurability, memoryDurabi
 import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
 import {
   browserKeyValueStore,
+  browserTabStore,
   type KeyValueStore,
   type MemoryKeyValueStore,
   memoryKeyValueStore,
@@ -18,6 +19,8 @@ import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./t
 
 export interface Platform {
   keyValue: KeyValueStore;
+  /** The tab's own store (sessionStorage): what this tab has open survives its reload, and no other tab sees it. */
+  tab: KeyValueStore;
   files: FileStore;
   share: ShareSheet;
   /** Asks the browser to keep the app's stored data under storage pressure. */
@@ -47,6 +50,7 @@ export function platform(): Platform {
 export function browserPlatform(): Platform {
   return {
     keyValue: browserKeyValueStore(),
+    tab: browserTabStore(),
     files: browserFileStore(),
     share: browserShareSheet,
     durability: browserDurability,
@@ -62,6 +66,7 @@ export function browserPlatform(): Platform {
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
+  tab: MemoryKeyValueStore;
   files: MemoryFileStore;
   share: MemoryShareSheet;
   durability: MemoryDurability;
@@ -78,6 +83,7 @@ export function memoryPlatform(
   const timers = manualTimers();
   return {
     keyValue: memoryKeyValueStore(options.keyValue),
+    tab: memoryKeyValueStore(),
     files: memoryFileStore({ absent: options.noFileStore }),
     share: memoryShareSheet(),
     durability: memoryDurability(),

@@ -185,3 +185,27 @@ describe("writes and removals of the same file", () => {
     expect([...platform.files.files.keys()].sort()).toEqual(["data_1.jpg", "data_2.csv", "notes.jpg"]);
   });
 });
+
+describe("a removal of a file still held open", () => {
+  it("is tried again shortly, and logs only when the file stays held", async () => {
+    for (const [heldFor, lines] of [
+      [1, []],
+      [10, ["remove file error: 6"]],
+    ] as const) {
+      platform = memoryPlatform();
+      usePlatform(platform);
+      platform.files.files.set("data_7.jpg", bytes(1));
+      platform.files.failures.remove = 6;
+      removeFile("data_7.jpg");
+      removeFile("data_7.jpg");
+      for (let i = 0; i < 6; i++) {
+        await flush();
+        if (i + 1 >= heldFor) delete platform.files.failures.remove;
+        platform.timers.run(250);
+      }
+      await flush();
+      expect(platform.log.lines).toEqual(lines);
+      expect(platform.files.files.has("data_7.jpg")).toBe(heldFor === 1 ? false : true);
+    }
+  });
+});

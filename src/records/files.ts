@@ -37,6 +37,11 @@ function limited<T>(step: () => Promise<T>): Promise<T> {
   });
 }
 
+const REMOVE_ATTEMPTS = 4;
+const REMOVE_RETRY_MS = 250;
+
+/** Removals under way, by file name. */
+const removing = new Set<string>();
 /** Writes under way, by file name. */
 const writing = new Map<string, Set<Promise<void>>>();
 /** How many writes of each file name have ended, to tell whether a read overlapped one. */
@@ -149,16 +154,31 @@ async function readOnce(name: string): Promise<string | null> {
  */
 export function removeFile(name: string): void {
   const { files, log } = platform();
+  // One removal of a name at a time: the one waiting already covers every write it waits for.
+  if (removing.has(name)) return;
+  removing.add(name);
   void (async () => {
-    await writesDone(name);
-    try {
-      const directory = await limited(() => files.resolveDirectory());
-      const file = await limited(() => files.getFile(directory, name));
-      await limited(() => files.remove(file));
-    } catch (error) {
-      log.line(`remove file error: ${fileErrorCode(error)}`);
+    for (let attempt = 0; ; attempt++) {
+      // Writes that began while this one waited are waited for as well.
+      while (writing.has(name)) await writesDone(name);
+      try {
+        const directory = await limited(() => files.resolveDirectory());
+        const file = await limited(() => files.getFile(directory, name));
+        await limited(() => files.remove(file));
+        return;
+      } catch (error) {
+        // A file still held open by a write (one that began meanwhile, or one whose close the
+        // browser has not let go of yet) is tried again shortly, a few times.
+        const held = writing.has(name) || fileErrorCode(error) === FileErrorCode.noModification;
+        if (held && attempt < REMOVE_ATTEMPTS - 1) {
+          await new Promise<void>((resolve) => platform().timers.delay(REMOVE_RETRY_MS, resolve));
+          continue;
+        }
+        log.line(`remove file error: ${fileErrorCode(error)}`);
+        return;
+      }
     }
-  })();
+  })().finally(() => removing.delete(name));
 }
 
 /**

@@ -1,8 +1,13 @@
 // The map record store: records as compact JSON texts in the key-value store, read and written whole.
 // Nothing is cached: every operation reads the stored text at that moment.
+//
+// The current record is this tab's own: held in memory and in the tab store, so that two tabs never
+// read each other's choice. `nowData` is written as well, for the next start, but never read back
+// while the tab has a choice of its own.
 
 import { platform } from "../platform";
 import type { Durability } from "../platform/durability";
+import type { KeyValueStore } from "../platform/keyValue";
 
 export interface LegendColor {
   hsl: string;
@@ -32,12 +37,33 @@ export interface MapRecord {
 export const RECORD_PREFIX = "data_";
 export const RECORD_LIMIT = 10;
 
+const CURRENT_KEY = "nowData";
+
+/** Each tab's current record, by its tab store (one per platform, so tests start afresh). */
+const tabRecords = new WeakMap<KeyValueStore, string>();
+
+/** This tab's current record id, or "" for none. */
 export function readCurrentId(): string {
-  return platform().keyValue.get("nowData") ?? "";
+  const { tab, keyValue } = platform();
+  const held = tabRecords.get(tab);
+  if (held !== undefined) return held;
+  // Not chosen in this run yet: what the tab had before its reload, else the stored pointer.
+  return tab.get(CURRENT_KEY) ?? keyValue.get(CURRENT_KEY) ?? "";
 }
 
+/**
+ * Makes the id this tab's current record, and stores it under `nowData` for the next start. The
+ * tab keeps its choice even when a store refuses the write; the result tells whether `nowData` took it.
+ */
 export function writeCurrentId(id: string): boolean {
-  return store("nowData", id);
+  const { tab, log } = platform();
+  tabRecords.set(tab, id);
+  try {
+    tab.set(CURRENT_KEY, id);
+  } catch (error) {
+    log.line(`tab storage write refused: ${(error as Error)?.name ?? error}`);
+  }
+  return store(CURRENT_KEY, id);
 }
 
 /** Whether a parsed value has the shape the store reads as a map record. */
@@ -72,6 +98,11 @@ export function readRecord(id: string): MapRecord | null {
   }
   platform().log.line(`unreadable map record: ${id}`);
   return null;
+}
+
+/** Whether any text, readable or not, is stored under the id. */
+export function recordStored(id: string): boolean {
+  return platform().keyValue.get(id) !== null;
 }
 
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
@@ -149,8 +180,15 @@ export function countRecords(): number {
   return listRecordIds().length;
 }
 
-export function removeRecord(id: string): void {
-  platform().keyValue.remove(id);
+/** Removes the record's key. A refused removal logs one line, keeps the text and returns false. */
+export function removeRecord(id: string): boolean {
+  try {
+    platform().keyValue.remove(id);
+    return true;
+  } catch (error) {
+    platform().log.line(`storage removal refused: ${id}: ${(error as Error)?.name ?? error}`);
+    return false;
+  }
 }
 
 export function saveScope(id: string, scope: string): boolean {

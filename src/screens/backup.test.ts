@@ -43,12 +43,16 @@ describe("backing up", () => {
     click("topMenuBackup");
     await settle(platform);
     expect(isShown(byId("topMenu"))).toBe(false);
+    click("topTitleLeft");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(isShown(byId("topMenu"))).toBe(false);
+    expect(document.activeElement).toBe(byId("topTitleLeft"));
     const [request] = platform.share.requests;
     expect(request.name).toBe("map-colouring-2026-12-23.json");
     expect(request.data.type).toBe("application/json");
-    const document = JSON.parse(await request.data.text());
-    expect(document.language).toBe("de");
-    expect(document.records).toEqual({ data_1: here, data_3: edited });
+    const backup = JSON.parse(await request.data.text());
+    expect(backup.language).toBe("de");
+    expect(backup.records).toEqual({ data_1: here, data_3: edited });
     expect(platform.log.lines).toContain("backup: unreadable map record left out: data_2");
     expect(platform.log.lines).toContain("Successful share!");
     expect(isShown(byId("dialog"))).toBe(false);
@@ -147,19 +151,23 @@ describe("restoring", () => {
     const platform = await started({ nowLanguage: "en", ...stored });
     await readRestoreFile(
       backupFile(
-        { data_20: recordText("Fits"), data_21: recordText("<b>Too many</b>"), data_22: recordText("Also") },
+        {
+          data_20: recordText("Fits"),
+          data_21: recordText("<b>Too many</b>"),
+          data_22: recordText("Also $& $'"),
+        },
         null,
       ),
     );
     expect(byId("confirmText").textContent).toContain(
-      "Over the ten-map limit, left out: 2\nLeft out: <b>Too many</b>, Also",
+      "Over the ten-map limit, left out: 2\nLeft out: <b>Too many</b>, Also $& $'",
     );
     expect(byId("confirmText").children).toHaveLength(0);
     click("confirmOk");
     await settle(platform);
     expect(platform.keyValue.get("data_20")).toBe(recordText("Fits"));
     expect(platform.keyValue.get("data_21")).toBeNull();
-    expect(byId("dialogText").textContent).toBe("Maps restored: 1\nLeft out: <b>Too many</b>, Also");
+    expect(byId("dialogText").textContent).toBe("Maps restored: 1\nLeft out: <b>Too many</b>, Also $& $'");
     expect(byId("dialogText").children).toHaveLength(0);
   });
 

@@ -57,7 +57,8 @@ const problemText: Record<BackupProblem, AppTextKey> = {
 
 /** A text of the app table with its "{n}" filled in. */
 function counted(key: AppTextKey, value: number | string): string {
-  return appText(key).replace("{n}", String(value));
+  // A function, so that "$&" and the like in a title stay as they are.
+  return appText(key).replace("{n}", () => String(value));
 }
 
 export function prepareBackup(): void {
@@ -79,6 +80,11 @@ export function prepareBackup(): void {
   document.addEventListener("click", (event) => {
     const target = event.target as Node | null;
     if (target && !byId("topMenu").contains(target) && !byId("topTitleLeft").contains(target)) hideTopMenu();
+  });
+  document.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || byId("topMenu").hidden) return;
+    hideTopMenu();
+    byId("topTitleLeft").focus();
   });
 }
 

@@ -37,7 +37,7 @@ export function prepareMultiple(): void {
     const item = make("button", "multipleItem", `multipleItem${i}`);
     item.type = "button";
     const circle = make("span", "multipleItemCircle");
-    circle.append(checkMark("multipleItemCheck", "img/check2.svg"));
+    circle.append(checkMark("multipleItemCheck", "check2"));
     // Read as "Color 1" and then the label; the label alone may be empty.
     const name = make("span", "srOnly");
     name.dataset.appText = "app_colorNumber";
