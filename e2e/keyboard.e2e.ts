@@ -76,6 +76,8 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
 
   await tabTo(page, "menuTitleInput", true);
   await page.keyboard.type("Road trip");
+  await tabTo(page, "menuUnitRegion");
+  await page.keyboard.press("Space");
   await tabTo(page, "menuColorMultiple");
   await page.keyboard.press("Space");
   await tabTo(page, "menuColorCircle1");
