@@ -47,10 +47,10 @@ function inner(): HTMLElement {
 /** Rebuilds the scene for a scope (through the region filter where it has the scope) and shows the map. */
 export function openMap(scope: string): void {
   showWait();
-  platform().timers.defer(() => void showScope(scope));
+  platform().timers.defer(() => showScope(scope));
 }
 
-async function showScope(scope: string): Promise<void> {
+function showScope(scope: string): void {
   const id = readCurrentId();
   const record = readRecord(id);
   if (!record) {
@@ -64,8 +64,9 @@ async function showScope(scope: string): Promise<void> {
   }
   updateMap(record, scope);
   saveScope(id, scope);
+  // The banner is painted at once; its JPEG follows after the frame without holding up the map.
   try {
-    await updateSummary(scope);
+    void updateSummary(scope);
   } catch (error) {
     platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
   }
