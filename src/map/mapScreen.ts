@@ -17,6 +17,7 @@ import {
   setSelectedMapItem,
   slideFooter,
 } from "./footer";
+import { wirePieceKeys } from "./pieceKeys";
 import { updateMap } from "./scene";
 import { labelBoxes, updateScrollMap, view } from "./view";
 
@@ -146,6 +147,8 @@ export function runMapAction(action: string): void {
 /** Wires the list's actions, the viewport's scroll recording and the one tap listener of the scene's pieces. */
 export function wireMap(actions: ListActions): void {
   list = actions;
+  // The viewport scrolls, so the keyboard can reach it.
+  document.getElementById("mapMap")!.tabIndex = 0;
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
   inner().addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.
@@ -153,5 +156,6 @@ export function wireMap(actions: ListActions): void {
     const piece = target?.closest?.("[data-onclick]");
     if (piece && inner().contains(piece)) runMapAction(piece.getAttribute("data-onclick") ?? "");
   });
+  wirePieceKeys(runMapAction);
   hideFooter();
 }

@@ -2,7 +2,15 @@
 // frame, then the separator lines, then the label boxes. Composed as one text, installed in one step.
 
 import { areaColour } from "../colour/hsl";
-import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
+import {
+  edition,
+  type Feature,
+  layoutFor,
+  type MapLayout,
+  type MapPanel,
+  shortCode,
+  unitWord,
+} from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { areaColor, hasArea } from "../records/openRecord";
@@ -10,6 +18,7 @@ import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
+import { namePieces } from "./pieceKeys";
 import { makePolygon, panelRings } from "./pieces";
 import { planePosition, pointCheckInside, polygonCheckInside } from "./projection";
 import { labelBoxes, scaleMap, scrollToOffset, view } from "./view";
@@ -196,6 +205,10 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+  const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
+    layer.features.map((feature) => feature.properties.code),
+  );
+  namePieces(unitWord(record.setting.unit), listOrder);
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
