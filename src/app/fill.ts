@@ -12,15 +12,7 @@ import { platform } from "../platform";
  */
 export function setText(): void {
   const language = currentLanguage();
-  const table = edition().text;
-  for (const slot of document.querySelectorAll<HTMLElement>("[data-text]")) {
-    const key = slot.dataset.text ?? "";
-    if (!Object.hasOwn(table, key)) {
-      platform().log.line(`エラー：${key}`);
-      continue;
-    }
-    slot.textContent = textOf(key, language);
-  }
+  fillSlots(document, language);
   fillAppText(language);
   const root = document.documentElement;
   root.dir = language === "ar" ? "rtl" : "ltr";
@@ -30,6 +22,23 @@ export function setText(): void {
     const check = entry.querySelector<HTMLElement>(".languageItemCheck");
     if (check) check.hidden = !ticked;
     entry.setAttribute("aria-pressed", String(ticked));
+  }
+}
+
+/**
+ * The `[data-text]` slots under `root` get their text in the language, as the fill pass gives it;
+ * a key missing from the table logs one line and leaves its slot as it was. The fill pass does
+ * this for the whole document; a screen that adds slots later fills just those.
+ */
+export function fillSlots(root: ParentNode, language = currentLanguage()): void {
+  const table = edition().text;
+  for (const slot of root.querySelectorAll<HTMLElement>("[data-text]")) {
+    const key = slot.dataset.text ?? "";
+    if (!Object.hasOwn(table, key)) {
+      platform().log.line(`エラー：${key}`);
+      continue;
+    }
+    slot.textContent = textOf(key, language);
   }
 }
 

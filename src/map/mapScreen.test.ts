@@ -131,6 +131,41 @@ describe("map scene, region mode", () => {
     expect(pieces("XX-A").map((piece) => piece.style.fill)).toEqual(["hsl(0,100%,50%)", "hsl(0,100%,50%)"]);
   });
 
+  it("touches only the pieces whose colour changed when recolouring", async () => {
+    await open(record("R", "S", [{ code: "XX-B", text: "", color: "2" }]));
+    const writes: string[] = [];
+    for (const piece of pieces("XX-B")) {
+      new MutationObserver(() => writes.push("XX-B")).observe(piece, { attributes: true });
+    }
+    click(findEntry("XX-A")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    expect(pieces("XX-A").map((piece) => piece.style.fill)).toEqual(["hsl(0,100%,50%)", "hsl(0,100%,50%)"]);
+    expect(writes).toEqual([]);
+    expect(pieces("XX-B").map((piece) => piece.style.fill)).toEqual(["hsl(60,100%,50%)", "hsl(60,100%,50%)"]);
+  });
+
+  it("is built once when a list opens, and again for each other scope", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("P")) },
+    });
+    await settle(platform);
+    let builds = 0;
+    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    openList(ID, "XX-A");
+    await settle(platform);
+    expect(builds).toBe(1);
+    const select = byId<HTMLSelectElement>("filterSelect");
+    select.value = "XX-B";
+    select.dispatchEvent(new Event("change"));
+    await settle(platform);
+    expect(builds).toBe(2);
+    expect(pieces("XX-B1")).toHaveLength(1);
+    openMap("XX-A");
+    await settle(platform);
+    expect(builds).toBe(3);
+  });
+
   it("writes names as plain text", async () => {
     const edition = regionEdition();
     edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };

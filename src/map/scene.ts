@@ -5,7 +5,7 @@ import { areaColour } from "../colour/hsl";
 import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
-import { areaColor, hasArea } from "../records/openRecord";
+import { areaColor, hasArea, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
 import { attribute, escapeText } from "./markup";
@@ -81,8 +81,26 @@ function layersFor(unit: string, scope: string): Layer[] {
   ];
 }
 
+/** The fill each open area's pieces carry now, so that a recolouring touches only the changed ones. */
+const painted = new Map<string, string>();
+
 function areaFill(code: string, record: MapRecord): string {
-  return hasArea(code) ? areaColour(areaColor(code), record.colors) : WHITE;
+  if (!hasArea(code)) return WHITE;
+  const fill = areaColour(areaColor(code), record.colors);
+  painted.set(code, fill);
+  return fill;
+}
+
+/** What the installed scene shows: the open record, its unit and colours, the scope, the language. */
+let builtFor: { edition: object; key: string } | null = null;
+
+function sceneKey(record: MapRecord, scope: string): string {
+  return JSON.stringify([openRecordId(), record.setting.unit, record.colors, scope, currentLanguage()]);
+}
+
+/** Whether the installed scene was built for this record and scope, and would come out the same. */
+export function sceneShows(record: MapRecord, scope: string): boolean {
+  return builtFor?.edition === edition() && builtFor.key === sceneKey(record, scope);
 }
 
 function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
@@ -115,6 +133,7 @@ function panelFrame(panel: MapPanel): { viewBox: string; style: string } {
 /** The scene as text: the SVGs in drawing order, then the label boxes. */
 export function composeScene(record: MapRecord, scope: string, layout: MapLayout): string {
   const language = currentLanguage();
+  painted.clear();
   const layers = layersFor(record.setting.unit, scope);
   let svgs = "";
   let labels = "";
@@ -185,6 +204,7 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+  builtFor = { edition: edition(), key: sceneKey(record, scope) };
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
@@ -206,11 +226,21 @@ export function updateMap(record: MapRecord, scope: string): void {
   hideFooter();
 }
 
-/** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */
+/**
+ * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Pieces
+ * that carry their colour already are left alone: a county map has thousands of them.
+ */
 export function recolourPieces(record: MapRecord): void {
   const inner = document.getElementById("mapMapInner");
   if (!inner) return;
+  const changed = new Set<string>();
   for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    if (hasArea(piece.id)) piece.style.fill = areaColour(areaColor(piece.id), record.colors);
+    const code = piece.id;
+    if (!hasArea(code)) continue;
+    const fill = areaColour(areaColor(code), record.colors);
+    if (painted.get(code) === fill && !changed.has(code)) continue;
+    piece.style.fill = fill;
+    changed.add(code);
+    painted.set(code, fill);
   }
 }
