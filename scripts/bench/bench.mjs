@@ -168,6 +168,7 @@ async function throttledPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  page.on("crash", () => console.error("page crashed"));
   return page;
 }
 
@@ -490,6 +491,8 @@ async function countyRuns(browser) {
     add("countyList", listShown - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
     await imageWritten(page, before);
 
+    // The record opens at the scope it was left at; the timed change is from the whole map to Texas.
+    if ((await page.locator("#filterSelect").inputValue()) !== "") await timedFilter(page, "");
     add("countyFilter", await timedFilter(page, "US-TX"));
     await page.waitForTimeout(300);
     await page.locator("#listTitleRight2").click();
