@@ -2,7 +2,7 @@
 // while an area is selected.
 
 import { paintCircle } from "../app/dom";
-import { slotText } from "../app/fill";
+import { setAppLabel, slotText } from "../app/fill";
 import { edition, shortCode, type UnitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
@@ -53,6 +53,8 @@ function place(styles: Record<string, string>): void {
 export function hideFooter(): void {
   stopFooter();
   place(DOWN);
+  // Out of sight, its controls are out of reach of the keyboard too.
+  footer().inert = true;
 }
 
 /** Places the footer up (or down) at once, then after 10 ms slides it the other way over 200 ms. */
@@ -61,6 +63,7 @@ export function slideFooter(up: boolean): void {
   const from = up ? DOWN : UP;
   const to = up ? UP : DOWN;
   place(from);
+  footer().inert = !up;
   pending = platform().timers.delay(10, () => {
     pending = null;
     slide?.stop();
@@ -96,6 +99,8 @@ export function fillFooter(code: string, word: UnitWord, record: MapRecord | nul
 
   footerMemo().value = areaMemo(code);
   paintSwatch(areaColor(code), record);
+  setAppLabel(part("listItemCircle"), "app_colorOf", `${word}_${code}`);
+  setAppLabel(footerMemo(), "app_memoOf", `${word}_${code}`);
 }
 
 /** Repaints the footer's swatch and copies the memo from the selected open area. */
