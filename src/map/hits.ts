@@ -50,16 +50,37 @@ export function showTargets(scale: number): void {
   }
 }
 
-/** The click action of the circle a tap landed on, or null. */
-export function targetAction(target: EventTarget | null): string | null {
-  const circle = (target as Element | null)?.closest?.(".mapHit");
-  return circle && layer()?.contains(circle) ? (circle.getAttribute("data-action") ?? "") : null;
+/**
+ * The click action of a tap on the layer, or null when it missed every circle. Where circles
+ * overlap (a cluster of small areas), the circle whose anchor is nearest to the tap wins, so a tap
+ * on an area's own anchor always selects that area.
+ */
+export function targetAction(event: MouseEvent): string | null {
+  const hits = layer();
+  const hit = (event.target as Element | null)?.closest?.(".mapHit");
+  if (!hits || !hit || !hits.contains(hit)) return null;
+  let best: Element = hit;
+  let nearest = Number.POSITIVE_INFINITY;
+  for (const circle of hits.children as HTMLCollectionOf<HTMLElement>) {
+    if (circle.hidden) continue;
+    const box = circle.getBoundingClientRect();
+    if (box.width === 0) continue;
+    const distance = Math.hypot(
+      event.clientX - (box.left + box.width / 2),
+      event.clientY - (box.top + box.height / 2),
+    );
+    if (distance <= box.width / 2 && distance < nearest) {
+      nearest = distance;
+      best = circle;
+    }
+  }
+  return best.getAttribute("data-action") ?? "";
 }
 
 /** Wires the layer's taps to the map's action runner. */
 export function wireTargets(run: (action: string) => void): void {
   layer()?.addEventListener("click", (event) => {
-    const action = targetAction(event.target);
+    const action = targetAction(event);
     if (action !== null) run(action);
   });
 }

@@ -13,7 +13,7 @@ import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
 import { makePolygon } from "./pieces";
 import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
-import { fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
+import { fittedView, fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const CLEAR = "rgba(255,255,255,0.0)";
@@ -198,7 +198,11 @@ export function updateMap(record: MapRecord, scope: string): void {
   document.getElementById("mapMapBack")!.hidden = !regionView;
   view.regionView = regionView;
   if (regionView) {
-    view.regionScale = 1.0;
+    // Each drill-down opens the region fitted, as the whole map opens.
+    const fit = fittedView();
+    view.regionScale = fit?.scale ?? 1.0;
+    y = fit?.offsetY ?? 0;
+    scale = view.regionScale;
     view.recording = false;
   } else {
     if (view.fitPending) fitWholeMap();

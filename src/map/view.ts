@@ -63,18 +63,25 @@ function visiblePart(): { width: number; height: number; top: number } | null {
 }
 
 /**
- * Sets the whole-map scale and offset so that the whole plane fits the visible part, centred in it.
- * Where the viewport is not laid out, the view stays at scale 1.0 and the plane's centre.
+ * The scale and vertical offset at which the whole plane fits the visible part, centred in it (the
+ * visible part's centre lies half the banner below the viewport's centre). Null while the viewport
+ * is not laid out.
  */
+export function fittedView(): { scale: number; offsetY: number } | null {
+  const part = visiblePart();
+  if (!part) return null;
+  const scale = fittedScale(part.width, part.height);
+  return { scale, offsetY: -part.top / 2 / scale };
+}
+
+/** Fits the whole map to the viewport; where it is not laid out, the view stays at 1.0 and the centre. */
 export function fitWholeMap(): void {
   view.fitPending = false;
-  const part = visiblePart();
-  if (!part) return;
-  const scale = fittedScale(part.width, part.height);
-  view.wholeScale = scale;
+  const fit = fittedView();
+  if (!fit) return;
+  view.wholeScale = fit.scale;
   view.offsetX = 0;
-  // The visible part's centre lies half the banner below the viewport's centre.
-  view.offsetY = -part.top / 2 / scale;
+  view.offsetY = fit.offsetY;
 }
 
 /**
@@ -92,18 +99,36 @@ export function scaleMap(factor: number): void {
  */
 export function zoomTo(target: number, point?: { x: number; y: number }): void {
   const viewport = byId("mapMap");
-  const left = viewport.scrollLeft;
-  const top = viewport.scrollTop;
-  const dx = point ? point.x - viewport.clientWidth / 2 : 0;
-  const dy = point ? point.y - viewport.clientHeight / 2 : 0;
+  const half = { x: viewport.clientWidth / 2, y: viewport.clientHeight / 2 };
+  const focus = point ?? half;
   const old = activeScale();
+  const centre = exactCentre(viewport, old);
+  const plane = { x: centre.x + (focus.x - half.x) / old, y: centre.y + (focus.y - half.y) / old };
   const scale = clampScale(target);
   if (view.regionView) view.regionScale = scale;
   else view.wholeScale = scale;
   applyScale(scale);
   // The half-viewport spacers make the scroll position the map-plane point at the centre, times the scale.
-  viewport.scrollLeft = ((left + dx) * scale) / old - dx;
-  viewport.scrollTop = ((top + dy) * scale) / old - dy;
+  viewport.scrollLeft = plane.x * scale - (focus.x - half.x);
+  viewport.scrollTop = plane.y * scale - (focus.y - half.y);
+  const next = { x: plane.x - (focus.x - half.x) / scale, y: plane.y - (focus.y - half.y) / scale };
+  lastZoom = { left: viewport.scrollLeft, top: viewport.scrollTop, scale, centre: next };
+}
+
+/**
+ * Scroll positions are whole pixels, so the centre read back from them is off by up to half a
+ * pixel. The last zoom remembers the exact centre it meant; while the view has not moved since,
+ * the next zoom starts from it, so presses of + and - never make the map creep.
+ */
+let lastZoom: { left: number; top: number; scale: number; centre: { x: number; y: number } } | null = null;
+
+/** The map-plane point at the viewport's centre, in the spacers' frame (scroll position / scale). */
+function exactCentre(viewport: HTMLElement, scale: number): { x: number; y: number } {
+  const memo = lastZoom;
+  if (memo && memo.scale === scale && memo.left === viewport.scrollLeft && memo.top === viewport.scrollTop) {
+    return memo.centre;
+  }
+  return { x: viewport.scrollLeft / scale, y: viewport.scrollTop / scale };
 }
 
 /**
