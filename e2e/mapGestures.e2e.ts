@@ -179,6 +179,13 @@ test.describe("map gestures", () => {
       await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText(code);
       await expect(page.locator("#mapItem .mapItemNameText")).toHaveText(name);
     }
+    // A tap on a neighbour's own anchor selects the neighbour, not the small area whose circle it is in.
+    for (const code of ["MD", "VA", "CT"]) {
+      await tapAt(page, await anchorOf(page, code));
+      await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText(code);
+    }
+    await tapAt(page, await besideAnchor(page, "DC", 12));
+    await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText("DC");
     // The footer stayed up while the selection moved; the outline has its white band on the red piece.
     await expect(outlined(page)).toHaveCount(3);
     await expect(outlined(page).first()).toHaveCSS("stroke", "rgb(255, 255, 255)");

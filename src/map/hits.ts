@@ -52,29 +52,50 @@ export function showTargets(scale: number): void {
 
 /**
  * The click action of a tap on the layer, or null when it missed every circle. Where circles
- * overlap (a cluster of small areas), the circle whose anchor is nearest to the tap wins, so a tap
- * on an area's own anchor always selects that area.
+ * overlap (a cluster of small areas), and where a circle lies over a piece that is large enough to
+ * have none, the area whose anchor is nearest to the tap wins: a tap on an area's own anchor always
+ * selects that area.
  */
 export function targetAction(event: MouseEvent): string | null {
   const hits = layer();
   const hit = (event.target as Element | null)?.closest?.(".mapHit");
   if (!hits || !hit || !hits.contains(hit)) return null;
-  let best: Element = hit;
-  let nearest = Number.POSITIVE_INFINITY;
-  for (const circle of hits.children as HTMLCollectionOf<HTMLElement>) {
-    if (circle.hidden) continue;
-    const box = circle.getBoundingClientRect();
-    if (box.width === 0) continue;
-    const distance = Math.hypot(
-      event.clientX - (box.left + box.width / 2),
-      event.clientY - (box.top + box.height / 2),
+  const box = hits.getBoundingClientRect();
+  const scale = box.width / PLANE_WIDTH;
+  if (!(scale > 0)) return hit.getAttribute("data-action") ?? "";
+  const circles = [...hits.children] as HTMLElement[];
+  const distance = (circle: HTMLElement) =>
+    Math.hypot(
+      event.clientX - (box.left + Number.parseFloat(circle.style.left) * scale),
+      event.clientY - (box.top + Number.parseFloat(circle.style.top) * scale),
     );
-    if (distance <= box.width / 2 && distance < nearest) {
-      nearest = distance;
-      best = circle;
+  const under = pieceActionAt(event.clientX, event.clientY);
+  let best = hit.getAttribute("data-action") ?? "";
+  let nearest = Number.POSITIVE_INFINITY;
+  for (const circle of circles) {
+    const action = circle.getAttribute("data-action") ?? "";
+    // The piece under the tap competes from its own anchor, however far; a circle within its radius.
+    const reach = action === under ? Number.POSITIVE_INFINITY : circle.hidden ? -1 : TARGET_SIZE / 2;
+    const d = distance(circle);
+    if (d <= reach && d < nearest) {
+      nearest = d;
+      best = action;
     }
   }
-  return best.getAttribute("data-action") ?? "";
+  return best;
+}
+
+const PLANE_WIDTH = 1000;
+
+/** The click action of the scene's piece under a point, beneath the circles, or "". */
+function pieceActionAt(x: number, y: number): string {
+  if (typeof document.elementsFromPoint !== "function") return "";
+  const inner = document.getElementById("mapMapInner");
+  for (const element of document.elementsFromPoint(x, y)) {
+    const piece = element.closest("[data-onclick]");
+    if (piece && inner?.contains(piece)) return piece.getAttribute("data-onclick") ?? "";
+  }
+  return "";
 }
 
 /** Wires the layer's taps to the map's action runner. */
