@@ -40,10 +40,25 @@ function offlineWorker(): Plugin {
   };
 }
 
+/** The data files of the county chunk (src/data/usProvinces.ts). */
+const COUNTY_FILES = /(geojson_province[12]_US|geojson_region2_US|text_province_US)\.json$/;
+
 export default defineConfig({
   base: "./",
   plugins: [offlineWorker()],
-  build: { outDir: "dist", assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 4000,
+    // The edition's data files in a file of their own: cached apart from the code, and measurable.
+    // The county files stay in the chunk that loads them when a county map is first opened.
+    rollupOptions: {
+      output: {
+        manualChunks: (id) =>
+          /[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) && !COUNTY_FILES.test(id) ? "edition" : undefined,
+      },
+    },
+  },
   preview: { port: 4173, host: "127.0.0.1" },
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],

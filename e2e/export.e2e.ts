@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, watchConsole } from "./helpers";
+import { bannerCalls, frontScreen, openApp, storedRecord, watchBanner, watchConsole } from "./helpers";
 
 const ID = "data_1700000000000";
 
@@ -26,45 +26,6 @@ function record(title: string, color: "S" | "M", memos: Record<string, string> =
       color: COLOURED.includes(code) ? (color === "S" ? "0" : String(COLOURED.indexOf(code) % 3)) : "-1",
     })),
   });
-}
-
-/** Records the texts and rectangles drawn on every 1000 x 100 canvas, the last one kept as the banner. */
-async function watchBanner(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Drawn = { canvas: HTMLCanvasElement; calls: unknown[] };
-    const seen = window as unknown as { lastBanner?: Drawn };
-    const note = (context: CanvasRenderingContext2D, call: Record<string, unknown>) => {
-      const canvas = context.canvas;
-      if (canvas.width !== 1000 || canvas.height !== 100) return;
-      if (seen.lastBanner?.canvas !== canvas) seen.lastBanner = { canvas, calls: [] };
-      seen.lastBanner.calls.push(call);
-    };
-    const proto = CanvasRenderingContext2D.prototype;
-    const fillText = proto.fillText;
-    proto.fillText = function (text, x, y, maxWidth) {
-      note(this, {
-        text,
-        x,
-        y,
-        maxWidth,
-        font: this.font,
-        align: this.textAlign,
-        direction: this.direction,
-        baseline: this.textBaseline,
-        color: this.fillStyle,
-      });
-      fillText.call(this, text, x, y, maxWidth);
-    };
-    const fillRect = proto.fillRect;
-    proto.fillRect = function (x, y, w, h) {
-      note(this, { rect: [x, y, w, h], color: this.fillStyle });
-      fillRect.call(this, x, y, w, h);
-    };
-  });
-}
-
-async function bannerCalls(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => (window as unknown as { lastBanner: { calls: never[] } }).lastBanner.calls);
 }
 
 async function openList(page: Page): Promise<void> {
@@ -241,7 +202,8 @@ test.describe("sharing", () => {
       page.waitForEvent("download"),
       page.locator("#mapTitleRight2").click(),
     ]);
-    expect(download.suggestedFilename()).toBe(`${ID}.jpg`);
+    // Named after the map's title; the stored file keeps the record's id.
+    expect(download.suggestedFilename()).toBe("Road trip.jpg");
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const stored = await page.evaluate(async (name) => {
@@ -251,6 +213,8 @@ test.describe("sharing", () => {
     }, `${ID}.jpg`);
     expect(Buffer.from(stored).equals(bytes)).toBe(true);
     await expect.poll(() => lines).toContain("Successful share!");
+    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
+    await expect(page.locator("#toast")).toHaveText("");
   });
 
   test("Export CSV hands over the stored record as quoted UTF-8 with a byte order mark", async ({ page }) => {
@@ -261,7 +225,7 @@ test.describe("sharing", () => {
     await page.locator("#listTitleRight").click();
     await expect.poll(() => frontScreen(page)).toBe("menu");
     const [download] = await Promise.all([page.waitForEvent("download"), page.locator("#menuCsv").click()]);
-    expect(download.suggestedFilename()).toBe(`${ID}.csv`);
+    expect(download.suggestedFilename()).toBe("Road trip.csv");
 
     const table = JSON.parse(readFileSync(join(process.cwd(), "src/data/text_US.json"), "utf8"));
     const items: { code: string; text: string; color: string }[] = JSON.parse(

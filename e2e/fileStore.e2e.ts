@@ -9,42 +9,56 @@ const source = ts.transpileModule(readFileSync("src/platform/fileStore.ts", "utf
 
 test.use({ bypassCSP: true });
 
-test.describe("the Origin Private File System store", () => {
+test.describe("the browser file stores", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("./");
     await page.addScriptTag({
       type: "module",
-      content: `${source}\nwindow.fileStoreModule = { browserFileStore, fileErrorCode };`,
+      content: `${source}\nwindow.fileStoreModule = { browserFileStore, originPrivateFileStore, indexedDbFileStore };`,
     });
     await page.waitForFunction(() => "fileStoreModule" in window);
   });
 
-  test("two overlapping writes of one file leave the whole content of the one that ended last", async ({
-    page,
-  }) => {
-    const result = await page.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the module is injected above
-      const { browserFileStore } = (window as any).fileStoreModule;
-      const store = browserFileStore();
-      const dir = await store.resolveDirectory();
-      const file = await store.getFile(dir, "overlap.jpg");
-      const long = new Uint8Array(5000).fill(1);
-      const short = new Uint8Array(10).fill(2);
-      const first = await store.createWriter(file);
-      const second = await store.createWriter(file);
-      const slow = store.write(first, long);
-      await store.write(second, short);
-      await slow;
-      const bytes = new Uint8Array(await (await store.readBlob(file)).arrayBuffer());
-      const again = await store.createWriter(file);
-      await store.write(again, short);
-      const after = new Uint8Array(await (await store.readBlob(file)).arrayBuffer());
-      return { length: bytes.length, uniform: bytes.every((b) => b === bytes[0]), afterLength: after.length };
+  for (const backend of ["originPrivate", "indexedDb"] as const) {
+    test(`${backend}: two overlapping writes of one file leave the whole content of the one that ended last`, async ({
+      page,
+    }) => {
+      const result = await page.evaluate(async (backend) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the module is injected above
+        const module = (window as any).fileStoreModule;
+        const store =
+          backend === "originPrivate"
+            ? module.originPrivateFileStore()
+            : module.indexedDbFileStore(indexedDB);
+        const dir = await store.resolveDirectory();
+        const file = await store.getFile(dir, "overlap.jpg");
+        const long = new Uint8Array(5000).fill(1);
+        const short = new Uint8Array(10).fill(2);
+        const first = await store.createWriter(file);
+        const second = await store.createWriter(file);
+        const slow = store.write(first, long);
+        await store.write(second, short);
+        await slow;
+        const bytes = new Uint8Array(await (await store.readBlob(file)).arrayBuffer());
+        const again = await store.createWriter(file);
+        await store.write(again, short);
+        const after = new Uint8Array(await (await store.readBlob(file)).arrayBuffer());
+        const url = await store.readAsDataURL(file);
+        return {
+          length: bytes.length,
+          uniform: bytes.every((b) => b === bytes[0]),
+          afterLength: after.length,
+          url,
+        };
+      }, backend);
+      expect(result.uniform).toBe(true);
+      expect([5000, 10]).toContain(result.length);
+      expect(result.afterLength).toBe(10);
+      expect(result.url).toBe(
+        `data:image/jpeg;base64,${Buffer.from(new Uint8Array(10).fill(2)).toString("base64")}`,
+      );
     });
-    expect(result.uniform).toBe(true);
-    expect([5000, 10]).toContain(result.length);
-    expect(result.afterLength).toBe(10);
-  });
+  }
 
   test("a missing file reads as an empty data URL and stays; removing it leaves nothing", async ({
     page,
@@ -72,6 +86,42 @@ test.describe("the Origin Private File System store", () => {
       existed: true,
       remains: false,
       location: "opfs:/",
+    });
+  });
+
+  test("without createWritable the browser store is IndexedDB: one database of whole files by name", async ({
+    page,
+  }) => {
+    const result = await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the module is injected above
+      const { browserFileStore } = (window as any).fileStoreModule;
+      // biome-ignore lint/suspicious/noExplicitAny: removed as Safari before 26 lacks it
+      delete (FileSystemFileHandle.prototype as any).createWritable;
+      const store = browserFileStore();
+      const dir = await store.resolveDirectory();
+      const file = await store.getFile(dir, "data_2.csv");
+      await store.write(await store.createWriter(file), new Uint8Array([0xef, 0xbb, 0xbf, 0x41]));
+      const blob = await store.readBlob(file);
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open("appData");
+        request.onsuccess = () => resolve(request.result);
+      });
+      const stored = await new Promise<unknown>((resolve) => {
+        const request = database.transaction("files").objectStore("files").get("data_2.csv");
+        request.onsuccess = () => resolve(request.result);
+      });
+      return {
+        location: store.location(dir),
+        type: blob.type,
+        read: [...new Uint8Array(await blob.arrayBuffer())],
+        stored: stored instanceof ArrayBuffer ? [...new Uint8Array(stored)] : null,
+      };
+    });
+    expect(result).toEqual({
+      location: "idb:/",
+      type: "text/csv",
+      read: [0xef, 0xbb, 0xbf, 0x41],
+      stored: [0xef, 0xbb, 0xbf, 0x41],
     });
   });
 });

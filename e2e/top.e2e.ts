@@ -49,11 +49,11 @@ test.describe("top screen", () => {
     expect(Math.abs(imageBox.width - tileBox.width)).toBeLessThan(1);
     expect(Math.abs(tileBox.width - tileBox.height)).toBeLessThan(1);
 
-    // The record without a file got an empty one, and its tile shows neither picture nor title.
+    // The record without a file got an empty one, which is no picture: its tile shows the title.
     const blank = page.locator("#top_data_1712000000002");
     await expect(blank).toBeVisible();
     await expect(blank.locator("img")).toHaveCount(0);
-    await expect(blank).toHaveText("");
+    await expect(blank).toHaveText("No picture");
     const size = await page.evaluate(async () => {
       const directory = await navigator.storage.getDirectory();
       return (await (await directory.getFileHandle("data_1712000000002.jpg")).getFile()).size;

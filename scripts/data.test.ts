@@ -5,12 +5,16 @@ import { getIssues } from "@placemarkio/check-geojson";
 import { describe, expect, it } from "vitest";
 import type { Feature, FeatureCollection, MapPanel } from "../src/data/edition";
 import setting from "../src/data/setting_US.json";
-import { gridRing, makeDataFiles, readTextTable } from "./make-data.mjs";
+import { usEdition, withSharedGeometry } from "../src/data/usEdition";
+import { gridRing, makeDataFiles, readTextTable, shareGeometry } from "./make-data.mjs";
 
 const DATA = new URL("../src/data/", import.meta.url);
 const read = (name: string) => readFileSync(new URL(name, DATA), "utf8");
 const COLLECTIONS = ["region1", "region2", "province1", "province2", "other1", "other2"];
 const fileOf = (name: string) => `geojson_${name}_US.json`;
+
+/** The counties and county equivalents of the fifty states and the District in the source (2017). */
+const COUNTIES = 3142;
 
 const STATES =
   "AK AL AR AZ CA CO CT DC DE FL GA HI IA ID IL IN KS KY LA MA MD ME MI MN MO MS MT NC ND NE NH NJ NM NV NY OH OK OR PA RI SC SD TN TX UT VA VT WA WI WV WY"
@@ -19,6 +23,15 @@ const STATES =
 
 const regions = JSON.parse(read(fileOf("region1"))) as FeatureCollection;
 const byCode = new Map(regions.features.map((f) => [f.properties.code, f]));
+const square = (lon: number) => [
+  [lon, 0],
+  [lon + 1, 0],
+  [lon + 1, 1],
+  [lon, 1],
+  [lon, 0],
+];
+const collectionOf = <T>(features: T[]) =>
+  ({ type: "FeatureCollection", features }) as unknown as FeatureCollection;
 const rings = (f: Feature) => (f.geometry.coordinates as number[][][][]).map((polygon) => polygon[0]);
 
 function mercatorLat(lat: number): number {
@@ -44,7 +57,9 @@ function insideRing(lon: number, lat: number, ring: number[][]): boolean {
 describe("generated files", () => {
   it("are what `npm run data` writes, byte for byte", () => {
     const files = makeDataFiles(readTextTable());
-    expect(Object.keys(files).sort()).toEqual([...COLLECTIONS.map(fileOf), "text_US.json"].sort());
+    expect(Object.keys(files).sort()).toEqual(
+      [...COLLECTIONS.map(fileOf), "setting_US.json", "text_US.json", "text_province_US.json"].sort(),
+    );
     for (const [name, text] of Object.entries(files)) expect(read(name), name).toBe(text);
   });
 
@@ -56,7 +71,9 @@ describe("generated files", () => {
     expect(collection.type).toBe("FeatureCollection");
     expect(collection.name).toBe(`${name}_US`);
     expect(collection.crs).toEqual({ type: "name", properties: { name: "urn:ogc:def:crs:OGC:1.3:CRS84" } });
-    expect(collection.features).toHaveLength(name.startsWith("region") ? 51 : 0);
+    expect(collection.features).toHaveLength(
+      name.startsWith("region") ? 51 : name.startsWith("province") ? COUNTIES : 0,
+    );
   });
 
   it("the checker is a real one: an open ring fails it", () => {
@@ -67,9 +84,26 @@ describe("generated files", () => {
 });
 
 describe("state outlines", () => {
-  it("are the 51 states and the District, each once, and region2 holds the same features", () => {
-    expect([...byCode.keys()].sort()).toEqual(STATES);
-    expect(JSON.parse(read(fileOf("region2"))).features).toEqual(regions.features);
+  it("are the 51 states and the District, each once, stored in code order", () => {
+    expect([...byCode.keys()]).toEqual(STATES);
+  });
+
+  it("region2 holds the same states and anchors on the counties' finer grid; until then the edition has region1's", () => {
+    const fine = JSON.parse(read(fileOf("region2"))) as FeatureCollection;
+    expect(fine.features.map((f) => f.properties)).toEqual(regions.features.map((f) => f.properties));
+    const coarse = (f: Feature, i: number) =>
+      JSON.stringify(f.geometry) === JSON.stringify(regions.features[i].geometry);
+    expect(fine.features.filter((f, i) => f.geometry === null || coarse(f, i))).toEqual([]);
+    expect(usEdition().geojson.region2.features).toEqual(regions.features);
+  });
+
+  it("share only equal geometry: a differing outline is written and loaded as its own", () => {
+    const [a, b] = regions.features;
+    const moved = { ...b, geometry: { type: "MultiPolygon", coordinates: [[square(5)]] } };
+    const written = shareGeometry([a, moved], [a, b]);
+    expect(written.map((f) => f.geometry)).toEqual([null, moved.geometry]);
+    const loaded = withSharedGeometry(collectionOf(written), collectionOf([a, b]));
+    expect(loaded.features).toEqual([a, moved]);
   });
 
   it("are MultiPolygons of outer rings only, closed, with no consecutive repeats", () => {

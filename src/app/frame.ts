@@ -1,13 +1,22 @@
 // The frame: which screen is in front, the popups, and the wait overlay.
 
+import { appText } from "../data/appText";
+import { textOf } from "../data/text";
 import { byId } from "./dom";
 
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
-/** Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay. */
+/**
+ * Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay.
+ * A screen behind is not rendered at all (`inFront` in base.css) and keeps its state for its return.
+ */
 export function changePage(name: ScreenName): void {
-  for (const screen of SCREENS) byId(screen).style.zIndex = screen === name ? "3" : "1";
+  for (const screen of SCREENS) {
+    const element = byId(screen);
+    element.style.zIndex = screen === name ? "3" : "1";
+    element.classList.toggle("inFront", screen === name);
+  }
   hideWait();
 }
 
@@ -49,8 +58,34 @@ export function runConfirmAction(): void {
   confirmAction();
 }
 
-export function openConfirm(): void {
+/** What the confirm popup's OK does: delete (in red, as most confirmations are) or restore. */
+export type ConfirmKind = "delete" | "restore";
+
+/** Opens the confirm popup with its OK labelled for the kind of action. */
+export function openConfirm(kind: ConfirmKind = "delete"): void {
+  const ok = byId("confirmOk");
+  ok.classList.toggle("danger", kind === "delete");
+  ok.classList.toggle("accent", kind === "restore");
+  labelConfirm(ok.querySelector("span")!, kind);
   byId("confirm").hidden = false;
+}
+
+/**
+ * Turns the OK's text slot into the kind's, so that the fill pass keeps it. The frame starts with the
+ * delete slot, already filled.
+ */
+function labelConfirm(label: HTMLElement, kind: ConfirmKind): void {
+  const restore = kind === "restore";
+  if ((label.dataset.appText === "backup_restore_ok") === restore) return;
+  if (restore) {
+    label.removeAttribute("data-text");
+    label.dataset.appText = "backup_restore_ok";
+    label.textContent = appText("backup_restore_ok");
+  } else {
+    label.removeAttribute("data-app-text");
+    label.dataset.text = "text_delete";
+    label.textContent = textOf("text_delete");
+  }
 }
 
 export function hideConfirm(): void {
@@ -63,4 +98,9 @@ export function openFilter(): void {
 
 export function hideFilter(): void {
   byId("filter").hidden = true;
+}
+
+/** Hides every popup over the screens (not the wait overlay). */
+export function hidePopups(): void {
+  for (const id of ["dialog", "confirm", "palette", "multiple", "filter"]) byId(id).hidden = true;
 }

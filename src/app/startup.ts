@@ -5,19 +5,23 @@ import { preparePalette } from "../colour/palette";
 import { sortCollections } from "../data/geo";
 import { platform } from "../platform";
 import { removeOrphanImages } from "../records/files";
+import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
 import { prepareMultiple } from "../screens/multiple";
 import { openTop } from "../screens/top";
 import { wireControls } from "./controls";
 import { setText } from "./fill";
+import { prepareOtherTabs } from "./otherTabs";
 
 export function startUp(): void {
   wireControls();
+  prepareOtherTabs();
   prepareLanguage();
   prepareMenu();
   preparePalette();
   prepareMultiple();
+  prepareBackup();
   setText();
   openTop();
   sortCollections();

@@ -1,8 +1,10 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { useEdition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import type { Item, MapRecord } from "../records/store";
+import { loadFrame } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { csvText, shareCsv } from "./csv";
 
@@ -91,9 +93,15 @@ describe("csvText in province mode", () => {
 });
 
 describe("shareCsv", () => {
-  beforeEach(() => useEdition(usEdition()));
+  beforeEach(() => {
+    useEdition(usEdition());
+    loadFrame();
+  });
 
-  it("writes the byte order mark and the UTF-8 text as <id>.csv, then shares its path", async () => {
+  const dialog = () =>
+    document.getElementById("dialog")!.hidden ? null : document.getElementById("dialogText")!.textContent;
+
+  it("writes the byte order mark and the UTF-8 text as <id>.csv, then hands over the stored bytes under the title", async () => {
     install(record("R", [{ code: "US-DC", text: "", color: "0" }]));
     await shareCsv();
     const bytes = saved();
@@ -104,8 +112,12 @@ describe("shareCsv", () => {
         Buffer.from('D.C.","1",""').toString("hex"),
     );
     await settle();
-    expect(platform.share.requests).toEqual([[`memory:/${ID}.csv`]]);
+    expect(platform.share.requests.map(({ name, data }) => [name, data.type])).toEqual([
+      ["Trips.csv", "text/csv"],
+    ]);
+    expect(new Uint8Array(await platform.share.requests[0].data.arrayBuffer())).toEqual(bytes);
     expect(platform.log.lines).toEqual([`Successful file write! : ${ID}.csv`, "Successful share!"]);
+    expect(dialog()).toBeNull();
   });
 
   it("reads the record as stored, and a second export replaces the file", async () => {
@@ -116,17 +128,27 @@ describe("shareCsv", () => {
     expect(new TextDecoder().decode(saved())).toBe('"code","name","value","text"');
   });
 
-  it("still shares when the write fails, and logs the share sheet's error", async () => {
+  it("a refused write leaves an empty file: nothing is handed over and the user is told", async () => {
     install(record("R", []));
     platform.files.failures.createWriter = 6;
-    platform.share.failWith = "NotAllowedError";
+    await shareCsv();
+    await settle();
+    expect(platform.share.requests).toEqual([]);
+    expect(platform.log.lines).toEqual(["write file error: 6", "share error: 4"]);
+    expect(dialog()).toBe("The file could not be saved on this device.");
+  });
+
+  it("logs a share the browser refuses and tells the user in the current language", async () => {
+    install(record("R", []), "de");
+    platform.share.failWith = "DataError";
     await shareCsv();
     await settle();
     expect(platform.share.requests).toHaveLength(1);
-    expect(platform.log.lines).toEqual(["write file error: 6", "share error: NotAllowedError"]);
+    expect(platform.log.lines.at(-1)).toBe("share error: DataError");
+    expect(dialog()).toBe("Die Datei konnte nicht geteilt werden.");
   });
 
-  it("without a file store logs and shares nothing", async () => {
+  it("without a file store logs, shares nothing and tells the user", async () => {
     install(record("R", []));
     platform.files.absent = true;
     await shareCsv();
@@ -136,5 +158,6 @@ describe("shareCsv", () => {
       "file system unavailable",
       `file system unavailable: ${ID}.csv not shared`,
     ]);
+    expect(dialog()).toBe("The file could not be saved on this device.");
   });
 });

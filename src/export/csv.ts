@@ -6,6 +6,7 @@ import { provinceToRegion } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { saveFile } from "../records/files";
 import { itemMemo, type MapRecord, readCurrentId, readRecord } from "../records/store";
+import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -53,8 +54,8 @@ export function csvBytes(text: string): Uint8Array {
 }
 
 /**
- * Writes the current record as stored to "<record id>.csv" and shares it. Completes once the share
- * request is under way; the share sheet's answer is only logged.
+ * Writes the current record as stored to "<record id>.csv" and hands the stored file over under the
+ * map's title. Completes once the share request is under way.
  */
 export async function shareCsv(): Promise<void> {
   const id = readCurrentId();
@@ -62,5 +63,5 @@ export async function shareCsv(): Promise<void> {
   if (!record) return;
   const name = `${id}.csv`;
   await saveFile(name, csvBytes(csvText(record, currentLanguage())));
-  void shareFile(name);
+  void shareFile(name, `${fileNameOf(record.title, id)}.csv`);
 }

@@ -4,6 +4,7 @@ import type { MemoryPlatform } from "../platform";
 import type { CanvasCall } from "../platform/canvas";
 import { byId, settle, startApp } from "../test/app";
 import { saveImage, shareImage, styleNumber } from "./mapImage";
+import { fileNameOf } from "./offerFile";
 
 const ID = "data_1700000000000";
 const SVG_PREFIX = "data:image/svg+xml;charset=utf-8;base64,";
@@ -45,7 +46,14 @@ function savedImage(platform: MemoryPlatform): { width: number; height: number; 
 let platform: MemoryPlatform;
 
 beforeEach(() => {
-  platform = startApp({ noStart: true, keyValue: { nowData: ID, [ID]: "{}" } });
+  const stored = {
+    title: "Road trip: 2024/25",
+    url: null,
+    setting: { unit: "R", color: "S" },
+    colors: [],
+    items: [],
+  };
+  platform = startApp({ noStart: true, keyValue: { nowData: ID, [ID]: JSON.stringify(stored) } });
   buildScene();
 });
 
@@ -117,22 +125,48 @@ describe("saveImage", () => {
 });
 
 describe("shareImage", () => {
-  it("saves, then shares the file's path and logs the success", async () => {
+  const dialog = () => (byId("dialog").hidden ? null : byId("dialogText").textContent);
+
+  it("saves, then hands over the stored bytes named after the title, and logs the success", async () => {
     await shareImage();
     expect(platform.files.files.has(`${ID}.jpg`)).toBe(true);
     await settle(platform);
-    expect(platform.share.requests).toEqual([[`memory:/${ID}.jpg`]]);
+    expect(platform.share.requests.map(({ name, data }) => [name, data.type])).toEqual([
+      ["Road trip 2024 25.jpg", "image/jpeg"],
+    ]);
+    const shared = new Uint8Array(await platform.share.requests[0].data.arrayBuffer());
+    expect(shared).toEqual(platform.files.files.get(`${ID}.jpg`));
     expect(platform.log.lines).toEqual([`Successful file write! : ${ID}.jpg`, "Successful share!"]);
+    expect(dialog()).toBeNull();
   });
 
-  it("logs the share sheet's error code", async () => {
+  it("a download in place of the share sheet shows a short confirmation that goes away", async () => {
+    platform.share.via = "download";
+    await shareImage();
+    // Promise turns only: the toast's own timer has not run yet.
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(byId("toast").textContent).toBe("Saved to Downloads");
+    platform.timers.run(2499);
+    expect(byId("toast").textContent).toBe("Saved to Downloads");
+    platform.timers.run(1);
+    expect(byId("toast").textContent).toBe("");
+    expect(platform.log.lines.at(-1)).toBe("Successful share!");
+  });
+
+  it("a cancelled share is only logged; a refused one tells the user", async () => {
     platform.share.failWith = "AbortError";
     await shareImage();
     await settle(platform);
     expect(platform.log.lines.at(-1)).toBe("share error: AbortError");
+    expect(dialog()).toBeNull();
+    platform.share.failWith = "InvalidStateError";
+    await shareImage();
+    await settle(platform);
+    expect(platform.log.lines.at(-1)).toBe("share error: InvalidStateError");
+    expect(dialog()).toBe("The file could not be shared.");
   });
 
-  it("without a file store logs one line and never calls the share sheet", async () => {
+  it("without a file store logs one line, never calls the share sheet and tells the user", async () => {
     platform.files.absent = true;
     await shareImage();
     await settle(platform);
@@ -141,14 +175,49 @@ describe("shareImage", () => {
       "file system unavailable",
       `file system unavailable: ${ID}.jpg not shared`,
     ]);
+    expect(dialog()).toBe("The file could not be saved on this device.");
   });
 
-  it("shares nothing and logs nothing more when the directory cannot be resolved", async () => {
-    platform.files.failures.resolve = 2;
-    await shareImage();
-    await settle(platform);
-    expect(platform.share.requests).toEqual([]);
-    expect(platform.log.lines).toEqual(["file system open error: 2"]);
+  it.each<[string, () => void, string[]]>([
+    [
+      "the directory cannot be resolved",
+      () => (platform.files.failures.resolve = 2),
+      ["file system open error: 2", "share error: 2"],
+    ],
+    [
+      "the writer is refused (Safari before 26)",
+      () => (platform.files.failures.createWriter = 11),
+      ["write file error: 11", "share error: 4"],
+    ],
+    [
+      "the file cannot be read",
+      () => (platform.files.failures.read = 4),
+      [`Successful file write! : ${ID}.jpg`, "share error: 4"],
+    ],
+  ])(
+    "when %s nothing is handed over, never 'Successful share!', and the user is told",
+    async (_case, fail, lines) => {
+      fail();
+      await shareImage();
+      await settle(platform);
+      expect(platform.share.requests).toEqual([]);
+      expect(platform.log.lines).toEqual(lines);
+      expect(dialog()).toBe("The file could not be saved on this device.");
+    },
+  );
+});
+
+describe("file names made from titles", () => {
+  it.each([
+    ["Road trip", "Road trip"],
+    ['  a/b\\c:d*e?f"g<h>i|j  ', "a b c d e f g h i j"],
+    ["...hidden.", "hidden"],
+    ["   ", ID],
+    ["旅行 🇯🇵", "旅行 🇯🇵"],
+    ["x".repeat(100), "x".repeat(80)],
+    ["\u0000\u001f", ID],
+  ])("%j gives %j", (title, name) => {
+    expect(fileNameOf(title, ID)).toBe(name);
   });
 });
 

@@ -4,7 +4,8 @@
 import { platform } from "../platform";
 import type { Canvas } from "../platform/canvas";
 import { saveFile } from "../records/files";
-import { readCurrentId } from "../records/store";
+import { readCurrentId, readRecord } from "../records/store";
+import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
 export const IMAGE_SIZE = 1000;
@@ -91,10 +92,14 @@ export async function saveImage(): Promise<void> {
   await saveFile(`${id}.jpg`, jpeg);
 }
 
-/** Saves the map image, then hands it to the share sheet; completes after the save. */
+/**
+ * Saves the map image, then hands the stored file over under the map's title; completes after the
+ * save. The save is the one long wait between the tap and the share sheet.
+ */
 export async function shareImage(): Promise<void> {
   const id = readCurrentId();
   if (id === "") return;
+  const shownName = `${fileNameOf(readRecord(id)?.title ?? "", id)}.jpg`;
   await saveImage();
-  void shareFile(`${id}.jpg`);
+  void shareFile(`${id}.jpg`, shownName);
 }

@@ -1,20 +1,29 @@
-// Hands one saved app data file to the share sheet and logs how the share went.
+// Hands one saved app data file over, with the bytes as stored, and tells the user when it cannot.
 
+import { showMessage } from "../app/frame";
+import { appText } from "../data/appText";
 import { platform } from "../platform";
-import { filePath, fileStorePresent } from "../records/files";
+import { FileErrorCode, mimeType } from "../platform/fileStore";
+import { fileStorePresent, readFileBlob } from "../records/files";
+import { offerFile } from "./offerFile";
 
 /**
- * Shares the file by its path once the app data directory has resolved. Without a file store it logs
- * one line and shares nothing; when the directory cannot be resolved nothing is shared or logged.
+ * Offers the stored file under the name the user sees. Without a file store, or when the file cannot
+ * be read or is empty (a write that was refused), nothing is handed over: one line is logged and the
+ * user is told.
  */
-export async function shareFile(name: string): Promise<void> {
-  const { log, share } = platform();
+export async function shareFile(storedName: string, shownName: string): Promise<void> {
+  const { log } = platform();
   if (!fileStorePresent()) {
-    log.line(`file system unavailable: ${name} not shared`);
+    log.line(`file system unavailable: ${storedName} not shared`);
+    showMessage(appText("app_share_not_saved"));
     return;
   }
-  const path = await filePath(name);
-  if (path === null) return;
-  const result = await share.share([path]);
-  log.line(result.ok ? "Successful share!" : `share error: ${result.code}`);
+  const blob = await readFileBlob(storedName);
+  if (typeof blob === "number" || blob.size === 0) {
+    log.line(`share error: ${typeof blob === "number" ? blob : FileErrorCode.notReadable}`);
+    showMessage(appText("app_share_not_saved"));
+    return;
+  }
+  await offerFile(shownName, blob, mimeType(storedName));
 }

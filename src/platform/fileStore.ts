@@ -1,5 +1,6 @@
-// The device file store for the app data directory: the Origin Private File System in the browser,
-// a Map in tests. Every step reports failure as a numeric error code (the classic file-error numbering).
+// The device file store for the app data directory: the Origin Private File System in the browser, or
+// IndexedDB where that cannot write; a Map in tests. Every step reports failure as a numeric error
+// code (the classic file-error numbering).
 
 export const FileErrorCode = {
   notFound: 1,
@@ -91,13 +92,56 @@ function readerDataURL(blob: Blob): Promise<string> {
   });
 }
 
-const OPFS_LOCATION = "opfs:/";
+const mimeByExtension: Record<string, string> = { jpg: "image/jpeg", csv: "text/csv" };
 
+/** The type a file is read and shared with, from its name's extension. */
+export function mimeType(name: string): string {
+  return mimeByExtension[name.split(".").pop() ?? ""] ?? "application/octet-stream";
+}
+
+/** Whether the Origin Private File System can write here: Safari before 26 has the directory but no writer. */
+export function originPrivateWritable(): boolean {
+  return (
+    typeof navigator !== "undefined" &&
+    typeof navigator.storage?.getDirectory === "function" &&
+    typeof FileSystemFileHandle === "function" &&
+    typeof FileSystemFileHandle.prototype.createWritable === "function"
+  );
+}
+
+/**
+ * The browser's file store, chosen once: the Origin Private File System where it can write, otherwise
+ * IndexedDB, and an absent store where neither exists. A browser that can write the Origin Private File
+ * System always gets it, so files saved there stay in use.
+ */
 export function browserFileStore(): FileStore {
+  if (originPrivateWritable()) return originPrivateFileStore();
+  if (typeof indexedDB !== "undefined" && indexedDB !== null) return indexedDbFileStore(indexedDB);
+  return absentFileStore();
+}
+
+function absentFileStore(): FileStore {
+  const absent = () => Promise.reject(new FileStoreError(FileErrorCode.notFound));
+  return {
+    present: () => false,
+    resolveDirectory: absent,
+    location: () => "",
+    getFile: absent,
+    createWriter: absent,
+    write: absent,
+    readAsDataURL: absent,
+    readBlob: absent,
+    remove: absent,
+  };
+}
+
+export const OPFS_LOCATION = "opfs:/";
+
+export function originPrivateFileStore(): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
   type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
   return {
-    present: () => typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function",
+    present: () => true,
     resolveDirectory: () =>
       wrap(async () => ({ kind: "directory", handle: await navigator.storage.getDirectory() }) as Dir),
     location: () => OPFS_LOCATION,
@@ -128,6 +172,117 @@ export function browserFileStore(): FileStore {
   };
 }
 
+export const IDB_LOCATION = "idb:/";
+export const IDB_NAME = "appData";
+const IDB_FILES = "files";
+
+/** The request's result once it succeeds; its error (or an abort) otherwise. */
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new DOMException("", "AbortError"));
+  });
+}
+
+/** Resolves once the transaction has committed, so a later reader sees its whole content. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new DOMException("", "AbortError"));
+    transaction.onabort = () => reject(transaction.error ?? new DOMException("", "AbortError"));
+  });
+}
+
+/**
+ * The file store in IndexedDB: one database holding one object store of files, each file's bytes
+ * under its name. Every write puts the whole content in one transaction, so a reader never sees
+ * half a file and overlapping writes leave the one that committed last.
+ */
+export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME): FileStore {
+  type Dir = DirectoryHandle & { db: IDBDatabase };
+  type File = FileHandle & { db: IDBDatabase };
+  let opening: Promise<IDBDatabase> | null = null;
+  function open(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(IDB_FILES);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading the database closes ours; the next step opens it again.
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        // The browser may close it too (Safari does when the app comes back from the background).
+        db.onclose = () => {
+          opening = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new DOMException("", "InvalidStateError"));
+    });
+    // A failed opening is tried again at the next step rather than remembered.
+    opening.catch(() => {
+      opening = null;
+    });
+    return opening;
+  }
+  async function bytesOf(file: File): Promise<ArrayBuffer> {
+    const stored = await settled(file.db.transaction(IDB_FILES).objectStore(IDB_FILES).get(file.name));
+    return stored instanceof ArrayBuffer ? stored : new ArrayBuffer(0);
+  }
+  return {
+    present: () => true,
+    resolveDirectory: () => wrap(async () => ({ kind: "directory", db: await open() }) as Dir),
+    location: () => IDB_LOCATION,
+    getFile: (directory, name) =>
+      wrap(async () => {
+        const db = (directory as Dir).db;
+        const transaction = db.transaction(IDB_FILES, "readwrite");
+        const files = transaction.objectStore(IDB_FILES);
+        const request = files.getKey(name);
+        request.onsuccess = () => {
+          try {
+            if (request.result === undefined) files.put(new ArrayBuffer(0), name);
+          } catch {
+            // A put refused at once ends the transaction, which then rejects below.
+            transaction.abort();
+          }
+        };
+        await committed(transaction);
+        return { kind: "file", name, db } as File;
+      }),
+    createWriter: async (file) => ({ ...(file as File) }),
+    write: (writer, data) =>
+      wrap(async () => {
+        const file = writer as File;
+        // The bytes are copied out before the transaction starts: it would commit during an await.
+        const buffer = data instanceof Blob ? await data.arrayBuffer() : (data.slice().buffer as ArrayBuffer);
+        const transaction = file.db.transaction(IDB_FILES, "readwrite");
+        transaction.objectStore(IDB_FILES).put(buffer, file.name);
+        await committed(transaction);
+      }),
+    readAsDataURL: (file) =>
+      wrap(async () => readerDataURL(new Blob([await bytesOf(file as File)], { type: mimeType(file.name) }))),
+    readBlob: (file) =>
+      wrap(async () => new Blob([await bytesOf(file as File)], { type: mimeType(file.name) })),
+    remove: (file) =>
+      wrap(async () => {
+        const transaction = (file as File).db.transaction(IDB_FILES, "readwrite");
+        transaction.objectStore(IDB_FILES).delete(file.name);
+        await committed(transaction);
+      }),
+    names: (directory) =>
+      wrap(async () => {
+        const keys = await settled(
+          (directory as Dir).db.transaction(IDB_FILES).objectStore(IDB_FILES).getAllKeys(),
+        );
+        return keys.filter((key): key is string => typeof key === "string");
+      }),
+  };
+}
+
 export type FileStep = "resolve" | "getFile" | "createWriter" | "write" | "read" | "remove" | "names";
 
 export interface MemoryFileStore extends FileStore {
@@ -136,8 +291,6 @@ export interface MemoryFileStore extends FileStore {
   /** Steps that fail with the given code until cleared. */
   failures: Partial<Record<FileStep, number>>;
 }
-
-const mimeByExtension: Record<string, string> = { jpg: "image/jpeg", csv: "text/csv" };
 
 function base64(bytes: Uint8Array): string {
   let binary = "";
@@ -162,7 +315,8 @@ export function memoryFileStore(
       }),
     createWriter: (file) => step("createWriter", () => ({ name: file.name })),
     write: async (writer, data) => {
-      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+      // A copy, as a browser takes one: the caller may reuse its array once the write has begun.
+      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
       return step("write", () => {
         store.files.set((writer as { name: string }).name, bytes);
       });
@@ -171,13 +325,15 @@ export function memoryFileStore(
       step("read", () => {
         // As the browser does: an empty file still gets its type, with an empty payload.
         const bytes = store.files.get(file.name) ?? new Uint8Array();
-        const mime = mimeByExtension[file.name.split(".").pop() ?? ""] ?? "application/octet-stream";
-        return `data:${mime};base64,${base64(bytes)}`;
+        return `data:${mimeType(file.name)};base64,${base64(bytes)}`;
       }),
     readBlob: (file) =>
       step(
         "read",
-        () => new Blob([(store.files.get(file.name) ?? new Uint8Array()) as Uint8Array<ArrayBuffer>]),
+        () =>
+          new Blob([(store.files.get(file.name) ?? new Uint8Array()) as Uint8Array<ArrayBuffer>], {
+            type: mimeType(file.name),
+          }),
       ),
     remove: (file) =>
       step("remove", () => {

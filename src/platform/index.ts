@@ -4,9 +4,11 @@ import { type AdService, browserDevice, type Device } from "./ads";
 import { type Animator, browserAnimator, type MemoryAnimator, memoryAnimator } from "./animation";
 import { browserCanvas, type CanvasService, type RecordingCanvasService, recordingCanvas } from "./canvas";
 import { browserClock, type Clock, type ManualClock, manualClock } from "./clock";
+import { browserDurability, type Durability, type MemoryDurability, memoryDurability } from "./durability";
 import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
 import {
   browserKeyValueStore,
+  browserTabStore,
   type KeyValueStore,
   type MemoryKeyValueStore,
   memoryKeyValueStore,
@@ -17,8 +19,12 @@ import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./t
 
 export interface Platform {
   keyValue: KeyValueStore;
+  /** The tab's own store (sessionStorage): what this tab has open survives its reload, and no other tab sees it. */
+  tab: KeyValueStore;
   files: FileStore;
   share: ShareSheet;
+  /** Asks the browser to keep the app's stored data under storage pressure. */
+  durability: Durability;
   clock: Clock;
   timers: Timers;
   log: Log;
@@ -42,11 +48,12 @@ export function platform(): Platform {
 }
 
 export function browserPlatform(): Platform {
-  const files = browserFileStore();
   return {
     keyValue: browserKeyValueStore(),
-    files,
-    share: browserShareSheet(files),
+    tab: browserTabStore(),
+    files: browserFileStore(),
+    share: browserShareSheet,
+    durability: browserDurability,
     clock: browserClock,
     timers: browserTimers,
     log: browserLog,
@@ -59,8 +66,10 @@ export function browserPlatform(): Platform {
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
+  tab: MemoryKeyValueStore;
   files: MemoryFileStore;
   share: MemoryShareSheet;
+  durability: MemoryDurability;
   clock: ManualClock;
   timers: ManualTimers;
   log: MemoryLog;
@@ -74,8 +83,10 @@ export function memoryPlatform(
   const timers = manualTimers();
   return {
     keyValue: memoryKeyValueStore(options.keyValue),
+    tab: memoryKeyValueStore(),
     files: memoryFileStore({ absent: options.noFileStore }),
     share: memoryShareSheet(),
+    durability: memoryDurability(),
     clock: manualClock(),
     timers,
     log: memoryLog(),

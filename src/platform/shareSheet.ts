@@ -1,47 +1,44 @@
-// The share sheet: the Web Share API with files where the browser can share them,
-// otherwise the file is offered as a download.
+// The share sheet: the Web Share API with files where the browser can share them, otherwise the file
+// is offered as a download.
 
-import type { FileStore } from "./fileStore";
-
-export type ShareResult = { ok: true } | { ok: false; code: string };
-
-export interface ShareSheet {
-  /** Shares files given by their paths in the app data directory (its location followed by the file name). */
-  share(paths: string[]): Promise<ShareResult>;
+/** A file to hand over: the name it is shown and saved under, and its bytes with their type. */
+export interface OfferedFile {
+  name: string;
+  data: Blob;
 }
 
-const mimeByExtension: Record<string, string> = { jpg: "image/jpeg", csv: "text/csv" };
+/** How a handed-over file left: through the share sheet, or as a download. */
+export type ShareResult = { ok: true; via: "share" | "download" } | { ok: false; code: string };
+
+export interface ShareSheet {
+  share(file: OfferedFile): Promise<ShareResult>;
+}
 
 function errorName(error: unknown): string {
   const name = (error as { name?: unknown } | null)?.name;
   return typeof name === "string" ? name : String(error);
 }
 
-export function browserShareSheet(files: FileStore): ShareSheet {
-  return {
-    async share(paths) {
-      try {
-        const directory = await files.resolveDirectory();
-        const prefix = files.location(directory);
-        const shared: File[] = [];
-        for (const path of paths) {
-          const name = path.startsWith(prefix) ? path.slice(prefix.length) : path.split("/").pop()!;
-          const blob = await files.readBlob(await files.getFile(directory, name));
-          const type = mimeByExtension[name.split(".").pop() ?? ""] ?? "application/octet-stream";
-          shared.push(new File([blob], name, { type }));
+export const browserShareSheet: ShareSheet = {
+  async share({ name, data }) {
+    try {
+      const file = new File([data], name, { type: data.type });
+      if (typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+          return { ok: true, via: "share" };
+        } catch (error) {
+          // Safari refuses a share that no longer follows a tap closely enough; a download still works.
+          if (errorName(error) !== "NotAllowedError") return { ok: false, code: errorName(error) };
         }
-        if (typeof navigator.share === "function" && navigator.canShare?.({ files: shared })) {
-          await navigator.share({ files: shared });
-        } else {
-          for (const file of shared) download(file);
-        }
-        return { ok: true };
-      } catch (error) {
-        return { ok: false, code: errorName(error) };
       }
-    },
-  };
-}
+      download(file);
+      return { ok: true, via: "download" };
+    } catch (error) {
+      return { ok: false, code: errorName(error) };
+    }
+  },
+};
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -56,7 +53,9 @@ function download(file: File): void {
 }
 
 export interface MemoryShareSheet extends ShareSheet {
-  requests: string[][];
+  requests: OfferedFile[];
+  /** How a share that succeeds leaves: through the sheet, or as a download. */
+  via: "share" | "download";
   /** When set, every share fails with this code. */
   failWith: string | null;
 }
@@ -64,10 +63,11 @@ export interface MemoryShareSheet extends ShareSheet {
 export function memoryShareSheet(): MemoryShareSheet {
   const sheet: MemoryShareSheet = {
     requests: [],
+    via: "share",
     failWith: null,
-    async share(paths) {
-      sheet.requests.push(paths);
-      return sheet.failWith === null ? { ok: true } : { ok: false, code: sheet.failWith };
+    async share(file) {
+      sheet.requests.push(file);
+      return sheet.failWith === null ? { ok: true, via: sheet.via } : { ok: false, code: sheet.failWith };
     },
   };
   return sheet;

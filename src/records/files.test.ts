@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import type { FileStep } from "../platform/fileStore";
-import { filePath, readFile, removeFile, removeOrphanImages, saveFile } from "./files";
+import { readFile, readFileBlob, removeFile, removeOrphanImages, saveFile } from "./files";
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -68,10 +68,17 @@ describe("readFile and removeFile", () => {
     expect(platform.log.lines).toEqual([]);
   });
 
-  it("a file's share path is the directory's location followed by its name", async () => {
-    expect(await filePath("data_5.csv")).toBe("memory:/data_5.csv");
+  it("reads a file's bytes for handing over, or the store's error code", async () => {
+    platform.files.files.set("data_5.csv", bytes(0xef, 0xbb, 0xbf));
+    const blob = (await readFileBlob("data_5.csv")) as Blob;
+    expect([blob.type, [...new Uint8Array(await blob.arrayBuffer())]]).toEqual([
+      "text/csv",
+      [0xef, 0xbb, 0xbf],
+    ]);
+    platform.files.failures.read = 4;
+    expect(await readFileBlob("data_5.csv")).toBe(4);
     platform.files.failures.resolve = 2;
-    expect(await filePath("data_5.csv")).toBeNull();
+    expect(await readFileBlob("data_5.csv")).toBe(2);
   });
 });
 
@@ -101,7 +108,7 @@ describe("a file store that never answers", () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ["a read", () => readFile("data_1.jpg"), "read file error: 3"],
     ["a save", () => saveFile("data_1.jpg", bytes(1)), "file system open error: 3"],
-    ["a share path", () => filePath("data_1.jpg"), ""],
+    ["a read for a share", () => readFileBlob("data_1.jpg"), ""],
   ])("%s gives up after 5 s as a failed step", async (_name, start, line) => {
     platform.files.resolveDirectory = never;
     let ended = false;
@@ -176,5 +183,29 @@ describe("writes and removals of the same file", () => {
     await removeOrphanImages();
     await flush();
     expect([...platform.files.files.keys()].sort()).toEqual(["data_1.jpg", "data_2.csv", "notes.jpg"]);
+  });
+});
+
+describe("a removal of a file still held open", () => {
+  it("is tried again shortly, and logs only when the file stays held", async () => {
+    for (const [heldFor, lines] of [
+      [1, []],
+      [10, ["remove file error: 6"]],
+    ] as const) {
+      platform = memoryPlatform();
+      usePlatform(platform);
+      platform.files.files.set("data_7.jpg", bytes(1));
+      platform.files.failures.remove = 6;
+      removeFile("data_7.jpg");
+      removeFile("data_7.jpg");
+      for (let i = 0; i < 6; i++) {
+        await flush();
+        if (i + 1 >= heldFor) delete platform.files.failures.remove;
+        platform.timers.run(250);
+      }
+      await flush();
+      expect(platform.log.lines).toEqual(lines);
+      expect(platform.files.files.has("data_7.jpg")).toBe(heldFor === 1 ? false : true);
+    }
   });
 });

@@ -37,6 +37,11 @@ function limited<T>(step: () => Promise<T>): Promise<T> {
   });
 }
 
+const REMOVE_ATTEMPTS = 4;
+const REMOVE_RETRY_MS = 250;
+
+/** Removals under way, by file name. */
+const removing = new Set<string>();
 /** Writes under way, by file name. */
 const writing = new Map<string, Set<Promise<void>>>();
 /** How many writes of each file name have ended, to tell whether a read overlapped one. */
@@ -149,16 +154,31 @@ async function readOnce(name: string): Promise<string | null> {
  */
 export function removeFile(name: string): void {
   const { files, log } = platform();
+  // One removal of a name at a time: the one waiting already covers every write it waits for.
+  if (removing.has(name)) return;
+  removing.add(name);
   void (async () => {
-    await writesDone(name);
-    try {
-      const directory = await limited(() => files.resolveDirectory());
-      const file = await limited(() => files.getFile(directory, name));
-      await limited(() => files.remove(file));
-    } catch (error) {
-      log.line(`remove file error: ${fileErrorCode(error)}`);
+    for (let attempt = 0; ; attempt++) {
+      // Writes that began while this one waited are waited for as well.
+      while (writing.has(name)) await writesDone(name);
+      try {
+        const directory = await limited(() => files.resolveDirectory());
+        const file = await limited(() => files.getFile(directory, name));
+        await limited(() => files.remove(file));
+        return;
+      } catch (error) {
+        // A file still held open by a write (one that began meanwhile, or one whose close the
+        // browser has not let go of yet) is tried again shortly, a few times.
+        const held = writing.has(name) || fileErrorCode(error) === FileErrorCode.noModification;
+        if (held && attempt < REMOVE_ATTEMPTS - 1) {
+          await new Promise<void>((resolve) => platform().timers.delay(REMOVE_RETRY_MS, resolve));
+          continue;
+        }
+        log.line(`remove file error: ${fileErrorCode(error)}`);
+        return;
+      }
     }
-  })();
+  })().finally(() => removing.delete(name));
 }
 
 /**
@@ -178,12 +198,17 @@ export async function removeOrphanImages(): Promise<void> {
   for (const name of names) if (isOrphanImage(name) && !writing.has(name)) removeFile(name);
 }
 
-/** The path of a file for the share sheet, or null when the directory cannot be resolved. */
-export async function filePath(name: string): Promise<string | null> {
+/**
+ * The file's bytes for handing it over, or the file store's error code when the directory, the file or
+ * its content cannot be had or do not come in time. A missing file is created empty, as readFile does.
+ */
+export async function readFileBlob(name: string): Promise<Blob | number> {
   const { files } = platform();
   try {
-    return files.location(await limited(() => files.resolveDirectory())) + name;
-  } catch {
-    return null;
+    const directory = await limited(() => files.resolveDirectory());
+    const file = await limited(() => files.getFile(directory, name));
+    return await limited(() => files.readBlob(file));
+  } catch (error) {
+    return fileErrorCode(error);
   }
 }

@@ -15,11 +15,24 @@
 //   when a whole record was opened. It returns the function that removes the listener again.
 // - `saveOpenRecord()` is the one write of the open record's areas: it reads the record as stored
 //   now, replaces its `items` with `openItems()` and writes it back, all in one step with no wait.
-//   It returns the record as stored, or null when there is nothing to save or the write was
-//   refused (the store has then logged it and the old text stays).
+//   Areas this tab has not changed since its last save first take their stored values, so a save
+//   carries only this tab's own changes over what another tab stored meanwhile. It returns the
+//   record as stored, or null when there is nothing to save or the write was refused (the store
+//   has then logged it and the old text stays; the changed areas go back to their stored values).
+//   A refusal, and a record found gone, are told to the `onSaveFailure` listener.
+// - `reloadOpenRecord()` takes the stored values into every area this tab has not changed since
+//   its last save (another tab saved the record); it tells the views of each area that changed.
 
 import { provinceToRegion } from "../data/geo";
-import { type Item, itemColourIndex, itemMemo, type MapRecord, readRecord, writeRecord } from "./store";
+import {
+  type Item,
+  itemColourIndex,
+  itemMemo,
+  type MapRecord,
+  readRecord,
+  recordStored,
+  writeRecord,
+} from "./store";
 
 export type AreaListener = (code: string) => void;
 
@@ -28,6 +41,53 @@ let codes: string[] = [];
 const colours = new Map<string, number>();
 const memos = new Map<string, string>();
 const listeners = new Set<AreaListener>();
+/** Areas changed by this tab since the record was opened or last saved. */
+const unsaved = new Set<string>();
+
+export type SaveFailure = "refused" | "gone";
+export type SaveFailureListener = (failure: SaveFailure, reverted: readonly string[]) => void;
+let failureListener: SaveFailureListener = () => undefined;
+
+/**
+ * Sets the one listener told when a save is refused or finds the record gone, with the areas a
+ * refusal put back to their stored values.
+ */
+export function onSaveFailure(listener: SaveFailureListener): void {
+  failureListener = listener;
+}
+
+/** Tells the failure listener that the open record is no longer stored (found so before a save). */
+export function tellOpenRecordGone(): void {
+  if (recordId !== "" && !recordStored(recordId)) failureListener("gone", []);
+}
+
+/** The areas' states as the items give them: later items win, unlisted codes are passed over. */
+function storedAreas(items: readonly unknown[]): Map<string, { color: number; memo: string }> {
+  const areas = new Map<string, { color: number; memo: string }>();
+  for (const code of codes) areas.set(code, { color: -1, memo: "" });
+  for (const item of items) {
+    const { code, text, color } = (item ?? {}) as Partial<Item>;
+    if (typeof code !== "string" || !areas.has(code)) continue;
+    areas.set(code, { color: itemColourIndex(color), memo: itemMemo(text) });
+  }
+  return areas;
+}
+
+/**
+ * Gives the areas the stored states, except those kept; tells the views of each area that changed
+ * and returns their codes.
+ */
+function takeStored(items: readonly unknown[], keep: ReadonlySet<string>): string[] {
+  const changed: string[] = [];
+  for (const [code, { color, memo }] of storedAreas(items)) {
+    if (keep.has(code) || (colours.get(code) === color && memos.get(code) === memo)) continue;
+    colours.set(code, color);
+    memos.set(code, memo);
+    changed.push(code);
+  }
+  for (const code of changed) tell(code);
+  return changed;
+}
 
 /** Opens the areas of a record: the codes in list order, then the stored items applied in order. */
 export function openAreas(id: string, listed: readonly string[], items: readonly unknown[]): void {
@@ -35,15 +95,10 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   codes = [...listed];
   colours.clear();
   memos.clear();
-  for (const code of codes) {
-    colours.set(code, -1);
-    memos.set(code, "");
-  }
-  for (const item of items) {
-    const { code, text, color } = (item ?? {}) as Partial<Item>;
-    if (typeof code !== "string" || !colours.has(code)) continue;
-    memos.set(code, itemMemo(text));
-    colours.set(code, itemColourIndex(color));
+  unsaved.clear();
+  for (const [code, { color, memo }] of storedAreas(items)) {
+    colours.set(code, color);
+    memos.set(code, memo);
   }
   tell("");
 }
@@ -74,12 +129,14 @@ export function areaMemo(code: string): string {
 export function setAreaColor(code: string, index: number): void {
   if (!colours.has(code)) return;
   colours.set(code, index);
+  unsaved.add(code);
   tell(code);
 }
 
 export function setAreaMemo(code: string, text: string): void {
   if (!memos.has(code)) return;
   memos.set(code, text);
+  unsaved.add(code);
   tell(code);
 }
 
@@ -127,7 +184,28 @@ export function openItems(): Item[] {
 export function saveOpenRecord(): MapRecord | null {
   if (recordId === "") return null;
   const record = readRecord(recordId);
-  if (!record) return null;
+  if (!record) {
+    // A record deleted meanwhile (in another tab) is never written again.
+    if (!recordStored(recordId)) failureListener("gone", []);
+    return null;
+  }
+  takeStored(record.items, unsaved);
+  const stored = record.items;
   record.items = openItems();
-  return writeRecord(recordId, record) ? record : null;
+  if (writeRecord(recordId, record)) {
+    unsaved.clear();
+    return record;
+  }
+  unsaved.clear();
+  failureListener("refused", takeStored(stored, unsaved));
+  return null;
+}
+
+/** The reload of the open record after another tab stored it; see the header. */
+export function reloadOpenRecord(): void {
+  if (recordId === "") return;
+  const record = readRecord(recordId);
+  if (record) takeStored(record.items, unsaved);
+  // The legend colours may have changed too: every view repaints.
+  tell("");
 }

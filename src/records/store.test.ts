@@ -147,3 +147,32 @@ describe("faults", () => {
     expect(countRecords()).toBe(0);
   });
 });
+
+describe("keeping the data under storage pressure", () => {
+  const turns = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("the first record stored asks once and logs the answer once; a refused write does not ask", async () => {
+    platform.durability.answer = true;
+    platform.keyValue.refuseWrites = true;
+    expect(createRecord(newRecord())).toBeNull();
+    expect(platform.durability.calls).toBe(0);
+    platform.keyValue.refuseWrites = false;
+    platform.log.lines.length = 0;
+    const id = createRecord(newRecord())!;
+    updateRecord(id, (record) => (record.title = "again"));
+    createRecord(newRecord("other"));
+    await turns();
+    expect(platform.durability.calls).toBe(1);
+    expect(platform.log.lines).toEqual(["persistent storage: granted"]);
+  });
+
+  it.each([
+    [false, ["persistent storage: refused"]],
+    [null, []],
+  ])("an answer of %j logs %j", async (answer, lines) => {
+    platform.durability.answer = answer;
+    createRecord(newRecord());
+    await turns();
+    expect(platform.log.lines).toEqual(lines);
+  });
+});

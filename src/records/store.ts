@@ -1,7 +1,13 @@
 // The map record store: records as compact JSON texts in the key-value store, read and written whole.
 // Nothing is cached: every operation reads the stored text at that moment.
+//
+// The current record is this tab's own: held in memory and in the tab store, so that two tabs never
+// read each other's choice. `nowData` is written as well, for the next start, but never read back
+// while the tab has a choice of its own.
 
 import { platform } from "../platform";
+import type { Durability } from "../platform/durability";
+import type { KeyValueStore } from "../platform/keyValue";
 
 export interface LegendColor {
   hsl: string;
@@ -31,15 +37,37 @@ export interface MapRecord {
 export const RECORD_PREFIX = "data_";
 export const RECORD_LIMIT = 10;
 
+const CURRENT_KEY = "nowData";
+
+/** Each tab's current record, by its tab store (one per platform, so tests start afresh). */
+const tabRecords = new WeakMap<KeyValueStore, string>();
+
+/** This tab's current record id, or "" for none. */
 export function readCurrentId(): string {
-  return platform().keyValue.get("nowData") ?? "";
+  const { tab, keyValue } = platform();
+  const held = tabRecords.get(tab);
+  if (held !== undefined) return held;
+  // Not chosen in this run yet: what the tab had before its reload, else the stored pointer.
+  return tab.get(CURRENT_KEY) ?? keyValue.get(CURRENT_KEY) ?? "";
 }
 
+/**
+ * Makes the id this tab's current record, and stores it under `nowData` for the next start. The
+ * tab keeps its choice even when a store refuses the write; the result tells whether `nowData` took it.
+ */
 export function writeCurrentId(id: string): boolean {
-  return store("nowData", id);
+  const { tab, log } = platform();
+  tabRecords.set(tab, id);
+  try {
+    tab.set(CURRENT_KEY, id);
+  } catch (error) {
+    log.line(`tab storage write refused: ${(error as Error)?.name ?? error}`);
+  }
+  return store(CURRENT_KEY, id);
 }
 
-function isRecord(value: unknown): value is MapRecord {
+/** Whether a parsed value has the shape the store reads as a map record. */
+export function isRecord(value: unknown): value is MapRecord {
   const record = value as MapRecord | null;
   return (
     typeof record === "object" &&
@@ -72,9 +100,36 @@ export function readRecord(id: string): MapRecord | null {
   return null;
 }
 
+/** Whether any text, readable or not, is stored under the id. */
+export function recordStored(id: string): boolean {
+  return platform().keyValue.get(id) !== null;
+}
+
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
 export function writeRecord(id: string, record: MapRecord): boolean {
-  return store(id, JSON.stringify(record));
+  const stored = store(id, JSON.stringify(record));
+  if (stored) askToKeepData();
+  return stored;
+}
+
+let askedOf: Durability | null = null;
+
+/**
+ * At the first record stored, asks once that the app's data be kept under storage pressure (an
+ * installed app's maps are otherwise evicted first), and logs the answer where there is one.
+ */
+function askToKeepData(): void {
+  const { durability, log } = platform();
+  if (askedOf === durability) return;
+  askedOf = durability;
+  void durability.persist().then((kept) => {
+    if (kept !== null) log.line(`persistent storage: ${kept ? "granted" : "refused"}`);
+  });
+}
+
+/** Stores a record's text exactly as given, for texts that are already whole records. */
+export function writeRecordText(id: string, text: string): boolean {
+  return store(id, text);
 }
 
 function store(key: string, value: string): boolean {
@@ -125,8 +180,15 @@ export function countRecords(): number {
   return listRecordIds().length;
 }
 
-export function removeRecord(id: string): void {
-  platform().keyValue.remove(id);
+/** Removes the record's key. A refused removal logs one line, keeps the text and returns false. */
+export function removeRecord(id: string): boolean {
+  try {
+    platform().keyValue.remove(id);
+    return true;
+  } catch (error) {
+    platform().log.line(`storage removal refused: ${id}: ${(error as Error)?.name ?? error}`);
+    return false;
+  }
 }
 
 export function saveScope(id: string, scope: string): boolean {

@@ -8,6 +8,7 @@ import { changePage, hideWait, showWait } from "../app/frame";
 import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
+import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
@@ -21,9 +22,11 @@ import {
   onAreaChange,
   openAreas,
   openRecordId,
+  reloadOpenRecord,
   saveOpenRecord,
   setAreaColor,
   setAreaMemo,
+  tellOpenRecordGone,
 } from "../records/openRecord";
 import { type MapRecord, readCurrentId, readRecord, saveScope, writeCurrentId } from "../records/store";
 import {
@@ -44,40 +47,52 @@ const SEARCH_HEIGHT = "40px";
 /** Opens a record's list for a scope: builds the entries, the filter and the map scene, then saves. */
 export function openList(id: string, scope: string): void {
   showWait();
-  platform().timers.defer(() => {
-    const language = currentLanguage();
-    const record = readRecord(id);
-    if (!record) {
-      // Nothing to open: the screen in front stays as it is.
+  platform().timers.defer(() => void showList(id, scope));
+}
+
+async function showList(id: string, scope: string): Promise<void> {
+  if (readRecord(id)?.setting.unit === "P" && !provincesReady()) {
+    try {
+      await loadProvinces();
+    } catch (error) {
+      // Without its provinces the record cannot be shown: the screen in front stays as it is.
+      platform().log.line(`provinces not loaded: ${(error as Error)?.message ?? error}`);
       hideWait();
       return;
     }
-    writeCurrentId(id);
-    const province = record.setting.unit === "P";
+  }
+  const language = currentLanguage();
+  const record = readRecord(id);
+  if (!record) {
+    // Nothing to open: the screen in front stays as it is.
+    hideWait();
+    return;
+  }
+  writeCurrentId(id);
+  const province = record.setting.unit === "P";
 
-    const select = byId<HTMLSelectElement>("filterSelect");
-    select.replaceChildren(option("", textOf("text_all", language)));
-    if (province) {
-      for (const feature of edition().geojson.region1.features) {
-        const code = feature.properties.code;
-        select.append(option(code, textOf(`region_${code}`, language)));
-      }
+  const select = byId<HTMLSelectElement>("filterSelect");
+  select.replaceChildren(option("", textOf("text_all", language)));
+  if (province) {
+    for (const feature of edition().geojson.region1.features) {
+      const code = feature.properties.code;
+      select.append(option(code, textOf(`region_${code}`, language)));
     }
-    byId("listTitleRight3").hidden = !province;
-    byId("listTitleFlagRight3").hidden = true;
+  }
+  byId("listTitleRight3").hidden = !province;
+  byId("listTitleFlagRight3").hidden = true;
 
-    closeSearchAtOnce();
-    updateList(record, id);
+  closeSearchAtOnce();
+  updateList(record, id);
 
-    // A scope without an option (a stale region, or a region scope on a region-mode record)
-    // opens the whole map rather than a scene with no layout.
-    const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
-    updateMap(record, shown);
-    select.value = shown;
-    void setFilter();
-    void setData();
-    changePage("list");
-  });
+  // A scope without an option (a stale region, or a region scope on a region-mode record)
+  // opens the whole map rather than a scene with no layout.
+  const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
+  updateMap(record, shown);
+  select.value = shown;
+  void setFilter();
+  void setData();
+  changePage("list");
 }
 
 function option(scope: string, label: string): HTMLOptionElement {
@@ -153,7 +168,9 @@ function listenToAreas(): void {
       if (!hasArea(area)) continue;
       setEntryColor(entry, areaColor(area), colors);
       const memo = areaMemo(area);
-      if (entry.querySelector<HTMLInputElement>(".listItemInput")!.value !== memo) setEntryMemo(entry, memo);
+      const input = entry.querySelector<HTMLInputElement>(".listItemInput")!;
+      // A memo being typed is left to the typist; its commit saves it over the stored one.
+      if (input.value !== memo && document.activeElement !== input) setEntryMemo(entry, memo);
     }
   });
 }
@@ -272,6 +289,7 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
 /** `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it. */
 export async function colourArea(code: string): Promise<void> {
   const record = readRecord(readCurrentId());
+  if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else {
@@ -294,6 +312,21 @@ export async function setData(): Promise<void> {
   } catch (error) {
     platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
   }
+}
+
+/**
+ * Shows the open record as another tab stored it: its areas (except changes not yet saved here),
+ * the map's colours, the footer and the banner.
+ */
+export async function reloadList(): Promise<void> {
+  const id = openRecordId();
+  if (id === "" || id !== readCurrentId()) return;
+  reloadOpenRecord();
+  const record = readRecord(id);
+  if (!record) return;
+  recolourPieces(record);
+  if (selectedMapItem() !== "") refreshMapFooter();
+  await drawSummary(currentFilter());
 }
 
 /** Redraws the summary for a scope; a failed drawing is logged and the caller goes on. */

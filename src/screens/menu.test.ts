@@ -4,6 +4,7 @@ import { frontScreen } from "../app/frame";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
+import { writeCurrentId } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { openList } from "./list";
@@ -64,7 +65,7 @@ async function openStored(
   edition?: Edition,
 ): Promise<MemoryPlatform> {
   const p = await start({ [id]: text, ...extra }, edition);
-  p.keyValue.set("nowData", id);
+  writeCurrentId(id);
   openMenu();
   return p;
 }
@@ -123,13 +124,17 @@ describe("prepareMenu", () => {
 });
 
 describe("openMenu for a new record", () => {
-  it("in this edition: unit hidden with State chosen, colour mode open, one legend entry, defaults", async () => {
+  it("in this edition: State or County and the colour mode open, one legend entry, defaults", async () => {
     await start();
     click("topTitleRight");
     expect(frontScreen()).toBe("menu");
     expect(input("menuTitleInput").value).toBe("");
-    expect(isShown(byId("menuUnit"))).toBe(false);
-    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([true, false]);
+    expect(isShown(byId("menuUnit"))).toBe(true);
+    expect([byId("menuUnitRegion").textContent, byId("menuUnitProvince").textContent]).toEqual([
+      "State",
+      "County",
+    ]);
+    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([false, false]);
     expect(isShown(byId("menuColor"))).toBe(true);
     expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([false, false]);
     expect(shownLegend()).toEqual([0]);
@@ -159,9 +164,9 @@ describe("openMenu for a new record", () => {
   );
 
   it("sets every value afresh after the screen was used for another record", async () => {
-    const p = await openStored("data_5", recordText("Old", '{"unit":"R","color":"M","lastScope":""}'));
+    await openStored("data_5", recordText("Old", '{"unit":"R","color":"M","lastScope":""}'));
     input("menuColorInput3").value = "typed";
-    p.keyValue.set("nowData", "");
+    writeCurrentId("");
     openMenu();
     expect(input("menuTitleInput").value).toBe("");
     expect(input("menuColorInput3").value).toBe("");
@@ -195,12 +200,12 @@ describe("the record limit", () => {
 
   it("still opens the ten stored records, and a new one once one is gone", async () => {
     const p = await start(tenRecords());
-    p.keyValue.set("nowData", "data_1004");
+    writeCurrentId("data_1004");
     openMenu();
     expect(frontScreen()).toBe("menu");
     expect(input("menuTitleInput").value).toBe("Map 4");
     p.keyValue.remove("data_1009");
-    p.keyValue.set("nowData", "");
+    writeCurrentId("");
     openMenu();
     expect(isShown(byId("dialog"))).toBe(false);
     expect(input("menuTitleInput").value).toBe("");
@@ -247,7 +252,7 @@ describe("openMenu for an existing record", () => {
 
   it("leaves the screen in front alone when the current record cannot be read", async () => {
     const p = await start({ data_9: "{not json" });
-    p.keyValue.set("nowData", "data_9");
+    writeCurrentId("data_9");
     openMenu();
     expect(frontScreen()).toBe("top");
     expect(p.keyValue.get("data_9")).toBe("{not json");
@@ -267,7 +272,7 @@ describe("setMenuCheck", () => {
     expect(shownLegend()).toEqual([0]);
     click("menuColorSingle");
     expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([false, false]);
-    expect(selected("menuUnitRegion")).toBe(true);
+    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([false, false]);
   });
 
   it("keeps a tap in one block from touching the other", async () => {
@@ -307,10 +312,13 @@ describe("setMenu checks", () => {
     },
   );
 
-  it("in this edition, saving without touching the colour block asks for a colour", async () => {
+  it("in this edition, saving without a unit asks for one, then for a colour", async () => {
     await start();
     click("topTitleRight");
     input("menuTitleInput").value = "Trip";
+    click("menuOk");
+    expect(byId("dialogText").textContent).toBe("Please select an unit.");
+    click("menuUnitProvince");
     click("menuOk");
     expect(byId("dialogText").textContent).toBe("Please select a color.");
   });
@@ -319,6 +327,7 @@ describe("setMenu checks", () => {
     await start();
     openMenu();
     input("menuTitleInput").value = "Trip";
+    click("menuUnitRegion");
     click("menuColorMultiple");
     click("menuColorMultiple");
     click("menuOk");
@@ -332,6 +341,7 @@ describe("creating a record", () => {
     const p = await start();
     click("topTitleRight");
     input("menuTitleInput").value = "  ";
+    click("menuUnitRegion");
     click("menuColorSingle");
     p.clock.time = 1712345678901;
     click("menuOk");
@@ -346,6 +356,7 @@ describe("creating a record", () => {
     const p = await start();
     openMenu();
     input("menuTitleInput").value = 'A "quoted" <b>title</b>';
+    click("menuUnitRegion");
     click("menuColorMultiple");
     input("menuColorInput0").value = "Visited";
     input("menuColorInput6").value = "Later";
@@ -455,7 +466,7 @@ describe("deleting a record", () => {
 
   it("asks in the current language and does nothing on cancel", async () => {
     const p = await start({ data_4: stored, nowLanguage: "fr" }, frenchEdition());
-    p.keyValue.set("nowData", "data_4");
+    writeCurrentId("data_4");
     openMenu();
     click("menuDelete");
     expect(byId("confirmText").textContent).toBe("fr:text_confirmDelete");
@@ -489,7 +500,7 @@ describe("deleting a record", () => {
   it("without a file store still removes the record, returns to the top screen and says so", async () => {
     const p = startApp({ keyValue: { nowLanguage: "en", data_4: stored }, noFileStore: true });
     await settle(p);
-    p.keyValue.set("nowData", "data_4");
+    writeCurrentId("data_4");
     openMenu();
     click("menuDelete");
     click("confirmOk");

@@ -3,14 +3,7 @@
 
 import { checkMark, make } from "../app/dom";
 import "./menu.css";
-import {
-  changePage,
-  hideConfirm,
-  openConfirm,
-  openDialog,
-  setConfirmAction,
-  showMessage,
-} from "../app/frame";
+import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage } from "../app/frame";
 import { defaultLegendColor } from "../colour/hsl";
 import { openPalette, paintLegendCircle } from "../colour/palette";
 import { appText } from "../data/appText";
@@ -26,11 +19,12 @@ import {
   readCurrentId,
   readRecord,
   recordScope,
+  recordStored,
   removeRecord,
   updateRecord,
 } from "../records/store";
 import { openList } from "./list";
-import { openTop } from "./top";
+import { openTop, openTopAfterDeletion } from "./top";
 
 const LEGEND_SIZE = 8;
 const TITLE_LENGTH = 100;
@@ -247,7 +241,8 @@ function screenColors(): LegendColor[] {
 
 /**
  * Checks the screen, then creates the record or updates the current one, and opens its list. A
- * failed check shows its message; a refused write leaves the screen as it is.
+ * failed check shows its message. A refused write leaves the screen as it is and says so: a refused
+ * update asks whether to leave without saving, so the screen can always be left.
  */
 export function setMenu(): void {
   const failed = failedCheck();
@@ -271,6 +266,8 @@ export function setMenu(): void {
       scope = recordScope(record);
     });
     if (stored) openList(id, scope);
+    else if (!recordStored(id)) openTopAfterDeletion();
+    else confirmLeaveUnsaved(id);
     return;
   }
   const newId = createRecord({
@@ -281,6 +278,19 @@ export function setMenu(): void {
     items: [],
   });
   if (newId !== null) openList(newId, "");
+  else showMessage(appText("record_not_created"));
+}
+
+/** Asks whether to leave the screen of a record whose settings could not be saved, as stored. */
+function confirmLeaveUnsaved(id: string): void {
+  byId("confirmText").textContent = appText("menu_not_saved");
+  setConfirmAction(() => {
+    hideConfirm();
+    const record = readRecord(id);
+    if (record) openList(id, recordScope(record));
+    else openTop();
+  });
+  openConfirm();
 }
 
 /** Asks whether the current record is to be deleted. */
@@ -296,10 +306,11 @@ export function confirmDelete(): void {
  */
 export function doDelete(): void {
   const id = readCurrentId();
-  removeRecord(id);
-  byId("dialogText").textContent = textOf("text_doneDelete");
+  if (!removeRecord(id)) {
+    hideConfirm();
+    showMessage(appText("record_not_deleted"));
+    return;
+  }
   if (fileStorePresent()) removeFile(`${id}.jpg`);
-  openTop();
-  hideConfirm();
-  openDialog();
+  openTopAfterDeletion();
 }

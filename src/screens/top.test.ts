@@ -64,14 +64,26 @@ describe("the top screen without a file store", () => {
 });
 
 describe("the top screen with a file store", () => {
-  it("reads the thumbnails one after another and keeps the wait overlay up until the last has been read", async () => {
+  it("reads the thumbnails one after another under the wait overlay, then puts in every tile at once", async () => {
     const platform = startApp({ keyValue: stored });
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     platform.files.files.set("data_200.jpg", new Uint8Array([1, 2, 3]));
+    const steps: string[] = [];
+    const read = platform.files.readAsDataURL;
+    platform.files.readAsDataURL = async (file) => {
+      const name = (file as { name: string }).name;
+      steps.push(`read ${name}`);
+      const url = await read(file);
+      steps.push(`done ${name}`);
+      return url;
+    };
     platform.timers.run();
     expect(isShown(byId("wait"))).toBe(true);
-    expect(tileIds()).toEqual(["top_data_300"]);
+    expect(tileIds()).toEqual([]);
     await settle(platform);
+    expect(steps).toEqual(
+      ["data_300", "data_200", "data_100"].flatMap((id) => [`read ${id}.jpg`, `done ${id}.jpg`]),
+    );
     expect(isShown(byId("wait"))).toBe(false);
     expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     const image = byId("top_data_300").querySelector("img")!;
@@ -83,14 +95,17 @@ describe("the top screen with a file store", () => {
     expect(byId("top_data_300").textContent).toBe("");
   });
 
-  it("a record without an image file gets an empty tile that still opens it", async () => {
+  it("a record without an image file, or with an empty one, shows its title and still opens", async () => {
     const platform = startApp({ keyValue: stored });
+    platform.files.files.set("data_300.jpg", new Uint8Array());
     await settle(platform);
     // The lookup created the missing file empty.
     expect(platform.files.files.get("data_100.jpg")).toEqual(new Uint8Array());
+    expect(byId("top_data_300").textContent).toBe("Visited");
     const tile = byId("top_data_100");
     expect(tile.querySelector("img")).toBeNull();
-    expect(tile.textContent).toBe("");
+    expect(tile.textContent).toBe("<b>Lived</b>");
+    expect(tile.querySelector("b")).toBeNull();
     click(tile);
     expect(openList).toHaveBeenCalledWith("data_100", "");
   });
@@ -101,6 +116,7 @@ describe("the top screen with a file store", () => {
     await settle(platform);
     expect(tileIds()).toHaveLength(3);
     expect(byId("topItems").querySelector("img")).toBeNull();
+    expect(byId("top_data_200").textContent).toBe("Wish list");
     expect(frontScreen()).toBe("top");
     expect(isShown(byId("wait"))).toBe(false);
   });

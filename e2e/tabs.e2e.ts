@@ -1,0 +1,131 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openApp, storedRecord, waitForStart, watchConsole } from "./helpers";
+
+// Two tabs of the app: two pages of one browser context, sharing localStorage and its storage events.
+
+const X = "data_1700000000001";
+const Y = "data_1700000000002";
+
+interface Item {
+  code: string;
+  text: string;
+  color: string;
+}
+
+function record(title: string, items: Item[] = []): string {
+  return JSON.stringify({
+    title,
+    url: null,
+    setting: { unit: "R", color: "S", lastScope: "" },
+    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
+    items,
+  });
+}
+
+async function colourOf(page: Page, id: string, code: string): Promise<string | undefined> {
+  const items: Item[] = JSON.parse((await storedRecord(page, id)) ?? "{}").items ?? [];
+  return items.find((item) => item.code === code)?.color;
+}
+
+async function openTile(page: Page, id: string): Promise<void> {
+  await page.locator(`[id="top_${id}"]`).click();
+  await expect(page.locator("#wait")).toBeHidden();
+  await expect(page.locator("#list")).toHaveCSS("z-index", "3");
+}
+
+/** A second tab of the same app: loads it without seeding the store again. */
+async function secondTab(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  watchConsole(other);
+  await other.goto("./");
+  await waitForStart(other);
+  return other;
+}
+
+const circle = (page: Page, code: string) => page.locator(`[id="list_${code}"] .listItemCircle`);
+const entry = (page: Page, code: string) => page.locator(`[id="list_${code}"]`);
+
+test.describe("two tabs", () => {
+  test("with different maps: colours, settings and deletion stay with each tab's own map", async ({
+    page,
+  }) => {
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [X]: record("X"), [Y]: record("Y") });
+    await openTile(page, X);
+    const other = await secondTab(page);
+    await openTile(other, Y);
+    await circle(other, "US-WY").click();
+    await expect.poll(() => colourOf(other, Y, "US-WY")).toBe("0");
+
+    await circle(page, "US-FL").click();
+    await expect.poll(() => colourOf(page, X, "US-FL")).toBe("0");
+    expect(await colourOf(page, Y, "US-WY")).toBe("0");
+    expect(await colourOf(page, Y, "US-FL")).toBe("-1");
+
+    await page.locator("#listTitleRight").click();
+    await expect(page.locator("#menuTitleInput")).toHaveValue("X");
+    await page.locator("#menuDelete").click();
+    await page.locator("#confirmOk").click();
+    await expect(page.locator("#top")).toHaveCSS("z-index", "3");
+    expect(await storedRecord(page, X)).toBeNull();
+    expect(await colourOf(page, Y, "US-WY")).toBe("0");
+  });
+
+  test("a tab that merely loads the app leaves the first tab's taps and memos working", async ({ page }) => {
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [X]: record("X") });
+    await openTile(page, X);
+    const other = await secondTab(page);
+    expect(await other.evaluate(() => localStorage.getItem("nowData"))).toBe("");
+    await circle(page, "US-TX").click();
+    const memo = entry(page, "US-TX").locator(".listItemInput");
+    await memo.fill("big");
+    await memo.press("Enter");
+    await expect
+      .poll(async () =>
+        JSON.parse((await storedRecord(page, X)) ?? "{}").items?.find((i: Item) => i.code === "US-TX"),
+      )
+      .toEqual({ code: "US-TX", text: "big", color: "0" });
+  });
+
+  test("with the same map: each tab shows the other's colours and neither write loses the other's", async ({
+    page,
+  }) => {
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [X]: record("X") });
+    await openTile(page, X);
+    const other = await secondTab(page);
+    await openTile(other, X);
+
+    await circle(other, "US-WY").click();
+    await expect(entry(page, "US-WY")).toHaveAttribute("data-color", "0");
+    await expect(page.locator("#toast")).toHaveText("This map was changed in another tab.");
+    await circle(page, "US-FL").click();
+    await expect(entry(other, "US-FL")).toHaveAttribute("data-color", "0");
+    await expect.poll(() => colourOf(page, X, "US-FL")).toBe("0");
+    expect(await colourOf(page, X, "US-WY")).toBe("0");
+    // The map screen of the first tab shows the other's colour too.
+    await page.locator("#listTitleLeft2").click();
+    await expect(page.locator("#mapMapInner .pageMapSvgPiece#US-WY")).toHaveCSS("fill", "rgb(255, 0, 0)");
+  });
+
+  test("a map deleted in one tab sends the other back to the top screen with the message", async ({
+    page,
+  }) => {
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [X]: record("X"), [Y]: record("Y") });
+    await openTile(page, X);
+    const other = await secondTab(page);
+    await openTile(other, X);
+    await other.locator("#listTitleRight").click();
+    await other.locator("#menuDelete").click();
+    await other.locator("#confirmOk").click();
+
+    await expect(page.locator("#top")).toHaveCSS("z-index", "3");
+    await expect(page.locator("#dialog")).toBeVisible();
+    await expect(page.locator("#dialogText")).toHaveText("The data has been deleted.");
+    await expect(page.locator(`[id="top_${X}"]`)).toHaveCount(0);
+    await expect(page.locator(`[id="top_${Y}"]`)).toHaveCount(1);
+    expect(await storedRecord(page, X)).toBeNull();
+  });
+});

@@ -1,0 +1,585 @@
+// `npm run bench`: the built app (dist/) in the system Chromium at a phone's viewport with the CPU
+// throttled 4x, timed over many runs. Prints a table of medians and maxima against the goals and
+// writes bench/results.json. A measurement, never a test: nothing here fails on a missed goal.
+//
+// Timing: a tap is measured by Event Timing (input to the next paint) where it reports one (it
+// reports only from 16 ms), else from the event's time stamp to the frame after it. A screen is
+// "in front" at the first frame after the wait overlay has gone. The longest main-thread task comes
+// from a Chromium trace. The map scene build and the large province edition run on a page of their
+// own (dist-bench/, built here from scripts/bench/entry.ts), served on the same origin.
+//
+// BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port.
+
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { delimiter, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { provinceEdition } from "./provinces.mjs";
+
+const PROJECT = fileURLToPath(new URL("../../", import.meta.url));
+const DIST = join(PROJECT, "dist");
+const BENCH_DIST = join(PROJECT, "dist-bench");
+const RUNS = Number(process.env.BENCH_RUNS ?? 20);
+const PORT = Number(
+  process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 200 : 4380),
+);
+const BASE = `http://127.0.0.1:${PORT}/`;
+const THROTTLE = 4;
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  serviceWorkers: "block",
+};
+const RECORD_BASE = 1712000000000;
+
+/** The system Chromium, found as e2e/chromium.ts finds it. */
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The benchmark page and its large edition, and one static server for both builds.
+
+async function buildBenchPage() {
+  const { build } = await import("vite");
+  const root = mkdtempSync(join(tmpdir(), "map-bench-"));
+  const html = readFileSync(join(PROJECT, "index.html"), "utf8").replace(
+    /<script type="module" src="[^"]*"><\/script>/,
+    '<script type="module" src="./entry.ts"></script>',
+  );
+  writeFileSync(join(root, "index.html"), html);
+  writeFileSync(
+    join(root, "entry.ts"),
+    `import ${JSON.stringify(join(PROJECT, "scripts/bench/entry.ts"))};\n`,
+  );
+  await build({
+    root,
+    base: "./",
+    configFile: false,
+    publicDir: join(PROJECT, "public"),
+    logLevel: "warn",
+    build: { outDir: BENCH_DIST, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+  });
+  writeFileSync(join(BENCH_DIST, "provinces.json"), JSON.stringify(provinceEdition()));
+}
+
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".webmanifest": "application/manifest+json",
+};
+
+function serve() {
+  const server = createServer((request, response) => {
+    let path = decodeURIComponent(new URL(request.url ?? "/", BASE).pathname);
+    if (path === "/seed") {
+      // An empty page of the origin, where the benchmark writes the stored entries of a run.
+      response.writeHead(200, { "content-type": "text/html" }).end("<!doctype html>");
+      return;
+    }
+    const root = path.startsWith("/bench/") ? BENCH_DIST : DIST;
+    if (path.startsWith("/bench/")) path = path.slice("/bench".length);
+    if (path.endsWith("/")) path += "index.html";
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(PORT, "127.0.0.1", () => resolve(server)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page: what the benchmark reads back. Installed before any of the app's scripts run.
+
+function instrument() {
+  const bench = { events: [], taps: [], logs: [], shown: [] };
+  window.__bench = bench;
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  bench.afterPaint = afterPaint;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.events.push({ name: e.name, start: e.startTime, duration: e.duration });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  addEventListener(
+    "click",
+    (event) => {
+      const tap = { start: event.timeStamp, painted: 0 };
+      bench.taps.push(tap);
+      performance.mark("benchTap");
+      afterPaint((t) => {
+        tap.painted = t;
+      });
+    },
+    true,
+  );
+  const log = console.log;
+  console.log = (...args) => {
+    const text = String(args[0]);
+    bench.logs.push({ text, t: performance.now() });
+    performance.mark(`benchLog ${text}`);
+    log.apply(console, args);
+  };
+  const SCREENS = ["top", "language", "menu", "list", "map"];
+  let last = "";
+  const check = () => {
+    const wait = document.getElementById("wait");
+    const front = SCREENS.find((id) => document.getElementById(id)?.style.zIndex === "3");
+    const state = wait?.hidden && front ? front : "";
+    if (state === last) return;
+    last = state;
+    if (state) afterPaint((t) => bench.shown.push({ screen: state, t }));
+  };
+  document.addEventListener("DOMContentLoaded", () => {
+    const observer = new MutationObserver(check);
+    for (const id of ["wait", ...SCREENS]) {
+      const element = document.getElementById(id);
+      if (element) observer.observe(element, { attributes: true, attributeFilter: ["hidden", "style"] });
+    }
+    check();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages, seeds and measurements.
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  return page;
+}
+
+async function newContext(browser, stored = {}) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(instrument);
+  if (Object.keys(stored).length > 0) {
+    const page = await context.newPage();
+    await page.goto(`${BASE}seed`);
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    await page.close();
+  }
+  return context;
+}
+
+const bench = (page, fn, arg) => page.evaluate(fn, arg);
+
+/** Waits until `screen` has come to the front after `from` (a count of earlier arrivals); its time. */
+async function shown(page, screen, from = 0) {
+  const handle = await page.waitForFunction(
+    ([screen, from]) => window.__bench?.shown.slice(from).find((s) => s.screen === screen)?.t,
+    [screen, from],
+    { timeout: 120000 },
+  );
+  return handle.jsonValue();
+}
+
+const counts = (page) =>
+  bench(page, () => ({
+    taps: window.__bench.taps.length,
+    logs: window.__bench.logs.length,
+    events: window.__bench.events.length,
+    shown: window.__bench.shown.length,
+  }));
+
+/** The tap after `before`: Event Timing's longest entry of it, else event time to the next frame. */
+async function tapTime(page, before) {
+  await page.waitForFunction((n) => window.__bench.taps[n]?.painted > 0, before.taps);
+  await page.waitForTimeout(150); // Event Timing entries arrive after the frame
+  return bench(
+    page,
+    (before) => {
+      const tap = window.__bench.taps[before.taps];
+      const entries = window.__bench.events
+        .slice(before.events)
+        .filter((e) => e.start >= tap.start - 500 && e.start <= tap.start + 1);
+      return entries.length > 0 ? Math.max(...entries.map((e) => e.duration)) : tap.painted - tap.start;
+    },
+    before,
+  );
+}
+
+/** Waits for the map image write after `before`; its time after the tap. */
+async function imageWritten(page, before) {
+  const handle = await page.waitForFunction(
+    (before) => {
+      const log = window.__bench.logs
+        .slice(before.logs)
+        .find((l) => l.text.startsWith("Successful file write!") && l.text.endsWith(".jpg"));
+      return log && log.t - window.__bench.taps[before.taps].start;
+    },
+    before,
+    { timeout: 60000 },
+  );
+  return handle.jsonValue();
+}
+
+/** The longest main-thread task from each tap mark to the map image write that follows it. */
+function longestTasks(trace) {
+  const events = JSON.parse(trace.toString("utf8")).traceEvents ?? [];
+  const taps = events.filter((e) => e.name === "benchTap").sort((a, b) => a.ts - b.ts);
+  if (taps.length === 0) return [];
+  const { pid, tid } = taps[0];
+  const writes = events
+    .filter((e) => e.pid === pid && /^benchLog Successful file write! : .*\.jpg$/.test(e.name))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0,
+  );
+  const longest = [];
+  for (const tap of taps) {
+    const end = writes.find((ts) => ts > tap.ts);
+    if (end === undefined) continue;
+    let max = 0;
+    for (const task of tasks)
+      if (task.ts + task.dur >= tap.ts && task.ts <= end) max = Math.max(max, task.dur);
+    longest.push(max / 1000);
+  }
+  return longest;
+}
+
+function record(title, unit, codes, coloured) {
+  const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${45 * i},70%,50%)`, text: "" }));
+  return JSON.stringify({
+    title,
+    url: null,
+    setting: { unit, color: "S", lastScope: "" },
+    colors,
+    items: codes.map((code, i) => ({ code, text: "", color: coloured(i) ? "0" : "-1" })),
+  });
+}
+
+const US_CODES = JSON.parse(readFileSync(join(PROJECT, "src/data/geojson_region1_US.json"), "utf8"))
+  .features.map((f) => f.properties.code)
+  .sort();
+
+/** Ten fully coloured US records, each with its map image written by opening its list once. */
+async function seedTenRecords(browser) {
+  const stored = { nowLanguage: "en" };
+  for (let i = 0; i < 10; i++) {
+    stored[`data_${RECORD_BASE + i}`] = record(`Trip ${i + 1}`, "R", US_CODES, () => true);
+  }
+  const context = await newContext(browser, stored);
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await shown(page, "top");
+  for (let i = 0; i < 10; i++) {
+    const before = await counts(page);
+    await page.locator(`[id="top_data_${RECORD_BASE + i}"]`).click();
+    await shown(page, "list", before.shown);
+    await imageWritten(page, before);
+    const back = await counts(page);
+    await page.locator("#listTitleLeft").click();
+    await shown(page, "top", back.shown);
+  }
+  await page.close();
+  return context;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The figures.
+
+const FIGURES = [
+  ["listTap", "tap on a list circle → painted, summary updated", 16],
+  ["saveTask", "longest main-thread task, tap to map image written", 50],
+  ["imageWritten", "tap → map image written", null],
+  ["mapTap", "tap on a map piece", 16],
+  ["zoom", "zoom press", 16],
+  ["firstStart", "first start → language screen", null],
+  ["coldEmpty", "cold start → top screen, empty store", 350],
+  ["coldTen", "cold start → top screen, ten thumbnails", 800],
+  ["openList", "open the list of a fully coloured record", null],
+  ["updateMap", "updateMap, whole map", null],
+  ["provinceList", "provinces (~3,100): open the list", null],
+  ["provinceFilter", "provinces: filter change to one region", null],
+  ["provinceUpdateMap", "provinces: updateMap, whole map", null],
+];
+
+const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
+const add = (key, value) => samples[key].push(value);
+
+async function coldStarts(browser, sizes) {
+  for (let run = 0; run < RUNS; run++) {
+    let context = await newContext(browser);
+    let page = await throttledPage(context);
+    if (run === 0) {
+      page.on("response", (response) => {
+        const path = new URL(response.url()).pathname;
+        if (response.ok() && !path.startsWith("/bench/"))
+          sizes.add(path.endsWith("/") ? `${path}index.html` : path);
+      });
+    }
+    await page.goto(BASE);
+    add("firstStart", await shown(page, "language"));
+    await context.close();
+
+    context = await newContext(browser, { nowLanguage: "en" });
+    page = await throttledPage(context);
+    await page.goto(BASE);
+    add("coldEmpty", await shown(page, "top"));
+    await context.close();
+  }
+}
+
+async function recordRuns(browser) {
+  const context = await seedTenRecords(browser);
+  const first = `data_${RECORD_BASE}`;
+  for (let run = 0; run < RUNS; run++) {
+    const page = await throttledPage(context);
+    await page.goto(BASE);
+    add("coldTen", await shown(page, "top"));
+
+    let before = await counts(page);
+    await page.locator(`[id="top_${first}"]`).click();
+    const listShown = await shown(page, "list", before.shown);
+    add("openList", listShown - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
+    await imageWritten(page, before);
+
+    await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
+    for (const code of ["US-TX", "US-TX"]) {
+      before = await counts(page);
+      await page.locator(`[id="list_${code}"] .listItemCircle`).click();
+      add("listTap", await tapTime(page, before));
+      add("imageWritten", await imageWritten(page, before));
+    }
+    for (const task of longestTasks(await browser.stopTracing())) add("saveTask", task);
+
+    before = await counts(page);
+    await page.locator("#listTitleLeft2").click();
+    await shown(page, "map", before.shown);
+    for (const code of run % 2 ? ["US-MT", "US-KS"] : ["US-NE", "US-WY"]) {
+      const box = await page.locator(`#mapMapInner [id="${code}"]`).first().boundingBox();
+      before = await counts(page);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      add("mapTap", await tapTime(page, before));
+      await page.waitForTimeout(250); // the footer's slide
+    }
+    for (const button of ["#mapMapScalePlus", "#mapMapScaleMinus"]) {
+      before = await counts(page);
+      await page.locator(button).click();
+      add("zoom", await tapTime(page, before));
+    }
+    await page.close();
+  }
+  return context;
+}
+
+/** Times a map scene build on the benchmark page: the call and the frame after it. */
+const timedUpdateMap = (page, scope) =>
+  bench(
+    page,
+    (scope) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        window.benchUpdateMap(scope);
+        window.__bench.afterPaint((t) => resolve(t - start));
+      }),
+    scope,
+  );
+
+async function openFirstRecordMap(page, url, id) {
+  await page.goto(url);
+  await shown(page, "top");
+  const before = await counts(page);
+  await page.locator(`[id="top_${id}"]`).click();
+  const listShown = await shown(page, "list", before.shown);
+  const opened = listShown - (await bench(page, (n) => window.__bench.taps[n].start, before.taps));
+  return { opened, before };
+}
+
+async function updateMapRuns(context) {
+  for (let run = 0; run < RUNS; run++) {
+    const page = await throttledPage(context);
+    await openFirstRecordMap(page, `${BASE}bench/`, `data_${RECORD_BASE}`);
+    const before = await counts(page);
+    await page.locator("#listTitleLeft2").click();
+    await shown(page, "map", before.shown);
+    add("updateMap", await timedUpdateMap(page, ""));
+    await page.close();
+  }
+}
+
+async function provinceRuns(browser) {
+  const edition = JSON.parse(readFileSync(join(BENCH_DIST, "provinces.json"), "utf8"));
+  const codes = edition.geojson.province1.features.map((f) => f.properties.code);
+  const id = `data_${RECORD_BASE + 100}`;
+  const context = await newContext(browser, {
+    nowLanguage: "en",
+    [id]: record("Counties", "P", codes, (i) => i % 2 === 0),
+  });
+  const url = `${BASE}bench/?edition=provinces.json`;
+  for (let run = 0; run < RUNS; run++) {
+    const page = await throttledPage(context);
+    const { opened, before } = await openFirstRecordMap(page, url, id);
+    add("provinceList", opened);
+    await imageWritten(page, before);
+
+    const change = (scope) =>
+      bench(
+        page,
+        (scope) =>
+          new Promise((resolve) => {
+            const inner = document.getElementById("mapMapInner");
+            const old = inner.firstChild;
+            const start = performance.now();
+            new MutationObserver((_, observer) => {
+              if (inner.firstChild === old) return;
+              observer.disconnect();
+              window.__bench.afterPaint((t) => resolve(t - start));
+            }).observe(inner, { childList: true });
+            const select = document.getElementById("filterSelect");
+            select.value = scope;
+            select.dispatchEvent(new Event("change"));
+          }),
+        scope,
+      );
+    add("provinceFilter", await change("US-TX"));
+    await change("");
+    const shownBefore = await counts(page);
+    await page.locator("#listTitleLeft2").click();
+    await shown(page, "map", shownBefore.shown);
+    add("provinceUpdateMap", await timedUpdateMap(page, ""));
+    await page.close();
+  }
+  await context.close();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes, summary, table.
+
+function gzipSizes(paths) {
+  const sizes = { script: 0, style: 0, data: 0, other: 0 };
+  const files = [];
+  for (const path of [...paths].sort()) {
+    const file = join(DIST, path);
+    if (!existsSync(file)) continue;
+    const bytes = gzipSync(readFileSync(file), { level: 9 }).length;
+    const name = path.split("/").pop();
+    const kind = name.startsWith("edition")
+      ? "data"
+      : path.endsWith(".js")
+        ? "script"
+        : path.endsWith(".css")
+          ? "style"
+          : path.endsWith(".json")
+            ? "data"
+            : "other";
+    sizes[kind] += bytes;
+    files.push({ path, kind, gzip: bytes });
+  }
+  return { ...sizes, total: sizes.script + sizes.style + sizes.data + sizes.other, files };
+}
+
+function summary(values) {
+  if (values.length === 0) return { median: null, max: null, runs: 0 };
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median: Math.round(median), max: Math.round(sorted[sorted.length - 1]), runs: values.length };
+}
+
+function table(figures, sizes) {
+  const rows = [["Figure", "Goal", "Median", "Max", "Runs", "Goal met"]];
+  for (const f of figures) {
+    const goal = f.goal === null ? "—" : `≤ ${f.goal} ms`;
+    const met = f.goal === null ? "" : f.met ? "met" : "not met";
+    rows.push([f.label, goal, `${f.median ?? "—"} ms`, `${f.max ?? "—"} ms`, String(f.runs), met]);
+  }
+  const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+  rows.push([
+    `first load, gzip (script ${kb(sizes.script)}, style ${kb(sizes.style)}, data ${kb(sizes.data)}, other ${kb(sizes.other)})`,
+    "< 150 KB",
+    kb(sizes.total),
+    "",
+    "",
+    sizes.total < 150000 ? "met" : "not met",
+  ]);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    ...rows.slice(1).map(line),
+  ].join("\n");
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      "Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.",
+    );
+    process.exit(1);
+  }
+  if (!existsSync(join(DIST, "index.html"))) {
+    console.error("dist/ is missing: run `npm run build` first.");
+    process.exit(1);
+  }
+  await buildBenchPage();
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  const paths = new Set();
+  try {
+    await coldStarts(browser, paths);
+    const context = await recordRuns(browser);
+    await updateMapRuns(context);
+    await context.close();
+    await provinceRuns(browser);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const figures = FIGURES.map(([key, label, goal]) => {
+    const s = summary(samples[key]);
+    return { key, label, goal, ...s, met: goal === null || s.median === null ? null : s.median <= goal };
+  });
+  const sizes = gzipSizes(paths);
+  console.log(table(figures, sizes));
+  mkdirSync(join(PROJECT, "bench"), { recursive: true });
+  const results = {
+    date: new Date().toISOString(),
+    throttle: THROTTLE,
+    context: CONTEXT,
+    figures,
+    samples,
+    sizes,
+  };
+  writeFileSync(join(PROJECT, "bench/results.json"), `${JSON.stringify(results, null, 1)}\n`);
+  console.log("written: bench/results.json");
+}
+
+await main();

@@ -1,0 +1,36 @@
+// The benchmark's page: the app started as main.ts starts it, with the edition given as data (the
+// US edition, or the JSON file named by `?edition=`), and a hook that times one map scene build.
+// Built only by `npm run bench`, into a folder of its own; it never ships.
+
+import "../../src/styles/base.css";
+import { startUp } from "../../src/app/startup";
+import { type Edition, useEdition } from "../../src/data/edition";
+import { usEdition } from "../../src/data/usEdition";
+import { updateMap } from "../../src/map/scene";
+import { browserPlatform, usePlatform } from "../../src/platform";
+import { readCurrentId, readRecord } from "../../src/records/store";
+
+declare global {
+  interface Window {
+    /** Rebuilds the open record's map scene for a scope; the time it took in ms, or -1 without a record. */
+    benchUpdateMap(scope: string): number;
+  }
+}
+
+window.benchUpdateMap = (scope) => {
+  const record = readRecord(readCurrentId());
+  if (!record) return -1;
+  const start = performance.now();
+  updateMap(record, scope);
+  return performance.now() - start;
+};
+
+async function start(): Promise<void> {
+  const source = new URLSearchParams(location.search).get("edition");
+  const edition = source ? ((await (await fetch(source)).json()) as Edition) : usEdition();
+  usePlatform(browserPlatform());
+  useEdition(edition);
+  startUp();
+}
+
+void start();

@@ -1,0 +1,51 @@
+// What this tab does when another tab of the app changes the stored records, and when a save of
+// the open record fails: the open record is shown as stored, a record deleted elsewhere sends the
+// tab back to the top screen with the deletion message, and the top screen follows records added
+// or removed elsewhere. Changes another tab makes to `nowData` or the language are not followed:
+// each tab keeps its own.
+
+import { appText } from "../data/appText";
+import { platform } from "../platform";
+import { onSaveFailure } from "../records/openRecord";
+import { RECORD_PREFIX, readCurrentId, recordStored } from "../records/store";
+import { drawSummary, reloadList } from "../screens/list";
+import { currentFilter } from "../screens/listEntries";
+import { openTop, openTopAfterDeletion } from "../screens/top";
+import { frontScreen, showMessage } from "./frame";
+import { showToast } from "./toast";
+
+export function prepareOtherTabs(): void {
+  onSaveFailure((failure, reverted) => {
+    if (failure === "gone") {
+      openTopAfterDeletion();
+      return;
+    }
+    // Told when a change of the user's was lost; a refused store of what the screen already shows
+    // (the items of a map just opened) loses nothing.
+    if (reverted.length === 0) return;
+    showMessage(appText("record_not_saved"));
+    // The areas are back as stored: the banner shows them so again.
+    void drawSummary(currentFilter());
+  });
+  platform().keyValue.onChangeElsewhere(changedElsewhere);
+}
+
+/** A key changed by another tab: null for a cleared store, the value null for a removal. */
+function changedElsewhere(key: string | null, value: string | null): void {
+  if (key !== null && key.slice(0, RECORD_PREFIX.length) !== RECORD_PREFIX) return;
+  const front = frontScreen();
+  const current = readCurrentId();
+  if (current !== "" && front !== "top" && front !== "language") {
+    // A screen of this tab's record is in front (list, map or its settings).
+    if (key !== null && key !== current) return;
+    if (!recordStored(current)) openTopAfterDeletion();
+    else if (value !== null) {
+      void reloadList();
+      showToast(appText("record_changed_elsewhere"));
+    }
+    return;
+  }
+  // The top screen shows one tile per record: it is rebuilt when one comes or goes.
+  if (front === "top" && (key === null || value === null || !document.getElementById(`top_${key}`)))
+    openTop();
+}

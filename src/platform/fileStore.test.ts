@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  browserFileStore,
+  type FileStore,
+  FileStoreError,
+  IDB_LOCATION,
+  IDB_NAME,
+  indexedDbFileStore,
+  memoryFileStore,
+  OPFS_LOCATION,
+} from "./fileStore";
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+async function content(store: FileStore, name: string): Promise<number[]> {
+  const file = await store.getFile(await store.resolveDirectory(), name);
+  return [...new Uint8Array(await (await store.readBlob(file)).arrayBuffer())];
+}
+
+async function writeWhole(store: FileStore, name: string, data: Blob | Uint8Array): Promise<void> {
+  const file = await store.getFile(await store.resolveDirectory(), name);
+  await store.write(await store.createWriter(file), data);
+}
+
+// The in-memory twin the screen tests use, and the IndexedDB store the browser falls back to, keep
+// one contract.
+describe.each<[string, () => FileStore, string]>([
+  ["the in-memory twin", () => memoryFileStore(), "memory:/"],
+  ["the IndexedDB store", () => indexedDbFileStore(new IDBFactory()), IDB_LOCATION],
+])("%s", (_name, makeStore, location) => {
+  it("a missing file is created empty, reads with its type, and a write replaces it whole", async () => {
+    const store = makeStore();
+    const directory = await store.resolveDirectory();
+    expect(store.location(directory)).toBe(location);
+    const file = await store.getFile(directory, "data_1.jpg");
+    expect(await store.readAsDataURL(file)).toBe("data:image/jpeg;base64,");
+    const empty = await store.readBlob(file);
+    expect([empty.size, empty.type]).toEqual([0, "image/jpeg"]);
+
+    await writeWhole(store, "data_1.jpg", bytes(1, 2, 3, 4, 5));
+    expect(await store.readAsDataURL(file)).toBe("data:image/jpeg;base64,AQIDBAU=");
+    // A shorter write leaves no tail of the longer one; a Blob writes as its bytes.
+    await writeWhole(store, "data_1.jpg", new Blob([bytes(9)]));
+    expect(await content(store, "data_1.jpg")).toEqual([9]);
+    expect((await store.readBlob(file)).type).toBe("image/jpeg");
+  });
+
+  it("writes only the bytes of a view, keeps them when the caller's array changes, and removes", async () => {
+    const store = makeStore();
+    const whole = bytes(0, 1, 2, 3, 4, 5);
+    const file = await store.getFile(await store.resolveDirectory(), "data_2.csv");
+    const writing = store.write(await store.createWriter(file), whole.subarray(2, 4));
+    whole.fill(7);
+    await writing;
+    expect(await content(store, "data_2.csv")).toEqual([2, 3]);
+    expect((await store.readBlob(file)).type).toBe("text/csv");
+    await store.remove(file);
+    // Gone: looking it up again creates it empty.
+    expect(await content(store, "data_2.csv")).toEqual([]);
+    await store.remove(file);
+    await writeWhole(store, "data_3.jpg", bytes(1));
+    expect(await store.names?.(await store.resolveDirectory())).toEqual(["data_3.jpg"]);
+  });
+
+  it("two overlapping writes of one file leave the whole content of one of them", async () => {
+    const store = makeStore();
+    const file = await store.getFile(await store.resolveDirectory(), "data_3.jpg");
+    const [first, second] = [await store.createWriter(file), await store.createWriter(file)];
+    await Promise.all([
+      store.write(first, new Uint8Array(5000).fill(1)),
+      store.write(second, new Uint8Array(10).fill(2)),
+    ]);
+    const after = await content(store, "data_3.jpg");
+    expect([5000, 10]).toContain(after.length);
+    expect(new Set(after).size).toBe(1);
+  });
+});
+
+describe("the IndexedDB store", () => {
+  it("keeps the files for the next start, in one database of files by name", async () => {
+    const factory = new IDBFactory();
+    await writeWhole(indexedDbFileStore(factory), "data_1.jpg", bytes(1, 2));
+    await writeWhole(indexedDbFileStore(factory), "data_1.csv", bytes(3));
+    const later = indexedDbFileStore(factory);
+    expect(await content(later, "data_1.jpg")).toEqual([1, 2]);
+    expect(await content(later, "data_1.csv")).toEqual([3]);
+    expect((await factory.databases()).map((database) => database.name)).toEqual([IDB_NAME]);
+  });
+
+  it("a database that cannot be opened fails each step with a file error, and is tried again", async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, "open").mockImplementationOnce(() => {
+      const request = { onerror: null, error: new DOMException("", "SecurityError") } as {
+        onerror: (() => void) | null;
+        error: DOMException;
+      };
+      queueMicrotask(() => request.onerror?.());
+      return request as unknown as IDBOpenDBRequest;
+    });
+    const store = indexedDbFileStore(factory);
+    const failure = await store.resolveDirectory().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FileStoreError);
+    expect((failure as FileStoreError).code).toBe(2);
+    expect(await content(store, "data_1.jpg")).toEqual([]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+  it("a refused put fails the step with the file error and leaves what was stored", async () => {
+    const factory = new IDBFactory();
+    const store = indexedDbFileStore(factory);
+    await writeWhole(store, "data_1.jpg", bytes(1));
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    try {
+      const codes = await Promise.all(
+        [
+          writeWhole(store, "data_1.jpg", bytes(2)),
+          store.getFile(await store.resolveDirectory(), "new.jpg"),
+        ].map((step) =>
+          step.then(
+            () => 0,
+            (error: FileStoreError) => error.code,
+          ),
+        ),
+      );
+      // The write's own refusal, and the lookup's transaction ended by it.
+      expect(codes).toEqual([10, 3]);
+    } finally {
+      put.mockRestore();
+    }
+    expect(await content(store, "data_1.jpg")).toEqual([1]);
+  });
+});
+
+describe("the browser's file store is chosen by what the browser can do", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function browser(options: { directory: boolean; writable: boolean; indexedDB: boolean }): void {
+    const storage = options.directory ? { getDirectory: () => Promise.reject(new Error()) } : {};
+    vi.stubGlobal("navigator", { storage });
+    const prototype = options.writable ? { createWritable() {} } : {};
+    vi.stubGlobal(
+      "FileSystemFileHandle",
+      Object.assign(() => {}, { prototype }),
+    );
+    vi.stubGlobal("indexedDB", options.indexedDB ? new IDBFactory() : undefined);
+  }
+
+  it.each([
+    ["the Origin Private File System where it can write", true, true, true, OPFS_LOCATION],
+    ["IndexedDB where the directory has no writer (Safari before 26)", true, false, true, IDB_LOCATION],
+    ["IndexedDB where there is no directory at all", false, false, true, IDB_LOCATION],
+    ["no store where neither exists", true, false, false, null],
+  ])("%s", async (_case, directory, writable, indexedDB, location) => {
+    browser({ directory, writable, indexedDB });
+    const store = browserFileStore();
+    expect(store.present()).toBe(location !== null);
+    if (location === IDB_LOCATION) expect(store.location(await store.resolveDirectory())).toBe(location);
+    if (location === OPFS_LOCATION) expect(store.location({ kind: "directory" })).toBe(location);
+    if (location === null) await expect(store.resolveDirectory()).rejects.toBeInstanceOf(FileStoreError);
+  });
+});

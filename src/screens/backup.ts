@@ -1,0 +1,261 @@
+// Back up and restore on the top screen: the menu at the title bar's left, the backup file handed to
+// the share sheet, and the restore from a picked file, checked in full and confirmed before any write.
+
+import "./backup.css";
+import { byId } from "../app/dom";
+import { setText } from "../app/fill";
+import {
+  hideConfirm,
+  hideWait,
+  openConfirm,
+  openDialog,
+  setConfirmAction,
+  showMessage,
+  showWait,
+} from "../app/frame";
+import { type AppTextKey, appText } from "../data/appText";
+import { edition } from "../data/edition";
+import { storedLanguage, textOf } from "../data/text";
+import { EDITION_NAME } from "../data/usEdition";
+import { saveImage } from "../export/mapImage";
+import { offerFile } from "../export/offerFile";
+import { updateMap } from "../map/scene";
+import { platform } from "../platform";
+import {
+  BACKUP_MAX_BYTES,
+  type Backup,
+  type BackupProblem,
+  type BackupRecord,
+  backupFileName,
+  backupText,
+  isRecordText,
+  planRestore,
+  readBackup,
+} from "../records/backup";
+import { fileStorePresent } from "../records/files";
+import {
+  listRecordIds,
+  RECORD_LIMIT,
+  readRecord,
+  recordScope,
+  writeCurrentId,
+  writeRecordText,
+} from "../records/store";
+import { drawSummary, updateList } from "./list";
+import { openTop } from "./top";
+
+const problemText: Record<BackupProblem, AppTextKey> = {
+  tooLarge: "backup_problem_too_large",
+  empty: "backup_problem_empty",
+  notJson: "backup_problem_not_json",
+  otherFormat: "backup_problem_other_format",
+  newerVersion: "backup_problem_newer_version",
+  otherEdition: "backup_problem_other_edition",
+  badRecord: "backup_problem_bad_record",
+  noMaps: "backup_problem_no_maps",
+};
+
+/** A text of the app table with its "{n}" filled in. */
+function counted(key: AppTextKey, value: number | string): string {
+  // A function, so that "$&" and the like in a title stay as they are.
+  return appText(key).replace("{n}", () => String(value));
+}
+
+export function prepareBackup(): void {
+  byId("topTitleLeft").addEventListener("click", toggleTopMenu);
+  byId("topMenuBackup").addEventListener("click", () => void saveBackup());
+  byId("topMenuRestore").addEventListener("click", openRestore);
+  const input = byId<HTMLInputElement>("topRestoreInput");
+  input.addEventListener("change", () => {
+    const file = input.files?.[0];
+    if (file) void readRestoreFile(file);
+  });
+  // A tap anywhere else closes the menu.
+  document.addEventListener("click", (event) => {
+    const target = event.target as Node | null;
+    if (target && !byId("topMenu").contains(target) && !byId("topTitleLeft").contains(target)) hideTopMenu();
+  });
+  document.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || byId("topMenu").hidden) return;
+    hideTopMenu();
+    byId("topTitleLeft").focus();
+  });
+}
+
+export function toggleTopMenu(): void {
+  const menu = byId("topMenu");
+  menu.hidden = !menu.hidden;
+  byId("topTitleLeft").setAttribute("aria-expanded", String(!menu.hidden));
+}
+
+export function hideTopMenu(): void {
+  byId("topMenu").hidden = true;
+  byId("topTitleLeft").setAttribute("aria-expanded", "false");
+}
+
+/** Every stored record that reads as a record, as its exact text; one that cannot be read is left out. */
+function storedBackup(): Backup {
+  const records: BackupRecord[] = [];
+  for (const id of listRecordIds()) {
+    const text = platform().keyValue.get(id);
+    if (isRecordText(text)) records.push({ id, text });
+    else platform().log.line(`backup: unreadable map record left out: ${id}`);
+  }
+  return { language: storedLanguage(), records };
+}
+
+/**
+ * Writes every map into one backup file and hands it to the share sheet straight from the tap, or
+ * downloads it where the browser cannot share it, and says so.
+ */
+export async function saveBackup(): Promise<void> {
+  hideTopMenu();
+  const backup = storedBackup();
+  if (backup.records.length === 0) {
+    showMessage(appText("backup_no_maps"));
+    return;
+  }
+  const now = platform().clock.now();
+  const name = backupFileName(now);
+  const data = new Blob([backupText(backup, EDITION_NAME, now)], { type: "application/json" });
+  await offerFile(name, data, "application/json");
+}
+
+/** Opens the file picker for a backup file. */
+export function openRestore(): void {
+  hideTopMenu();
+  const input = byId<HTMLInputElement>("topRestoreInput");
+  // Picking the same file again must still report a change.
+  input.value = "";
+  input.click();
+}
+
+/** Reads and checks the picked file in full, then asks before anything is written. */
+export async function readRestoreFile(file: Blob): Promise<void> {
+  if (file.size > BACKUP_MAX_BYTES) {
+    showProblem("tooLarge");
+    return;
+  }
+  showWait();
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (error) {
+    platform().log.line(`backup file not read: ${(error as Error)?.name ?? error}`);
+    hideWait();
+    showMessage(`${appText("backup_problem_unreadable")}\n${appText("backup_nothing_changed")}`);
+    return;
+  }
+  const reading = readBackup(text, EDITION_NAME);
+  hideWait();
+  if (!reading.ok) {
+    showProblem(reading.problem);
+    return;
+  }
+  confirmRestore(reading.backup);
+}
+
+function showProblem(problem: BackupProblem): void {
+  showMessage(`${appText(problemText[problem])}\n${appText("backup_nothing_changed")}`);
+}
+
+/** The stored text of every record key, readable or not. */
+function storedTexts(): Map<string, string> {
+  const texts = new Map<string, string>();
+  for (const id of listRecordIds()) texts.set(id, platform().keyValue.get(id) ?? "");
+  return texts;
+}
+
+/** The backup's language where it is one of the edition's and not the current one, else null. */
+function newLanguage(backup: Backup): string | null {
+  const language = backup.language;
+  if (language === null || !edition().setting.languages.includes(language)) return null;
+  return language === storedLanguage() ? null : language;
+}
+
+/** Shows what the restore will do and lets the user confirm it; with nothing to do it only says so. */
+function confirmRestore(backup: Backup): void {
+  const plan = planRestore(backup.records, storedTexts(), RECORD_LIMIT, platform().clock.now());
+  const language = newLanguage(backup);
+  const lines = [
+    counted("backup_count_new", plan.counts.new),
+    counted("backup_count_same", plan.counts.same),
+    counted("backup_count_copy", plan.counts.copy),
+  ];
+  if (plan.counts.over > 0) {
+    lines.push(
+      counted("backup_count_over", plan.counts.over),
+      counted("backup_left_out", plan.leftOut.join(", ")),
+    );
+  }
+  if (plan.adds.length === 0 && language === null) {
+    showMessage([appText("backup_nothing"), ...lines].join("\n"));
+    return;
+  }
+  if (language !== null) lines.push(counted("backup_language", textOf(`language_${language}`)));
+  byId("confirmText").textContent = [appText("backup_confirm"), ...lines].join("\n");
+  setConfirmAction(() => void setRestore(backup));
+  openConfirm("restore");
+}
+
+/**
+ * Adds the backup's maps as planned against the store as it is now, so that nothing stored meanwhile
+ * is written over; a refused write stops there. Then the language, the added maps' images, and the
+ * rebuilt top screen with the outcome above it.
+ */
+export async function setRestore(backup: Backup): Promise<void> {
+  hideConfirm();
+  showWait();
+  const plan = planRestore(backup.records, storedTexts(), RECORD_LIMIT, platform().clock.now());
+  const added: string[] = [];
+  for (const { id, text } of plan.adds) {
+    if (!writeRecordText(id, text)) break;
+    added.push(id);
+  }
+  const complete = added.length === plan.adds.length;
+  const language = newLanguage(backup);
+  if (complete && language !== null) {
+    try {
+      platform().keyValue.set("nowLanguage", language);
+      setText();
+    } catch (error) {
+      platform().log.line(`storage write refused: nowLanguage: ${(error as Error)?.name ?? error}`);
+    }
+  }
+  await updateImages(added);
+  const lines = complete
+    ? [counted("backup_done", added.length)]
+    : [counted("backup_write_failed", added.length)];
+  if (plan.leftOut.length > 0) lines.push(counted("backup_left_out", plan.leftOut.join(", ")));
+  byId("dialogText").textContent = lines.join("\n");
+  openTop();
+  openDialog();
+}
+
+/**
+ * Draws and stores each added map's image as a save does: its list and map scene in its stored scope,
+ * the summary, then the map image. The records' texts are only read.
+ */
+async function updateImages(ids: string[]): Promise<void> {
+  if (!fileStorePresent()) return;
+  for (const id of ids) {
+    const record = readRecord(id);
+    if (!record) continue;
+    try {
+      const scope = imageScope(recordScope(record), record.setting.unit);
+      writeCurrentId(id);
+      updateList(record);
+      updateMap(record, scope);
+      await drawSummary(scope);
+      await saveImage();
+    } catch (error) {
+      platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
+    }
+  }
+}
+
+/** The stored scope where the list would open it: a region of the edition in province mode, else the whole map. */
+function imageScope(scope: string, unit: string): string {
+  if (unit !== "P" || scope === "") return "";
+  return edition().geojson.region1.features.some((feature) => feature.properties.code === scope) ? scope : "";
+}
