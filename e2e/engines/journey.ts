@@ -144,7 +144,6 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
   await driver.click("#topTitleRight");
   await expectFront(driver, "menu");
   await driver.fill("#menuTitleInput", "Road trip");
-  // States, now that counties are offered too.
   await driver.click("#menuUnitRegion");
   await driver.click("#menuColorMultiple");
   await expectShown(driver, "#menuColorInput1");

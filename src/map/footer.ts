@@ -2,7 +2,7 @@
 // while an area is selected.
 
 import { paintCircle } from "../app/dom";
-import { slotText } from "../app/fill";
+import { setAppLabel, slotText } from "../app/fill";
 import { edition, shortCode, type UnitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
@@ -60,6 +60,8 @@ export function hideFooter(): void {
   stopFooter();
   place(DOWN);
   up = false;
+  // Out of sight, its controls are out of reach of the keyboard too.
+  footer().inert = true;
 }
 
 /** Places the footer up (or down) at once, then after 10 ms slides it the other way over 200 ms. */
@@ -69,6 +71,7 @@ export function slideFooter(rise: boolean): void {
   const from = rise ? DOWN : UP;
   const to = rise ? UP : DOWN;
   place(from);
+  footer().inert = !rise;
   pending = platform().timers.delay(10, () => {
     pending = null;
     slide?.stop();
@@ -104,6 +107,8 @@ export function fillFooter(code: string, word: UnitWord, record: MapRecord | nul
 
   footerMemo().value = areaMemo(code);
   paintSwatch(areaColor(code), record);
+  setAppLabel(part("listItemCircle"), "app_colorOf", `${word}_${code}`);
+  setAppLabel(footerMemo(), "app_memoOf", `${word}_${code}`);
 }
 
 /** Repaints the footer's swatch and copies the memo from the selected open area. */

@@ -20,6 +20,7 @@ import {
 } from "./footer";
 import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
+import { wirePieceKeys } from "./pieceKeys";
 import { updateMap } from "./scene";
 import { labelBoxes, showLabelMode, updateScrollMap, view } from "./view";
 
@@ -52,10 +53,10 @@ function inner(): HTMLElement {
 /** Rebuilds the scene for a scope (through the region filter where it has the scope) and shows the map. */
 export function openMap(scope: string): void {
   showWait();
-  platform().timers.defer(() => void showScope(scope));
+  platform().timers.defer(() => showScope(scope));
 }
 
-async function showScope(scope: string): Promise<void> {
+function showScope(scope: string): void {
   const id = readCurrentId();
   const record = readRecord(id);
   if (!record) {
@@ -69,8 +70,9 @@ async function showScope(scope: string): Promise<void> {
   }
   updateMap(record, scope);
   saveScope(id, scope);
+  // The banner is painted at once; its JPEG follows after the frame without holding up the map.
   try {
-    await updateSummary(scope);
+    void updateSummary(scope);
   } catch (error) {
     platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
   }
@@ -167,6 +169,8 @@ export function runMapAction(action: string): void {
 /** Wires the list's actions, the viewport's scroll recording and the one tap listener of the scene's pieces. */
 export function wireMap(actions: ListActions): void {
   list = actions;
+  // The viewport scrolls, so the keyboard can reach it.
+  document.getElementById("mapMap")!.tabIndex = 0;
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
   inner().addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.
@@ -176,5 +180,6 @@ export function wireMap(actions: ListActions): void {
   });
   wireTargets(runMapAction);
   wireGestures();
+  wirePieceKeys(runMapAction);
   hideFooter();
 }
