@@ -88,6 +88,19 @@ async function expectText(driver: Driver, selector: string, text: string): Promi
 
 /** Taps the list entry's circle and picks the legend colour in the popup. */
 async function colourOnList(driver: Driver, code: string, colour: number): Promise<void> {
+  // Entries out of sight are laid out only when they come into view, so the list settles after a
+  // scroll; the tap comes once the entry stands still, as a user's would.
+  let last = "";
+  await until(`the entry of ${code} still in view`, async () => {
+    const now = await driver.run((selector: string) => {
+      const circle = document.querySelector(selector)!;
+      circle.scrollIntoView({ block: "center" });
+      return JSON.stringify(circle.getBoundingClientRect());
+    }, `[id="list_${code}"] .listItemCircle`);
+    const still = now === last;
+    last = now;
+    return still;
+  });
   await driver.click(`[id="list_${code}"] .listItemCircle`);
   await expectShown(driver, "#multiple");
   await driver.click(`#multipleItem${colour}`);
