@@ -169,8 +169,6 @@ export function runMapAction(action: string): void {
 /** Wires the list's actions, the viewport's scroll recording and the one tap listener of the scene's pieces. */
 export function wireMap(actions: ListActions): void {
   list = actions;
-  // The viewport scrolls, so the keyboard can reach it.
-  document.getElementById("mapMap")!.tabIndex = 0;
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
   inner().addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.
