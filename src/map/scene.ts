@@ -2,17 +2,27 @@
 // frame, then the separator lines, then the label boxes. Composed as one text, installed in one step.
 
 import { areaColour } from "../colour/hsl";
-import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
+import {
+  edition,
+  type Feature,
+  layoutFor,
+  type MapLayout,
+  type MapPanel,
+  shortCode,
+  unitWord,
+} from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { areaColor, hasArea } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
+import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
+import { namePieces } from "./pieceKeys";
 import { makePolygon, panelRings } from "./pieces";
-import { planePosition, pointCheckInside, polygonCheckInside } from "./projection";
-import { labelBoxes, scaleMap, scrollToOffset, view } from "./view";
+import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
+import { fittedView, fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const CLEAR = "rgba(255,255,255,0.0)";
@@ -154,6 +164,28 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
 }
 
 /**
+ * The tap targets of a scene: every piece that carries a label and a click action, once per panel
+ * in which its label anchor shows, with its box in that panel.
+ */
+export function tapTargets(record: MapRecord, scope: string, layout: MapLayout): TapTarget[] {
+  const targets: TapTarget[] = [];
+  for (const panel of layout.maps) {
+    for (const layer of layersFor(record.setting.unit, scope)) {
+      for (const feature of layer.features) {
+        const piece = layer.piece(feature);
+        if (!piece.label || !piece.action || !polygonCheckInside(feature, panel)) continue;
+        const { lat, lon } = labelAnchor(feature);
+        if (!pointCheckInside(lat, lon, panel)) continue;
+        const { x, y } = planePosition(lon, lat, panel);
+        const { width, height } = planeBox(feature, panel);
+        targets.push({ action: piece.action, x, y, width, height });
+      }
+    }
+  }
+  return targets;
+}
+
+/**
  * The browser refuses inline handlers under the page's security policy and logs every refusal, so
  * the installed scene carries each piece's click action as data-onclick. Every value is escaped
  * (no bare single quote can occur), so the rename touches attribute names only.
@@ -186,9 +218,14 @@ export function updateMap(record: MapRecord, scope: string): void {
   document.getElementById("mapMapBack")!.hidden = !regionView;
   view.regionView = regionView;
   if (regionView) {
-    view.regionScale = 1.0;
+    // Each drill-down opens the region fitted, as the whole map opens.
+    const fit = fittedView();
+    view.regionScale = fit?.scale ?? 1.0;
+    y = fit?.offsetY ?? 0;
+    scale = view.regionScale;
     view.recording = false;
   } else {
+    if (view.fitPending) fitWholeMap();
     x = view.offsetX;
     y = view.offsetY;
     scale = view.wholeScale;
@@ -196,6 +233,11 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+  placeTargets(tapTargets(record, scope, layout));
+  const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
+    layer.features.map((feature) => feature.properties.code),
+  );
+  namePieces(unitWord(record.setting.unit), listOrder);
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
@@ -212,6 +254,7 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
+  showLabelMode();
   scaleMap(1.0);
   scrollToOffset(x, y, scale);
   hideFooter();

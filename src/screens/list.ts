@@ -252,9 +252,13 @@ export function toggleSearch(): void {
       animator.slide(panel, starts[0], to, SLIDE_MS),
       animator.slide(spacer, starts[1], to, SLIDE_MS),
     ];
+    byId("listTitleRight2").setAttribute("aria-expanded", "true");
     byId("listSearchInput").focus();
     return;
   }
+  byId("listTitleRight2").setAttribute("aria-expanded", "false");
+  // The close button goes with the bar; the focus goes back to the search button.
+  if (panel.contains(document.activeElement)) byId("listTitleRight2").focus();
   const to = { height: "0px" };
   const closing = animator.slide(panel, starts[0], to, SLIDE_MS);
   slides = [closing, animator.slide(spacer, starts[1], to, SLIDE_MS)];
@@ -278,6 +282,7 @@ function closeSearchAtOnce(): void {
   }
   byId<HTMLInputElement>("listSearchInput").value = "";
   byId("listTitleFlagRight2").hidden = true;
+  byId("listTitleRight2").setAttribute("aria-expanded", "false");
 }
 
 /** A tap on an entry's circle: toggles the colour (single-colour mode) or asks for one, then saves. */
