@@ -40,6 +40,9 @@ function offlineWorker(): Plugin {
   };
 }
 
+/** The data files of the county chunk (src/data/usProvinces.ts). */
+const COUNTY_FILES = /(geojson_province[12]_US|geojson_region2_US|text_province_US)\.json$/;
+
 export default defineConfig({
   base: "./",
   plugins: [offlineWorker()],
@@ -48,9 +51,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4000,
     // The edition's data files in a file of their own: cached apart from the code, and measurable.
+    // The county files stay in the chunk that loads them when a county map is first opened.
     rollupOptions: {
       output: {
-        manualChunks: (id) => (/[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) ? "edition" : undefined),
+        manualChunks: (id) =>
+          /[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) && !COUNTY_FILES.test(id) ? "edition" : undefined,
       },
     },
   },

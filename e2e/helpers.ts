@@ -54,3 +54,42 @@ export async function frontScreen(page: Page): Promise<string | null> {
 export async function storedRecord(page: Page, id: string): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), id);
 }
+
+/** Records the texts and rectangles drawn on every 1000 x 100 canvas, the last one kept as the banner. */
+export async function watchBanner(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Drawn = { canvas: HTMLCanvasElement; calls: unknown[] };
+    const seen = window as unknown as { lastBanner?: Drawn };
+    const note = (context: CanvasRenderingContext2D, call: Record<string, unknown>) => {
+      const canvas = context.canvas;
+      if (canvas.width !== 1000 || canvas.height !== 100) return;
+      if (seen.lastBanner?.canvas !== canvas) seen.lastBanner = { canvas, calls: [] };
+      seen.lastBanner.calls.push(call);
+    };
+    const proto = CanvasRenderingContext2D.prototype;
+    const fillText = proto.fillText;
+    proto.fillText = function (text, x, y, maxWidth) {
+      note(this, {
+        text,
+        x,
+        y,
+        maxWidth,
+        font: this.font,
+        align: this.textAlign,
+        direction: this.direction,
+        baseline: this.textBaseline,
+        color: this.fillStyle,
+      });
+      fillText.call(this, text, x, y, maxWidth);
+    };
+    const fillRect = proto.fillRect;
+    proto.fillRect = function (x, y, w, h) {
+      note(this, { rect: [x, y, w, h], color: this.fillStyle });
+      fillRect.call(this, x, y, w, h);
+    };
+  });
+}
+
+export async function bannerCalls(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => (window as unknown as { lastBanner: { calls: never[] } }).lastBanner.calls);
+}

@@ -40,12 +40,17 @@ test.describe("map settings screen", () => {
     await openApp(page);
     await page.locator("#topTitleRight").click();
     await expectFront(page, "menu");
-    await expect(page.locator("#menuUnit")).toBeHidden();
+    await expect(page.locator("#menuUnit")).toBeVisible();
+    await expect(page.locator("#menuUnitRegion")).toHaveText("State");
+    await expect(page.locator("#menuUnitProvince")).toHaveText("County");
     await expect(page.locator("#menuColorCircle1")).toBeHidden();
 
     await page.locator("#menuOk").click();
     await expectMessage(page, "Please input the title.");
     await page.locator("#menuTitleInput").fill("Road trip");
+    await page.locator("#menuOk").click();
+    await expectMessage(page, "Please select an unit.");
+    await page.locator("#menuUnitRegion").click();
     await page.locator("#menuOk").click();
     await expectMessage(page, "Please select a color.");
 

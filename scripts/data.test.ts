@@ -13,6 +13,9 @@ const read = (name: string) => readFileSync(new URL(name, DATA), "utf8");
 const COLLECTIONS = ["region1", "region2", "province1", "province2", "other1", "other2"];
 const fileOf = (name: string) => `geojson_${name}_US.json`;
 
+/** The counties and county equivalents of the fifty states and the District in the source (2017). */
+const COUNTIES = 3142;
+
 const STATES =
   "AK AL AR AZ CA CO CT DC DE FL GA HI IA ID IL IN KS KY LA MA MD ME MI MN MO MS MT NC ND NE NH NJ NM NV NY OH OK OR PA RI SC SD TN TX UT VA VT WA WI WV WY"
     .split(" ")
@@ -54,7 +57,9 @@ function insideRing(lon: number, lat: number, ring: number[][]): boolean {
 describe("generated files", () => {
   it("are what `npm run data` writes, byte for byte", () => {
     const files = makeDataFiles(readTextTable());
-    expect(Object.keys(files).sort()).toEqual([...COLLECTIONS.map(fileOf), "text_US.json"].sort());
+    expect(Object.keys(files).sort()).toEqual(
+      [...COLLECTIONS.map(fileOf), "setting_US.json", "text_US.json", "text_province_US.json"].sort(),
+    );
     for (const [name, text] of Object.entries(files)) expect(read(name), name).toBe(text);
   });
 
@@ -66,7 +71,9 @@ describe("generated files", () => {
     expect(collection.type).toBe("FeatureCollection");
     expect(collection.name).toBe(`${name}_US`);
     expect(collection.crs).toEqual({ type: "name", properties: { name: "urn:ogc:def:crs:OGC:1.3:CRS84" } });
-    expect(collection.features).toHaveLength(name.startsWith("region") ? 51 : 0);
+    expect(collection.features).toHaveLength(
+      name.startsWith("region") ? 51 : name.startsWith("province") ? COUNTIES : 0,
+    );
   });
 
   it("the checker is a real one: an open ring fails it", () => {
@@ -81,10 +88,12 @@ describe("state outlines", () => {
     expect([...byCode.keys()]).toEqual(STATES);
   });
 
-  it("ship once: region2's file refers to region1's outlines, and the edition has the same features", () => {
-    const stored = JSON.parse(read(fileOf("region2"))) as { features: { geometry: unknown }[] };
-    expect(stored.features.map((f) => f.geometry)).toEqual(STATES.map(() => null));
-    expect(read(fileOf("region2")).length).toBeLessThan(read(fileOf("region1")).length / 20);
+  it("region2 holds the same states and anchors on the counties' finer grid; until then the edition has region1's", () => {
+    const fine = JSON.parse(read(fileOf("region2"))) as FeatureCollection;
+    expect(fine.features.map((f) => f.properties)).toEqual(regions.features.map((f) => f.properties));
+    const coarse = (f: Feature, i: number) =>
+      JSON.stringify(f.geometry) === JSON.stringify(regions.features[i].geometry);
+    expect(fine.features.filter((f, i) => f.geometry === null || coarse(f, i))).toEqual([]);
     expect(usEdition().geojson.region2.features).toEqual(regions.features);
   });
 

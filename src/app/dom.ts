@@ -17,11 +17,23 @@ export function make<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** A check mark image, hidden until its row or cell is chosen. */
-export function checkMark(className: string, src = "img/check.svg"): HTMLImageElement {
-  const check = make("img", className);
-  check.src = src;
-  check.alt = "";
+/** An icon of the sprite in index.html (`icon-<name>`), drawn in the current text colour. */
+export function icon(name: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("class", "icon");
+  svg.setAttribute("aria-hidden", "true");
+  const use = document.createElementNS(SVG, "use");
+  use.setAttribute("href", `#icon-${name}`);
+  svg.append(use);
+  return svg;
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A check mark, hidden until its row or cell is chosen: "check" white, "check2" outlined for any colour. */
+export function checkMark(className: string, name: "check" | "check2" = "check"): HTMLElement {
+  const check = make("span", `checkMark ${className}`);
+  check.append(icon(name));
   check.hidden = true;
   return check;
 }

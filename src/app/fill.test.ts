@@ -16,7 +16,7 @@ describe("the fill pass", () => {
   it("fills slots on hidden screens and popups, and leaves a slot with a missing key as it was", () => {
     const platform = startApp({ keyValue: { nowLanguage: "fr" } });
     const missing = slot("text_nowhere", "kept");
-    const empty = slot("text_province", "old");
+    const empty = slot("regionCapital_US-DC", "old");
     platform.log.lines.length = 0;
     setText();
     expect(platform.log.lines).toEqual(["エラー：text_nowhere"]);

@@ -31,6 +31,14 @@ describe("the frame at load", () => {
     expect(byId("listSearchDummy").hidden).toBe(true);
   });
 
+  it("draws every icon from the one sprite, each use naming a symbol it holds", () => {
+    const symbols = [...document.querySelectorAll(".iconSprite > symbol")].map((symbol) => `#${symbol.id}`);
+    const used = [...document.querySelectorAll("svg.icon > use")].map((use) => use.getAttribute("href"));
+    expect(used.length).toBeGreaterThanOrEqual(20);
+    expect(used.filter((href) => !symbols.includes(href!))).toEqual([]);
+    expect(document.querySelectorAll("img")).toHaveLength(0);
+  });
+
   it("runs no inline script and carries no inline handler", () => {
     expect(document.querySelectorAll("script:not([src])")).toHaveLength(0);
     const handlers = [...document.querySelectorAll("*")].flatMap((el) =>
@@ -44,7 +52,10 @@ describe("changePage", () => {
   it.each(SCREENS)("puts %s at level 3, the others at level 1, and hides the wait overlay", (name) => {
     openDialog();
     changePage(name);
-    for (const screen of SCREENS) expect(byId(screen).style.zIndex).toBe(screen === name ? "3" : "1");
+    for (const screen of SCREENS) {
+      expect(byId(screen).style.zIndex).toBe(screen === name ? "3" : "1");
+      expect(byId(screen).classList.contains("inFront"), screen).toBe(screen === name);
+    }
     expect(byId("wait").hidden).toBe(true);
     expect(byId("dialog").hidden).toBe(false);
   });

@@ -7,9 +7,16 @@ import { byId } from "./dom";
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
-/** Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay. */
+/**
+ * Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay.
+ * A screen behind is not rendered at all (`inFront` in base.css) and keeps its state for its return.
+ */
 export function changePage(name: ScreenName): void {
-  for (const screen of SCREENS) byId(screen).style.zIndex = screen === name ? "3" : "1";
+  for (const screen of SCREENS) {
+    const element = byId(screen);
+    element.style.zIndex = screen === name ? "3" : "1";
+    element.classList.toggle("inFront", screen === name);
+  }
   hideWait();
 }
 

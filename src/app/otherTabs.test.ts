@@ -204,6 +204,7 @@ describe("a store that refuses writes", () => {
     platform.keyValue.refuseWrites = true;
     click("topTitleRight");
     byId<HTMLInputElement>("menuTitleInput").value = "New";
+    click("menuUnitRegion");
     click("menuColorSingle");
     click("menuOk");
     expect(byId("dialogText").textContent).toBe(appText("record_not_created", "ja"));

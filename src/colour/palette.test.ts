@@ -39,11 +39,11 @@ describe("the palette grid", () => {
       for (let c = 0; c < 12; c++) {
         const square = cells[c].querySelector<HTMLElement>(".paletteSquare")!;
         const text = square.querySelector<HTMLElement>(".paletteSquareText")!;
-        const check = square.querySelector<HTMLImageElement>(".paletteSquareCheck")!;
+        const check = square.querySelector<HTMLElement>(".paletteSquareCheck")!;
         expect(text.textContent).toBe(paletteColor(r, c));
         expect(text.hidden).toBe(true);
         expect(square.style.backgroundColor).not.toBe("");
-        expect(check.getAttribute("src")).toBe("img/check2.svg");
+        expect(check.querySelector("use")!.getAttribute("href")).toBe("#icon-check2");
         expect(check.hidden).toBe(true);
       }
     }

@@ -62,7 +62,7 @@ export function preparePalette(): void {
       text.className = "paletteSquareText";
       text.hidden = true;
       text.textContent = hsl;
-      square.append(text, checkMark("paletteSquareCheck", "img/check2.svg"));
+      square.append(text, checkMark("paletteSquareCheck", "check2"));
       cell.append(square);
       cell.addEventListener("click", () => changePaletteColor(cell));
       rowElement.append(cell);

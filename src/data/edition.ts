@@ -73,10 +73,22 @@ export interface Collections {
 /** text key → language code → text */
 export type TextTable = Record<string, Record<string, string>>;
 
+/** The province data an edition may load on first use rather than carry from the start. */
+export interface ProvinceData {
+  province1: FeatureCollection;
+  province2: FeatureCollection;
+  /** Region outlines for the one-region view, where they differ from the whole map's. */
+  region2?: FeatureCollection;
+  /** The provinces' text keys, added to the text table. */
+  text: TextTable;
+}
+
 export interface Edition {
   setting: EditionSettings;
   text: TextTable;
   geojson: Collections;
+  /** Where the provinces are loaded from when province mode is first needed; absent when `geojson` holds them. */
+  loadProvinces?: () => Promise<ProvinceData>;
 }
 
 let current: Edition | null = null;

@@ -3,7 +3,11 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import type { Edition, Feature } from "./edition";
 import { useEdition } from "./edition";
 import { compareCodeUnits, labelAnchor, provinceToRegion, sortCollections } from "./geo";
+import { loadProvinces, provincesReady } from "./provinces";
 import { usEdition } from "./usEdition";
+
+/** The county chunk is large: its first import in a test worker may take a few seconds. */
+const LOADS_COUNTIES = 30_000;
 
 const codes = (features: Feature[]) => features.map((f) => f.properties.code);
 
@@ -108,10 +112,56 @@ describe("provinceToRegion", () => {
     expect(provinceToRegion("XX-A1")).toBe("XX-0");
   });
 
-  it("finds nothing in the US edition, which has no provinces", () => {
+  it("finds nothing in the US edition before its counties are loaded", () => {
     useEdition(usEdition());
     sortCollections();
-    expect(["US-AL", "US-AK", "", "AL"].map(provinceToRegion)).toEqual(["", "", "", ""]);
+    expect(["US-AL", "US-AK", "", "AL", "US-48201"].map(provinceToRegion)).toEqual(["", "", "", "", ""]);
+  });
+
+  it(
+    "finds each county's state once the counties are loaded",
+    async () => {
+      useEdition(usEdition());
+      sortCollections();
+      await loadProvinces();
+      expect(
+        ["US-48201", "US-02013", "US-11001", "US-51610", "US-TX", "48201"].map(provinceToRegion),
+      ).toEqual(["US-TX", "US-AK", "US-DC", "US-VA", "", ""]);
+    },
+    LOADS_COUNTIES,
+  );
+});
+
+describe("loadProvinces", () => {
+  it(
+    "installs the US counties once: sorted by state and code, named, with the one-state outlines",
+    async () => {
+      const us = usEdition();
+      useEdition(us);
+      sortCollections();
+      const coarse = us.geojson.region2.features[0].geometry;
+      expect(provincesReady()).toBe(false);
+      expect(us.text["province_US-48201"]).toBeUndefined();
+      await Promise.all([loadProvinces(), loadProvinces()]);
+      expect(provincesReady()).toBe(true);
+      const { province1, province2, region2 } = us.geojson;
+      expect(province1.features).toHaveLength(3142);
+      expect(codes(province2.features)).toEqual(codes(province1.features));
+      expect(province1.features.slice(0, 2).map((f) => f.properties.region)).toEqual(["US-AK", "US-AK"]);
+      expect(province1.features.at(-1)!.properties.code).toBe("US-56045");
+      expect(us.text["province_US-48201"]).toEqual({ en: "Harris County" });
+      expect(us.text["region_US-TX"].en).toBe("Texas");
+      expect(codes(region2.features)).toEqual(codes(us.geojson.region1.features));
+      expect(region2.features[0].geometry).not.toEqual(coarse);
+    },
+    LOADS_COUNTIES,
+  );
+
+  it("resolves at once for an edition that carries its provinces", async () => {
+    useEdition(fixtureEdition());
+    expect(provincesReady()).toBe(true);
+    await loadProvinces();
+    expect(provinceToRegion("XX-A1")).toBe("XX-A");
   });
 });
 

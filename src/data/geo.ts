@@ -27,14 +27,27 @@ export function sortCollections(): void {
   region2.features.sort(byCode);
   province1.features.sort(byRegionThenCode);
   province2.features.sort(byRegionThenCode);
+  regionIndex = null;
 }
 
-/** The region of the province with this code, or "" when the provinces hold no such code. */
+/** Province code → region, for the provinces of one sorted `province1` list. */
+let regionIndex: { features: Feature[]; regions: Map<string, string> } | null = null;
+
+/**
+ * The region of the province with this code, or "" when the provinces hold no such code. Where a
+ * code occurs twice the first province in sorted order counts. The index is built once per list of
+ * provinces (after each sort), since the list is asked for every entry on every filter change.
+ */
 export function provinceToRegion(code: string): string {
-  for (const feature of edition().geojson.province1.features) {
-    if (feature.properties.code === code) return feature.properties.region ?? "";
+  const features = edition().geojson.province1.features;
+  if (regionIndex?.features !== features) {
+    const regions = new Map<string, string>();
+    for (const { properties } of features) {
+      if (!regions.has(properties.code)) regions.set(properties.code, properties.region ?? "");
+    }
+    regionIndex = { features, regions };
   }
-  return "";
+  return regionIndex.regions.get(code) ?? "";
 }
 
 /** The label anchor of a feature, its `lat` and `lon` texts taken as numbers. */

@@ -13,7 +13,7 @@ const english: Record<string, string> = {
   text_title: "Title",
   text_unit: "Unit",
   text_region: "State",
-  text_province: "",
+  text_province: "County",
   text_color: "Color",
   text_single: "Single color",
   text_multiple: "Multiple colors",
@@ -57,22 +57,25 @@ describe("the text table's interface texts and language names", () => {
     expect(Object.keys(table[key])).toEqual(languages);
     for (const language of languages) {
       expect(typeof table[key][language]).toBe("string");
-      if (key !== "text_province") expect(table[key][language].trim()).not.toBe("");
+      expect(table[key][language].trim()).not.toBe("");
     }
-  });
-
-  it("leaves text_province empty in every language", () => {
-    expect(new Set(Object.values(table.text_province))).toEqual(new Set([""]));
   });
 
   it("translates the interface texts rather than copying the English", () => {
     const copied = ownKeys
-      .filter((key) => key.startsWith("text_") && key !== "text_province" && key !== "text_ok")
+      .filter((key) => key.startsWith("text_") && key !== "text_ok")
       .flatMap((key) =>
         languages.filter((l) => l !== "en" && table[key][l] === table[key].en).map((l) => `${key}.${l}`),
       );
     // Words the languages spell as English does.
-    const same = ["text_menu.fr", "text_menu.pt", "text_menu.it", "text_menu.vi", "text_color.es"];
+    const same = [
+      "text_menu.fr",
+      "text_menu.pt",
+      "text_menu.it",
+      "text_menu.vi",
+      "text_color.es",
+      "text_province.de",
+    ];
     expect(copied.filter((entry) => !same.includes(entry))).toEqual([]);
   });
 

@@ -1,19 +1,18 @@
 // The United States edition, bundled into the app. The data files come sorted as start-up sorts
 // them, and each outline is stored once: a feature of a second collection (region2, province2,
 // other2) with a null geometry has the geometry of the first collection's feature with its code.
+// The counties (both county collections, the one-state outlines of region2 and the county names)
+// are a chunk of their own, usProvinces.ts, loaded when a county map is first opened.
 
 import type { Edition, Feature, FeatureCollection, TextTable } from "./edition";
 import other1 from "./geojson_other1_US.json";
 import other2 from "./geojson_other2_US.json";
-import province1 from "./geojson_province1_US.json";
-import province2 from "./geojson_province2_US.json";
 import region1 from "./geojson_region1_US.json";
-import region2 from "./geojson_region2_US.json";
 import setting from "./setting_US.json";
 import text from "./text_US.json";
 
 type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
-type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
+export type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
 
 /** The second collection of a pair with its shared geometries taken from the first. */
 export function withSharedGeometry(second: StoredCollection, first: FeatureCollection): FeatureCollection {
@@ -26,30 +25,43 @@ export function withSharedGeometry(second: StoredCollection, first: FeatureColle
   return { ...second, features };
 }
 
+/** A new feature list over the same features, since start-up sorts the lists in place. */
+const list = (collection: FeatureCollection, name = collection.name): FeatureCollection => ({
+  ...collection,
+  name,
+  features: [...collection.features],
+});
+
+const none = (name: string): FeatureCollection => ({ type: "FeatureCollection", name, features: [] });
+
 /**
  * The edition over the bundled data, without copying it: only the containers that start-up or a
  * test may change (the feature lists, which start-up sorts in place, and the text table) are new.
+ * Until the counties are loaded the county collections are empty and the one-state view's state
+ * outlines are the whole map's.
  */
 export function usEdition(): Edition {
-  const list = (collection: FeatureCollection): FeatureCollection => ({
-    ...collection,
-    features: [...collection.features],
-  });
-  const first = {
-    region: region1 as FeatureCollection,
-    province: province1 as FeatureCollection,
-    other: other1 as FeatureCollection,
-  };
+  const regions = region1 as FeatureCollection;
+  const others = other1 as FeatureCollection;
   return {
     setting: { ...setting },
     text: { ...(text as TextTable) },
     geojson: {
-      region1: list(first.region),
-      region2: withSharedGeometry(region2 as StoredCollection, first.region),
-      province1: list(first.province),
-      province2: withSharedGeometry(province2 as StoredCollection, first.province),
-      other1: list(first.other),
-      other2: withSharedGeometry(other2 as StoredCollection, first.other),
+      region1: list(regions),
+      region2: list(regions, "region2_US"),
+      province1: none("province1_US"),
+      province2: none("province2_US"),
+      other1: list(others),
+      other2: withSharedGeometry(other2 as StoredCollection, others),
+    },
+    loadProvinces: async () => {
+      const { counties } = await import("./usProvinces");
+      return {
+        province1: list(counties.province1),
+        province2: withSharedGeometry(counties.province2, counties.province1),
+        region2: withSharedGeometry(counties.region2, regions),
+        text: counties.text,
+      };
     },
   };
 }

@@ -39,9 +39,8 @@ describe("the language entries", () => {
       expect(entry.tagName).toBe("BUTTON");
       expect(entry.type).toBe("button");
       expect(entry.className).toBe("languageItem");
-      const check = entry.querySelector<HTMLImageElement>(".languageItemCircle > img.languageItemCheck")!;
-      expect(check.getAttribute("src")).toBe("img/check.svg");
-      expect(check.alt).toBe("");
+      const check = entry.querySelector<HTMLElement>(".languageItemCircle > .languageItemCheck")!;
+      expect(check.querySelector("svg[aria-hidden=true] > use")!.getAttribute("href")).toBe("#icon-check");
       expect(check.hidden).toBe(true);
       expect(entry.querySelector("[data-text]")!.getAttribute("data-text")).toBe(`language_${languages[i]}`);
     }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { updateSummary } from "../colour/summary";
 import type { Edition } from "../data/edition";
+import { usEdition } from "../data/usEdition";
 import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
@@ -12,6 +13,9 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import { openList, setData, setFilter, toggleSearch } from "./list";
 import { findEntry } from "./listEntries";
 import { circle, effects, ID, openRecord, record, shownIds, storedIn } from "./listTestKit";
+
+/** The county chunk is large: its first import in a test worker may take a few seconds. */
+const LOADS_COUNTIES = 30_000;
 
 vi.mock("../colour/summary", () => ({
   updateSummary: vi.fn(async (scope: string) => {
@@ -449,5 +453,103 @@ describe("colouring and memos", () => {
     vi.mocked(saveImage).mockRejectedValueOnce(new Error("no canvas"));
     await expect(setData()).resolves.toBeUndefined();
     expect(platform.log.lines.at(-1)).toBe("map image not written: no canvas");
+  });
+});
+
+describe("a county map", () => {
+  /** The US edition, with its county load watched so that a test can wait for it. */
+  function watchedEdition(fail = 0): { edition: Edition; loads: Promise<unknown>[] } {
+    const edition = usEdition();
+    const load = edition.loadProvinces!;
+    const loads: Promise<unknown>[] = [];
+    edition.loadProvinces = () => {
+      const promise = loads.length < fail ? Promise.reject(new Error("offline")) : load();
+      loads.push(promise.catch(() => undefined));
+      return promise;
+    };
+    return { edition, loads };
+  }
+
+  async function openCounties(edition: Edition, loads: Promise<unknown>[], scope = ""): Promise<void> {
+    platform = startApp({
+      edition,
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record({ lastScope: scope })) },
+    });
+    await settle(platform);
+    openList(ID, scope);
+    await settle(platform);
+    await Promise.all(loads);
+    await settle(platform);
+  }
+
+  it(
+    "loads the counties when first opened: 51 state headers over 3,142 entries, in state and code order",
+    async () => {
+      const { edition, loads } = watchedEdition();
+      await openCounties(edition, loads);
+      expect(loads).toHaveLength(1);
+      expect(byId("list").style.zIndex).toBe("3");
+      const children = [...byId("listItems").children].map((element) => element.id);
+      expect(children.filter((id) => id.startsWith("header_"))).toHaveLength(51);
+      expect(children.filter((id) => id.startsWith("list_"))).toHaveLength(3142);
+      expect(children.slice(0, 3)).toEqual(["header_US-AK", "list_US-02013", "list_US-02016"]);
+      expect(byId("list_US-48201").querySelector(".listItemName")!.textContent).toBe("Harris County");
+      expect(byId("list_US-48201").querySelector(".listItemCapital, .pageItemAbbreviation")).toBeNull();
+      expect(byId<HTMLSelectElement>("filterSelect").options).toHaveLength(52);
+      expect(stored().items).toHaveLength(3142);
+      expect(platform.log.lines).toEqual([]);
+    },
+    LOADS_COUNTIES,
+  );
+
+  it(
+    "filters to Texas and finds Harris by name",
+    async () => {
+      const { edition, loads } = watchedEdition();
+      await openCounties(edition, loads, "US-TX");
+      expect(byId<HTMLSelectElement>("filterSelect").value).toBe("US-TX");
+      expect(shownIds().filter((id) => id.startsWith("list_"))).toHaveLength(254);
+      search("Harris");
+      expect(shownIds()).toEqual(["header_US-TX", "list_US-48201", "list_US-48203"]);
+      chooseFilter("");
+      await settle(platform);
+      // Harris and Harrison counties, and Harrisonburg city, lie in ten states.
+      expect(shownIds().filter((id) => id.startsWith("header_"))).toHaveLength(10);
+    },
+    LOADS_COUNTIES,
+  );
+
+  it(
+    "when the counties cannot be loaded, logs one line, keeps the screen in front and tries again next time",
+    async () => {
+      const { edition, loads } = watchedEdition(1);
+      await openCounties(edition, loads);
+      expect(platform.log.lines).toEqual(["provinces not loaded: offline"]);
+      expect(byId("top").style.zIndex).toBe("3");
+      expect(byId("wait").hidden).toBe(true);
+      expect(platform.keyValue.get("nowData")).toBe("");
+      openList(ID, "");
+      await settle(platform);
+      await Promise.all(loads);
+      await settle(platform);
+      expect(loads).toHaveLength(2);
+      expect(byId("list").style.zIndex).toBe("3");
+      expect(findEntry("US-48201")).not.toBeNull();
+    },
+    LOADS_COUNTIES,
+  );
+
+  it("a state map loads no counties", async () => {
+    const fresh = watchedEdition();
+    const state = record({ unit: "R" });
+    platform = startApp({
+      edition: fresh.edition,
+      keyValue: { nowLanguage: "en", [ID]: JSON.stringify(state) },
+    });
+    await settle(platform);
+    openList(ID, "");
+    await settle(platform);
+    expect(fresh.loads).toHaveLength(0);
+    expect(byId("listItems").children).toHaveLength(51);
   });
 });

@@ -8,6 +8,7 @@ import { changePage, hideWait, showWait } from "../app/frame";
 import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
+import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
@@ -46,40 +47,52 @@ const SEARCH_HEIGHT = "40px";
 /** Opens a record's list for a scope: builds the entries, the filter and the map scene, then saves. */
 export function openList(id: string, scope: string): void {
   showWait();
-  platform().timers.defer(() => {
-    const language = currentLanguage();
-    const record = readRecord(id);
-    if (!record) {
-      // Nothing to open: the screen in front stays as it is.
+  platform().timers.defer(() => void showList(id, scope));
+}
+
+async function showList(id: string, scope: string): Promise<void> {
+  if (readRecord(id)?.setting.unit === "P" && !provincesReady()) {
+    try {
+      await loadProvinces();
+    } catch (error) {
+      // Without its provinces the record cannot be shown: the screen in front stays as it is.
+      platform().log.line(`provinces not loaded: ${(error as Error)?.message ?? error}`);
       hideWait();
       return;
     }
-    writeCurrentId(id);
-    const province = record.setting.unit === "P";
+  }
+  const language = currentLanguage();
+  const record = readRecord(id);
+  if (!record) {
+    // Nothing to open: the screen in front stays as it is.
+    hideWait();
+    return;
+  }
+  writeCurrentId(id);
+  const province = record.setting.unit === "P";
 
-    const select = byId<HTMLSelectElement>("filterSelect");
-    select.replaceChildren(option("", textOf("text_all", language)));
-    if (province) {
-      for (const feature of edition().geojson.region1.features) {
-        const code = feature.properties.code;
-        select.append(option(code, textOf(`region_${code}`, language)));
-      }
+  const select = byId<HTMLSelectElement>("filterSelect");
+  select.replaceChildren(option("", textOf("text_all", language)));
+  if (province) {
+    for (const feature of edition().geojson.region1.features) {
+      const code = feature.properties.code;
+      select.append(option(code, textOf(`region_${code}`, language)));
     }
-    byId("listTitleRight3").hidden = !province;
-    byId("listTitleFlagRight3").hidden = true;
+  }
+  byId("listTitleRight3").hidden = !province;
+  byId("listTitleFlagRight3").hidden = true;
 
-    closeSearchAtOnce();
-    updateList(record, id);
+  closeSearchAtOnce();
+  updateList(record, id);
 
-    // A scope without an option (a stale region, or a region scope on a region-mode record)
-    // opens the whole map rather than a scene with no layout.
-    const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
-    updateMap(record, shown);
-    select.value = shown;
-    void setFilter();
-    void setData();
-    changePage("list");
-  });
+  // A scope without an option (a stale region, or a region scope on a region-mode record)
+  // opens the whole map rather than a scene with no layout.
+  const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
+  updateMap(record, shown);
+  select.value = shown;
+  void setFilter();
+  void setData();
+  changePage("list");
 }
 
 function option(scope: string, label: string): HTMLOptionElement {

@@ -124,13 +124,17 @@ describe("prepareMenu", () => {
 });
 
 describe("openMenu for a new record", () => {
-  it("in this edition: unit hidden with State chosen, colour mode open, one legend entry, defaults", async () => {
+  it("in this edition: State or County and the colour mode open, one legend entry, defaults", async () => {
     await start();
     click("topTitleRight");
     expect(frontScreen()).toBe("menu");
     expect(input("menuTitleInput").value).toBe("");
-    expect(isShown(byId("menuUnit"))).toBe(false);
-    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([true, false]);
+    expect(isShown(byId("menuUnit"))).toBe(true);
+    expect([byId("menuUnitRegion").textContent, byId("menuUnitProvince").textContent]).toEqual([
+      "State",
+      "County",
+    ]);
+    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([false, false]);
     expect(isShown(byId("menuColor"))).toBe(true);
     expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([false, false]);
     expect(shownLegend()).toEqual([0]);
@@ -268,7 +272,7 @@ describe("setMenuCheck", () => {
     expect(shownLegend()).toEqual([0]);
     click("menuColorSingle");
     expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([false, false]);
-    expect(selected("menuUnitRegion")).toBe(true);
+    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([false, false]);
   });
 
   it("keeps a tap in one block from touching the other", async () => {
@@ -308,10 +312,13 @@ describe("setMenu checks", () => {
     },
   );
 
-  it("in this edition, saving without touching the colour block asks for a colour", async () => {
+  it("in this edition, saving without a unit asks for one, then for a colour", async () => {
     await start();
     click("topTitleRight");
     input("menuTitleInput").value = "Trip";
+    click("menuOk");
+    expect(byId("dialogText").textContent).toBe("Please select an unit.");
+    click("menuUnitProvince");
     click("menuOk");
     expect(byId("dialogText").textContent).toBe("Please select a color.");
   });
@@ -320,6 +327,7 @@ describe("setMenu checks", () => {
     await start();
     openMenu();
     input("menuTitleInput").value = "Trip";
+    click("menuUnitRegion");
     click("menuColorMultiple");
     click("menuColorMultiple");
     click("menuOk");
@@ -333,6 +341,7 @@ describe("creating a record", () => {
     const p = await start();
     click("topTitleRight");
     input("menuTitleInput").value = "  ";
+    click("menuUnitRegion");
     click("menuColorSingle");
     p.clock.time = 1712345678901;
     click("menuOk");
@@ -347,6 +356,7 @@ describe("creating a record", () => {
     const p = await start();
     openMenu();
     input("menuTitleInput").value = 'A "quoted" <b>title</b>';
+    click("menuUnitRegion");
     click("menuColorMultiple");
     input("menuColorInput0").value = "Visited";
     input("menuColorInput6").value = "Later";

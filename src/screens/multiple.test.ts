@@ -70,9 +70,9 @@ describe("the colour choice popup", () => {
       "multipleHidden",
       ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `multipleItem${i}`),
     ]);
-    expect(
-      byId("multipleItem0").querySelector<HTMLImageElement>(".multipleItemCheck")!.getAttribute("src"),
-    ).toBe("img/check2.svg");
+    expect(byId("multipleItem0").querySelector(".multipleItemCheck > svg > use")!.getAttribute("href")).toBe(
+      "#icon-check2",
+    );
     expect(checked()).toEqual([]);
   });
 

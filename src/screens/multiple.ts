@@ -38,7 +38,7 @@ export function prepareMultiple(): void {
     const item = make("button", "multipleItem", `multipleItem${i}`);
     item.type = "button";
     const circle = make("span", "multipleItemCircle");
-    circle.append(checkMark("multipleItemCheck", "img/check2.svg"));
+    circle.append(checkMark("multipleItemCheck", "check2"));
     const label = make("span", "multipleItemText");
     item.append(circle, label);
     item.addEventListener("click", () => void setMultiple(i));

@@ -64,14 +64,26 @@ describe("the top screen without a file store", () => {
 });
 
 describe("the top screen with a file store", () => {
-  it("reads the thumbnails one after another and keeps the wait overlay up until the last has been read", async () => {
+  it("reads the thumbnails one after another under the wait overlay, then puts in every tile at once", async () => {
     const platform = startApp({ keyValue: stored });
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     platform.files.files.set("data_200.jpg", new Uint8Array([1, 2, 3]));
+    const steps: string[] = [];
+    const read = platform.files.readAsDataURL;
+    platform.files.readAsDataURL = async (file) => {
+      const name = (file as { name: string }).name;
+      steps.push(`read ${name}`);
+      const url = await read(file);
+      steps.push(`done ${name}`);
+      return url;
+    };
     platform.timers.run();
     expect(isShown(byId("wait"))).toBe(true);
-    expect(tileIds()).toEqual(["top_data_300"]);
+    expect(tileIds()).toEqual([]);
     await settle(platform);
+    expect(steps).toEqual(
+      ["data_300", "data_200", "data_100"].flatMap((id) => [`read ${id}.jpg`, `done ${id}.jpg`]),
+    );
     expect(isShown(byId("wait"))).toBe(false);
     expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     const image = byId("top_data_300").querySelector("img")!;

@@ -38,34 +38,41 @@ export function openTop(): void {
 }
 
 async function updateTop(build: number, languageChosen: boolean): Promise<void> {
-  const items = document.getElementById("topItems")!;
-  items.replaceChildren();
+  // The tiles are built apart and go in at once with their pictures decoded, so that the screen is
+  // laid out and painted once, not once a thumbnail.
+  const tiles = document.createDocumentFragment();
+  const pictures: Promise<void>[] = [];
   try {
     const withFiles = fileStorePresent();
     for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
       if (!record) {
         // Logged by the store and left as it is; its tile says so and offers to free the slot.
-        appendUnreadableTile(items, id);
+        appendUnreadableTile(tiles, id);
         continue;
       }
-      const block = appendTile(items, id, record.title, () => openList(id, recordScope(record)));
+      const block = appendTile(tiles, id, record.title, () => openList(id, recordScope(record)));
       if (!withFiles) {
         showTitle(block, record.title);
         continue;
       }
-      // One thumbnail after another: the next tile comes only when this read has ended.
+      // One read after another: the next read starts only when this one has ended.
       const url = await readFile(`${id}.jpg`);
       if (build !== builds) return;
       // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
       // device without a file store does.
-      if (url !== null && hasPicture(url)) showPicture(block, url);
+      if (url !== null && hasPicture(url)) pictures.push(showPicture(block, url));
       else showTitle(block, record.title);
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
     if (build !== builds) return;
   }
+  if (pictures.length > 0) {
+    await Promise.all(pictures);
+    if (build !== builds) return;
+  }
+  document.getElementById("topItems")!.replaceChildren(tiles);
   writeCurrentId("");
   changePage(languageChosen ? "top" : "language");
 }
@@ -77,7 +84,7 @@ export function newestFirst(ids: string[]): string[] {
 }
 
 /** Appends the tappable square of a record and returns its block. */
-function appendTile(items: HTMLElement, id: string, label: string, tap: () => void): HTMLElement {
+function appendTile(items: ParentNode, id: string, label: string, tap: () => void): HTMLElement {
   const tile = document.createElement("button");
   tile.type = "button";
   tile.className = "topItem";
@@ -92,7 +99,7 @@ function appendTile(items: HTMLElement, id: string, label: string, tap: () => vo
 }
 
 /** A record whose text cannot be read: a tile that says so, whose tap offers to delete it. */
-function appendUnreadableTile(items: HTMLElement, id: string): void {
+function appendUnreadableTile(items: ParentNode, id: string): void {
   const message = appText("top_unreadable");
   const block = appendTile(items, id, message, () => confirmDeleteUnreadable(id));
   block.parentElement!.classList.add("topItemUnreadable");
@@ -134,13 +141,15 @@ export function openTopAfterDeletion(): void {
   openDialog();
 }
 
-function showPicture(block: HTMLElement, url: string): void {
+/** Adds the thumbnail; settles when it is decoded, or cannot be (it then shows as the browser shows it). */
+function showPicture(block: HTMLElement, url: string): Promise<void> {
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
   image.draggable = false;
   image.src = url;
   block.append(image);
+  return image.decode().catch(() => undefined);
 }
 
 function showTitle(block: HTMLElement, title: string): void {

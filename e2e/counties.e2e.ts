@@ -1,0 +1,162 @@
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { expect, type Page, test } from "@playwright/test";
+import { bannerCalls, frontScreen, openApp, storedRecord, watchBanner, watchConsole } from "./helpers";
+
+/** The texts drawn on the last summary banner. */
+async function bannerTexts(page: Page): Promise<unknown[]> {
+  return (await bannerCalls(page)).filter((call) => "text" in call).map((call) => call.text);
+}
+
+async function expectFront(page: Page, screen: string): Promise<void> {
+  await expect.poll(() => frontScreen(page)).toBe(screen);
+  await expect(page.locator("#wait")).toBeHidden();
+}
+
+async function chooseFilter(page: Page, scope: string): Promise<void> {
+  await page.locator("#listTitleRight3").click();
+  await page.locator("#filterSelect").selectOption(scope);
+  await page.locator("#filterOk").click();
+  await expect(page.locator("#filter")).toBeHidden();
+}
+
+/** The stored record's items with a colour. */
+async function coloured(page: Page, id: string): Promise<string[]> {
+  const record = JSON.parse((await storedRecord(page, id))!);
+  return record.items
+    .filter((item: { color: string }) => item.color !== "-1")
+    .map((item: { code: string }) => item.code);
+}
+
+test.describe("county maps", () => {
+  test("the first screen loads under 150 KB gzip, without the county data", async ({ page }) => {
+    const loaded: { url: string; body: Promise<Buffer> }[] = [];
+    page.on("response", (response) => {
+      if (response.request().serviceWorker()) return;
+      loaded.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
+    });
+    await openApp(page);
+    expect(await frontScreen(page)).toBe("top");
+    const sizes = await Promise.all(
+      loaded.map(async ({ url, body }) => [url, gzipSync(await body).length] as const),
+    );
+    expect(sizes.filter(([url]) => url.includes("usProvinces"))).toEqual([]);
+    const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+    expect(total).toBeGreaterThan(20_000);
+    expect(total).toBeLessThan(150_000);
+  });
+
+  test("a counties-visited map: list, map, drill-down, summaries, CSV and image", async ({ page }) => {
+    test.setTimeout(90_000);
+    watchConsole(page);
+    await watchBanner(page);
+    await openApp(page);
+
+    // A new county map.
+    await page.locator("#topTitleRight").click();
+    await expectFront(page, "menu");
+    await page.locator("#menuTitleInput").fill("Counties visited");
+    await page.locator("#menuUnitProvince").click();
+    await page.locator("#menuColorSingle").click();
+    await page.locator("#menuOk").click();
+    await expectFront(page, "list");
+    const id = (await page.evaluate(() => localStorage.getItem("nowData")))!;
+    await expect(page.locator("#listItems > .listHeader")).toHaveCount(51);
+    await expect(page.locator("#listItems > .listItem")).toHaveCount(3142);
+    await expect.poll(async () => JSON.parse((await storedRecord(page, id))!).items.length).toBe(3142);
+    await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "0", "/3142 (0%)"]);
+
+    // From the list: Texas, then Harris.
+    await chooseFilter(page, "US-TX");
+    await expect(page.locator("#listItems > .listItem:visible")).toHaveCount(254);
+    await page.locator("#listTitleRight2").click();
+    await page.locator("#listSearchInput").fill("Harris");
+    const shown = () => page.locator("#listItems > :visible").evaluateAll((els) => els.map((el) => el.id));
+    await expect.poll(shown).toEqual(["header_US-TX", "list_US-48201", "list_US-48203"]);
+    await page.locator('[id="list_US-48201"] .listItemCircle').click();
+    await expect(page.locator('[id="list_US-48201"]')).toHaveAttribute("data-color", "0");
+    await expect.poll(() => coloured(page, id)).toEqual(["US-48201"]);
+    await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "(Texas)", "1", "/254 (0%)"]);
+    await page.locator("#listTitleRight2").click();
+    await chooseFilter(page, "");
+
+    // On the map: the whole map, then California and one of its counties, then back.
+    await page.locator("#listTitleLeft2").click();
+    await expectFront(page, "map");
+    const inner = page.locator("#mapMapInner");
+    await expect(inner.locator(".pageMapSvgPiece")).toHaveCount(3142);
+    await expect(inner.locator(".pageMapSvgPiece2")).toHaveCount(51);
+    await expect(inner.locator('[id="US-48201"].pageMapSvgPiece')).toHaveCSS("fill", "rgb(255, 0, 0)");
+    await inner.locator('[id="US-CA"].pageMapSvgPiece2').first().dispatchEvent("click");
+    await expect(page.locator("#mapMapBack")).toBeVisible();
+    await expect(page.locator("#wait")).toBeHidden();
+    await expect(page.locator("#filterSelect")).toHaveValue("US-CA");
+    await expect(inner.locator(".pageMapSvgPiece")).toHaveCount(58);
+    await inner.locator('[id="US-06037"].pageMapSvgPiece').click();
+    await expect(page.locator("#mapItem .listItemName")).toHaveText("Los Angeles County");
+    await page.locator("#mapItem .listItemCircle").click();
+    await expect(inner.locator('[id="US-06037"].pageMapSvgPiece')).toHaveCSS("fill", "rgb(255, 0, 0)");
+    await expect.poll(() => coloured(page, id)).toEqual(["US-06037", "US-48201"]);
+    await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "(California)", "1", "/58 (2%)"]);
+    expect(JSON.parse((await storedRecord(page, id))!).setting.lastScope).toBe("US-CA");
+    await page.locator("#mapMapBack").click();
+    await expect(page.locator("#mapMapBack")).toBeHidden();
+    await expect(page.locator("#wait")).toBeHidden();
+    await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "2", "/3142 (0%)"]);
+    expect(JSON.parse((await storedRecord(page, id))!).setting.lastScope).toBe("");
+
+    // The map image, stored and shared.
+    const [image] = await Promise.all([
+      page.waitForEvent("download"),
+      page.locator("#mapTitleRight2").click(),
+    ]);
+    expect(image.suggestedFilename()).toBe("Counties visited.jpg");
+    const size = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const bitmap = await createImageBitmap(await (await root.getFileHandle(name)).getFile());
+      return [bitmap.width, bitmap.height];
+    }, `${id}.jpg`);
+    expect(size).toEqual([1000, 1000]);
+
+    // The CSV, with the state columns.
+    await page.locator("#mapTitleRight").click();
+    await expectFront(page, "menu");
+    const [csv] = await Promise.all([page.waitForEvent("download"), page.locator("#menuCsv").click()]);
+    const text = readFileSync((await csv.path())!)
+      .subarray(3)
+      .toString("utf8");
+    const rows = text.split("\n");
+    expect(rows).toHaveLength(3143);
+    expect(rows[0]).toBe('"code1","name1","code2","name2","value","text"');
+    expect(rows[1]).toBe('"AK","Alaska","02013","Aleutians East Borough","0",""');
+    expect(rows).toContain('"TX","Texas","48201","Harris County","1",""');
+    expect(rows).toContain('"CA","California","06037","Los Angeles County","1",""');
+    expect(rows).toContain('"DC","Washington,\u00a0D.C.","11001","District of Columbia","0",""');
+  });
+
+  test("once installed, a county map opens offline", async ({ page, context }) => {
+    const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" }));
+    const record = {
+      title: "Offline",
+      url: null,
+      setting: { unit: "P", color: "S", lastScope: "US-HI" },
+      colors,
+      items: [],
+    };
+    await openApp(page, { nowLanguage: "en", data_1700000000000: JSON.stringify(record) });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator("#wait")).toBeHidden();
+    await page.locator("#top_data_1700000000000").click();
+    await expectFront(page, "list");
+    await expect(page.locator("#listItems > .listItem:visible")).toHaveCount(5);
+    await expect(page.locator('[id="list_US-15005"] .listItemName')).toHaveText("Kalawao County");
+  });
+});
