@@ -79,3 +79,21 @@ export function packagedFile(
   }
   return undefined;
 }
+
+/**
+ * Runs in the page: brings the element to the middle of the view when it is not wholly in view
+ * (clear of the fixed title bar), and resolves once it has stood still for two frames, since entries
+ * laid out only when they come into sight move the ones after them.
+ */
+export async function intoView(element: Element): Promise<void> {
+  const box = element.getBoundingClientRect();
+  if (box.top < 120 || box.bottom > innerHeight) element.scrollIntoView({ block: "center" });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let last = "";
+  for (let i = 0; i < 60; i++) {
+    await frame();
+    const now = JSON.stringify(element.getBoundingClientRect());
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import puppeteer from "puppeteer-core";
-import type { Driver } from "./driver";
+import { type Driver, intoView } from "./driver";
 
 /** The system Firefox: FIREFOX_PATH, or firefox-esr or firefox on PATH. */
 export function findFirefox(): string | undefined {
@@ -59,7 +59,11 @@ export async function launchFirefox(width: number, height: number): Promise<Driv
     reload: async () => {
       await page.reload();
     },
-    click: (selector) => page.click(selector),
+    click: async (selector) => {
+      const element = await page.waitForSelector(selector);
+      await element!.evaluate(intoView);
+      await element!.click();
+    },
     fill: async (selector, text) => {
       await page.$eval(selector, (input) => {
         (input as HTMLInputElement).value = "";

@@ -131,6 +131,7 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
   await driver.click("#topTitleRight");
   await expectFront(driver, "menu");
   await driver.fill("#menuTitleInput", "Road trip");
+  await driver.click("#menuUnitRegion");
   await driver.click("#menuColorMultiple");
   await expectShown(driver, "#menuColorInput1");
   await driver.fill("#menuColorInput0", "Visited");

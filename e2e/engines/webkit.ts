@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
-import { type Driver, packagedFile, until } from "./driver";
+import { type Driver, intoView, packagedFile, until } from "./driver";
 
 const listPackage = (pkg: string) => execFileSync("dpkg", ["-L", pkg], { encoding: "utf8" });
 
@@ -110,12 +110,7 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
     },
     click: async (selector) => {
       const element = await driver.findElement(By.css(selector));
-      // Into the middle of the view when it is not wholly in view, clear of the fixed header.
-      await driver.executeScript(
-        "const box = arguments[0].getBoundingClientRect();" +
-          "if (box.top < 120 || box.bottom > innerHeight) arguments[0].scrollIntoView({ block: 'center' });",
-        element,
-      );
+      await driver.executeScript(intoView, element);
       await element.click();
     },
     fill: async (selector, text) => {
