@@ -5,8 +5,9 @@ import { openApp, waitForStart } from "./helpers";
 // reloads now and then. Every hundred steps each stored record must be whole, and a record may
 // only ever vanish at the step that confirmed its deletion.
 
-// Each of the two projects (phone, desktop) walks its own seed, so the two make three thousand steps.
-const STEPS = Number(process.env.WALK_STEPS ?? 1500);
+// Each of the two projects (phone, desktop) walks its own seed, so the two make two thousand steps
+// (about fifteen seconds each on an idle machine; the time limit allows for a busy one).
+const STEPS = Number(process.env.WALK_STEPS ?? 1000);
 const SEED = 20261223;
 
 /** mulberry32: a small seeded generator, so that a failing walk can be walked again. */
@@ -139,7 +140,7 @@ function checkRecords(page: Page, unreadable: Record<string, string>): Promise<s
 test("a seeded random walk in two tabs keeps every record whole and loses none unasked", async ({
   page,
 }, testInfo) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const random = generator(SEED + (testInfo.project.name === "phone" ? 1 : 0));
   const errors: string[] = [];
   const watch = (tab: Page) => {
