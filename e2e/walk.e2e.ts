@@ -53,21 +53,30 @@ function step(page: Page, picks: number[]): Promise<StepResult> {
     let action = "none";
     const layer = popup ?? screen;
     if (layer && layer.id !== "wait") {
-      const controls = [
-        ...layer.querySelectorAll(
-          "button, .listItemCircle, .languageItem, .menuItem, .menuColorCircle, .multipleItem, .paletteSquare, .pageMapSvgPiece, input[type=text], select",
-        ),
-      ].filter(visible);
+      const controls = layer.querySelectorAll(
+        "button, .listItemCircle, .languageItem, .menuItem, .menuColorCircle, .multipleItem, .paletteSquare, .pageMapSvgPiece, input[type=text], select",
+      );
       // A kind of control first (an id less its digits, or the class), then one of that kind, so
-      // that the 84 palette squares weigh no more than the palette's OK.
+      // that the 84 palette squares weigh no more than the palette's OK. Only a few of each kind are
+      // looked at for being shown: a county map's list has thousands of entries.
       const kinds = new Map<string, Element[]>();
       for (const el of controls) {
         const kind = el.id.replace(/[0-9_].*$/, "") || el.getAttribute("class") || el.tagName;
-        kinds.set(kind, [...(kinds.get(kind) ?? []), el]);
+        const members = kinds.get(kind);
+        if (members) members.push(el);
+        else kinds.set(kind, [el]);
       }
       const groups = [...kinds.values()];
-      const group = groups[Math.floor(pick * groups.length)] ?? [];
-      const control = group[Math.floor(((pick * groups.length) % 1) * group.length)];
+      const first = Math.floor(pick * groups.length);
+      let control: Element | undefined;
+      for (let g = 0; g < groups.length && !control; g++) {
+        const group = groups[(first + g) % groups.length];
+        const start = Math.floor(((pick * groups.length) % 1) * group.length);
+        for (let m = 0; m < Math.min(group.length, 12) && !control; m++) {
+          const el = group[(start + m * 7919) % group.length];
+          if (visible(el)) control = el;
+        }
+      }
       if (control instanceof HTMLInputElement) {
         control.value = texts[Math.floor(textPick * texts.length)].slice(
           0,
@@ -181,7 +190,8 @@ test("a seeded random walk in two tabs keeps every record whole and loses none u
       result = { action: "reload", keys: [...keys] };
       result.keys = (await step(tab, [2, 0, 0])).keys;
     } else {
-      result = await step(tab, [random(), random(), random()]);
+      const picks = [random(), random(), random()];
+      result = await step(tab, picks);
     }
     const kind = result.action.replace(/_.*/, "");
     cost.set(kind, (cost.get(kind) ?? 0) + Date.now() - t0);
