@@ -1,6 +1,6 @@
 // The fill pass: every text slot gets its text in the current language, and the layout direction follows.
 
-import { appText, isAppTextKey } from "../data/appText";
+import { type AppTextKey, appText, isAppTextKey } from "../data/appText";
 import { edition } from "../data/edition";
 import { currentLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
@@ -21,6 +21,11 @@ export function setText(): void {
     }
     slot.textContent = textOf(key, language);
   }
+  for (const element of document.querySelectorAll<HTMLElement>("[data-text-label]")) {
+    const key = element.dataset.textLabel ?? "";
+    if (!Object.hasOwn(table, key)) platform().log.line(`エラー：${key}`);
+    else element.setAttribute("aria-label", textOf(key, language));
+  }
   fillAppText(language);
   const root = document.documentElement;
   root.dir = language === "ar" ? "rtl" : "ltr";
@@ -35,23 +40,51 @@ export function setText(): void {
 
 /**
  * The app's own texts: `data-app-text` slots get their text, `data-app-label` elements their
- * accessible name. A key the app table lacks logs one line, as a missing edition key does.
+ * accessible name (`data-text-label` takes the name from the edition's table instead). An app text
+ * with a place for a word ("Memo for {0}") takes the text of the key in `data-app-arg`: an app key,
+ * an edition key, or else the attribute's own text (a number). A key the app table lacks logs one
+ * line, as a missing edition key does.
  */
 function fillAppText(language: string): void {
-  for (const slot of document.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]")) {
-    for (const [name, apply] of appSlots) {
-      const key = slot.getAttribute(name);
-      if (key === null) continue;
-      if (!isAppTextKey(key)) platform().log.line(`エラー：${key}`);
-      else apply(slot, appText(key, language));
-    }
+  for (const slot of document.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]"))
+    fillAppSlot(slot, language);
+}
+
+function fillAppSlot(slot: HTMLElement, language: string): void {
+  for (const [name, apply] of appSlots) {
+    const key = slot.getAttribute(name);
+    if (key === null) continue;
+    if (!isAppTextKey(key)) platform().log.line(`エラー：${key}`);
+    else
+      apply(
+        slot,
+        appText(key, language).replace("{0}", () => argText(slot.dataset.appArg, language)),
+      );
   }
+}
+
+function argText(arg: string | undefined, language: string): string {
+  if (arg === undefined) return "";
+  if (isAppTextKey(arg)) return appText(arg, language);
+  if (Object.hasOwn(edition().text, arg)) return textOf(arg, language);
+  return arg;
 }
 
 const appSlots: [string, (slot: HTMLElement, text: string) => void][] = [
   ["data-app-text", (slot, text) => (slot.textContent = text)],
   ["data-app-label", (slot, text) => slot.setAttribute("aria-label", text)],
 ];
+
+/**
+ * Gives an element its accessible name from the app table now, in the current language, and keeps
+ * the key (and the word for its place) for every later fill pass.
+ */
+export function setAppLabel(element: HTMLElement, key: AppTextKey, arg?: string): void {
+  element.setAttribute("data-app-label", key);
+  if (arg === undefined) delete element.dataset.appArg;
+  else element.dataset.appArg = arg;
+  fillAppSlot(element, currentLanguage());
+}
 
 /**
  * The text a fill pass puts into a slot of this key in the current language: what such a slot
