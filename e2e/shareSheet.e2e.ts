@@ -46,9 +46,9 @@ for (const refusal of [null, "NotAllowedError"] as const) {
 
     if (refusal) {
       const [download] = await Promise.all([page.waitForEvent("download"), page.locator("#menuCsv").click()]);
+      await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
       expect(download.suggestedFilename()).toBe("Road trip.csv");
       expect([...readFileSync((await download.path())!)]).toEqual(await stored());
-      await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
     } else {
       await page.locator("#menuCsv").click();
       await expect.poll(() => lines).toContain("Successful share!");

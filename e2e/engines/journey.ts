@@ -222,10 +222,11 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
     (await driver.lines()).includes(`Successful file write! : ${id}.jpg`),
   );
   await driver.click("#mapTitleRight2");
+  // The confirmation first: it goes away by itself after a moment.
+  await expectText(driver, "#toast", "Saved to Downloads");
   const image = await downloaded(driver.downloads, "Road trip.jpg");
   assert.deepEqual([...image.subarray(0, 3)], [0xff, 0xd8, 0xff]);
   assert.ok(Buffer.from((await driver.run(storedFile, `${id}.jpg`)) ?? []).equals(image));
-  await expectText(driver, "#toast", "Saved to Downloads");
 
   // The top tile shows the picture.
   await driver.click("#mapTitleLeft");
