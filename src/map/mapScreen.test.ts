@@ -131,6 +131,25 @@ describe("map scene, region mode", () => {
     expect(pieces("XX-A").map((piece) => piece.style.fill)).toEqual(["hsl(0,100%,50%)", "hsl(0,100%,50%)"]);
   });
 
+  it("a tap restyles only the pieces of the area it changed", async () => {
+    await open(record("R", "S", [{ code: "XX-B", text: "", color: "2" }]));
+    click(findEntry("XX-B")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    const restyled: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) restyled.push((change.target as Element).id);
+    });
+    watch.observe(byId("mapMapInner"), { subtree: true, attributes: true, attributeFilter: ["style"] });
+    click(findEntry("XX-A")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    watch.disconnect();
+    expect(restyled).toEqual(["XX-A", "XX-A"]);
+    expect(pieces("XX-B").map((piece) => piece.style.fill)).toEqual([
+      "rgba(255,255,255,1.0)",
+      "rgba(255,255,255,1.0)",
+    ]);
+  });
+
   it("writes names as plain text", async () => {
     const edition = regionEdition();
     edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };

@@ -265,9 +265,17 @@ export function recolourPieces(record: MapRecord): void {
   const inner = document.getElementById("mapMapInner");
   if (!inner) return;
   for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    if (hasArea(piece.id)) piece.style.fill = areaColour(areaColor(piece.id), record.colors);
+    if (!hasArea(piece.id)) continue;
+    const fill = areaColour(areaColor(piece.id), record.colors);
+    // Only a changed fill is written, so that a tap on a map of thousands restyles one piece.
+    if (givenFill.get(piece) === fill) continue;
+    piece.style.fill = fill;
+    givenFill.set(piece, fill);
   }
 }
+
+/** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
+const givenFill = new WeakMap<Element, string>();
 
 /** One piece of the picture: an area's rings on its panel and how they are painted. */
 export interface PicturePiece {
