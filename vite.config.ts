@@ -55,7 +55,9 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks: (id) =>
-          /[\\/]src[\\/]data[\\/][^\\/]+\.json$/.test(id) && !COUNTY_FILES.test(id) ? "edition" : undefined,
+          /[\\/]src[\\/]data[\\/][^\\/]+\.json(\?raw)?$/.test(id) && !COUNTY_FILES.test(id)
+            ? "edition"
+            : undefined,
       },
     },
   },

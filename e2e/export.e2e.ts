@@ -161,6 +161,42 @@ test.describe("summary banner and map image", () => {
     ).toEqual([1000, 1000]);
   });
 
+  test("quick taps leave the stored image and the banner's JPEG at the last state", async ({ page }) => {
+    const lines = watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [ID]: record("Road trip", "S") });
+    await openList(page);
+    const writes = () => lines.filter((line) => line === `Successful file write! : ${ID}.jpg`).length;
+    await expect.poll(writes).toBeGreaterThan(0);
+    const opened = writes();
+    // Texas loses its colour, Nebraska and Iowa gain it, one tap right after the other.
+    await page.evaluate(() => {
+      for (const code of ["US-TX", "US-NE", "US-IA"]) {
+        document.querySelector<HTMLElement>(`[id="list_${code}"] .listItemCircle`)!.click();
+      }
+    });
+    await expect.poll(writes).toBeGreaterThan(opened);
+    // However many saves the taps brought, the last one is of the last state.
+    await page.waitForTimeout(500);
+    const [tx, ty] = await insideState(page, "Texas");
+    const [nx, ny] = await insideState(page, "Nebraska");
+    const [ix, iy] = await insideState(page, "Iowa");
+    const image = await storedImage(page, [
+      [tx, ty + 100],
+      [nx, ny + 100],
+      [ix, iy + 100],
+    ]);
+    expect(near(image.pixels[0], WHITE, 24)).toBe(true);
+    expect(near(image.pixels[1], RED, 40)).toBe(true);
+    expect(near(image.pixels[2], RED, 40)).toBe(true);
+    // 11 of 51: the bar ends at x 619, the count after it.
+    const banner = await bannerPixels(page, [
+      [610, 30],
+      [630, 30],
+    ]);
+    expect(near(banner.pixels[0], RED)).toBe(true);
+    expect(near(banner.pixels[1], GREY)).toBe(true);
+  });
+
   test("in Arabic the banner is mirrored: title on the right, legend grid on the left", async ({ page }) => {
     watchConsole(page);
     await watchBanner(page);
@@ -203,6 +239,8 @@ test.describe("sharing", () => {
       page.locator("#mapTitleRight2").click(),
     ]);
     // Named after the map's title; the stored file keeps the record's id.
+    // The confirmation first: it goes away by itself after a moment.
+    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
     expect(download.suggestedFilename()).toBe("Road trip.jpg");
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
@@ -213,7 +251,6 @@ test.describe("sharing", () => {
     }, `${ID}.jpg`);
     expect(Buffer.from(stored).equals(bytes)).toBe(true);
     await expect.poll(() => lines).toContain("Successful share!");
-    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
     await expect(page.locator("#toast")).toHaveText("");
   });
 

@@ -7,7 +7,15 @@ import { openMap, scaleMap, toggleMapText, updateMapColor, updateMapInput, wireM
 import { colourArea, searchList, setData, setFilter, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
 import { openTop } from "../screens/top";
-import { changePage, hideConfirm, hideDialog, hideFilter, openFilter, runConfirmAction } from "./frame";
+import {
+  changePage,
+  handlePopupKeys,
+  hideConfirm,
+  hideDialog,
+  hideFilter,
+  openFilter,
+  runConfirmAction,
+} from "./frame";
 
 function on(id: string, action: () => void, event = "click"): void {
   document.getElementById(id)!.addEventListener(event, action);
@@ -53,4 +61,5 @@ export function wireControls(): void {
   on("confirmCancel", hideConfirm);
   on("filterSelect", () => void setFilter(), "change");
   on("filterOk", hideFilter);
+  document.addEventListener("keydown", handlePopupKeys);
 }

@@ -1,6 +1,6 @@
 // The fill pass: every text slot gets its text in the current language, and the layout direction follows.
 
-import { appText, isAppTextKey } from "../data/appText";
+import { type AppTextKey, appText, isAppTextKey } from "../data/appText";
 import { edition } from "../data/edition";
 import { currentLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
@@ -13,7 +13,6 @@ import { platform } from "../platform";
 export function setText(): void {
   const language = currentLanguage();
   fillSlots(document, language);
-  fillAppText(language);
   const root = document.documentElement;
   root.dir = language === "ar" ? "rtl" : "ltr";
   root.lang = language;
@@ -26,9 +25,14 @@ export function setText(): void {
 }
 
 /**
- * The `[data-text]` slots under `root` get their text in the language, as the fill pass gives it;
- * a key missing from the table logs one line and leaves its slot as it was. The fill pass does
- * this for the whole document; a screen that adds slots later fills just those.
+ * The slots under `root` get their texts in the language, as the fill pass gives them: `[data-text]`
+ * slots their text and `[data-text-label]` elements their accessible name from the edition's table,
+ * then the app's own texts. A key missing from its table logs one line and leaves its slot as it
+ * was. The fill pass does this for the whole document; a screen that adds slots later fills those.
+ *
+ * The app's own texts: `data-app-text` slots get their text, `data-app-label` elements their
+ * accessible name. An app text with a place for a word ("Memo for {0}") takes the text of the key
+ * in `data-app-arg`: an app key, an edition key, or else the attribute's own text (a number).
  */
 export function fillSlots(root: ParentNode, language = currentLanguage()): void {
   const table = edition().text;
@@ -40,27 +44,50 @@ export function fillSlots(root: ParentNode, language = currentLanguage()): void 
     }
     slot.textContent = textOf(key, language);
   }
+  for (const element of root.querySelectorAll<HTMLElement>("[data-text-label]")) {
+    const key = element.dataset.textLabel ?? "";
+    if (!Object.hasOwn(table, key)) platform().log.line(`エラー：${key}`);
+    else element.setAttribute("aria-label", textOf(key, language));
+  }
+  for (const slot of root.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]"))
+    fillAppSlot(slot, language);
 }
 
-/**
- * The app's own texts: `data-app-text` slots get their text, `data-app-label` elements their
- * accessible name. A key the app table lacks logs one line, as a missing edition key does.
- */
-function fillAppText(language: string): void {
-  for (const slot of document.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]")) {
-    for (const [name, apply] of appSlots) {
-      const key = slot.getAttribute(name);
-      if (key === null) continue;
-      if (!isAppTextKey(key)) platform().log.line(`エラー：${key}`);
-      else apply(slot, appText(key, language));
-    }
+function fillAppSlot(slot: HTMLElement, language: string): void {
+  for (const [name, apply] of appSlots) {
+    const key = slot.getAttribute(name);
+    if (key === null) continue;
+    if (!isAppTextKey(key)) platform().log.line(`エラー：${key}`);
+    else
+      apply(
+        slot,
+        appText(key, language).replace("{0}", () => argText(slot.dataset.appArg, language)),
+      );
   }
+}
+
+function argText(arg: string | undefined, language: string): string {
+  if (arg === undefined) return "";
+  if (isAppTextKey(arg)) return appText(arg, language);
+  if (Object.hasOwn(edition().text, arg)) return textOf(arg, language);
+  return arg;
 }
 
 const appSlots: [string, (slot: HTMLElement, text: string) => void][] = [
   ["data-app-text", (slot, text) => (slot.textContent = text)],
   ["data-app-label", (slot, text) => slot.setAttribute("aria-label", text)],
 ];
+
+/**
+ * Gives an element its accessible name from the app table now, in the current language, and keeps
+ * the key (and the word for its place) for every later fill pass.
+ */
+export function setAppLabel(element: HTMLElement, key: AppTextKey, arg?: string): void {
+  element.setAttribute("data-app-label", key);
+  if (arg === undefined) delete element.dataset.appArg;
+  else element.dataset.appArg = arg;
+  fillAppSlot(element, currentLanguage());
+}
 
 /**
  * The text a fill pass puts into a slot of this key in the current language: what such a slot

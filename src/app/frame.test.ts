@@ -14,6 +14,7 @@ import {
   setConfirmAction,
   showMessage,
   showWait,
+  topPopup,
 } from "./frame";
 
 beforeEach(() => {
@@ -106,5 +107,85 @@ describe("popups", () => {
     expect(action).not.toHaveBeenCalled();
     click("filterOk");
     expect(byId("filter").hidden).toBe(true);
+  });
+});
+
+describe("one part of the page at a time for the keyboard and assistive technology", () => {
+  beforeEach(() => wireControls());
+
+  const inert = () =>
+    [...SCREENS, "dialog", "confirm", "palette", "multiple", "filter"].filter((id) => byId(id).inert);
+  const others = (...open: string[]) =>
+    [...SCREENS, "dialog", "confirm", "palette", "multiple", "filter"].filter((id) => !open.includes(id));
+  const key = (name: string, shiftKey = false) =>
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: name, shiftKey, bubbles: true }));
+
+  it("leaves only the front screen, then only the top popup, then nothing under the wait overlay open", () => {
+    changePage("menu");
+    expect(inert()).toEqual(others("menu"));
+    openConfirm();
+    openFilter();
+    expect(topPopup()).toBe("filter");
+    expect(inert()).toEqual(others("filter"));
+    hideConfirm();
+    expect(inert()).toEqual(others("filter"));
+    click("filterOk");
+    expect(inert()).toEqual(others("menu"));
+    showWait();
+    expect(inert()).toEqual(others());
+    changePage("menu");
+    expect(inert()).toEqual(others("menu"));
+  });
+
+  it("gives the new screen's title the focus, and the focus back to the opener when a popup closes", () => {
+    changePage("list");
+    expect(document.activeElement).toBe(document.querySelector("#list .titleText"));
+    byId("listTitleRight3").hidden = false;
+    byId("listTitleRight3").focus();
+    click("listTitleRight3");
+    expect(document.activeElement).toBe(byId("filterSelect"));
+    click("filterOk");
+    expect(document.activeElement).toBe(byId("listTitleRight3"));
+    changePage("map");
+    expect(document.activeElement).toBe(document.querySelector("#map .titleText"));
+  });
+
+  it("keeps the focus where it was over a rebuild under the wait overlay on the same screen", () => {
+    changePage("language");
+    byId("languageTitleLeft").focus();
+    showWait();
+    changePage("language");
+    expect(document.activeElement).toBe(byId("languageTitleLeft"));
+  });
+
+  it("moves a popup opened under the wait overlay into focus when the overlay goes", () => {
+    changePage("menu");
+    showWait();
+    showMessage("done");
+    changePage("top");
+    expect(document.activeElement).toBe(byId("dialogOk"));
+    click("dialogOk");
+    expect(document.activeElement).toBe(document.querySelector("#top .titleText"));
+  });
+
+  it("closes the dialog, the confirmation and the filter on Escape, and keeps Tab inside the top popup", () => {
+    changePage("menu");
+    const action = vi.fn();
+    setConfirmAction(action);
+    openConfirm();
+    expect(document.activeElement).toBe(byId("confirmCancel"));
+    key("Tab");
+    expect(document.activeElement).toBe(byId("confirmOk"));
+    key("Tab", true);
+    expect(document.activeElement).toBe(byId("confirmCancel"));
+    key("Escape");
+    expect(byId("confirm").hidden).toBe(true);
+    expect(action).not.toHaveBeenCalled();
+    for (const open of [() => showMessage("x"), openFilter]) {
+      open();
+      expect(topPopup()).not.toBeNull();
+      key("Escape");
+      expect(topPopup()).toBeNull();
+    }
   });
 });

@@ -1,20 +1,28 @@
-// The frame: which screen is in front, the popups, and the wait overlay.
+// The frame: which screen is in front, the popups, and the wait overlay. Only the front screen, or
+// the topmost open popup above it, is open to the keyboard and to assistive technology; everything
+// beneath is inert. The stacking levels stay as they are.
 
-import { appText } from "../data/appText";
+import { type AppTextKey, appText } from "../data/appText";
 import { textOf } from "../data/text";
 import { byId } from "./dom";
+import { focusableIn, focusFirst, focusTitle } from "./focus";
 
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
+export const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter"] as const;
+export type PopupName = (typeof POPUPS)[number];
+
 /**
  * Brings the named screen to level 3 and every other screen to level 1, then hides the wait overlay.
- * A screen behind is not rendered at all (`inFront` in base.css) and keeps its state for its return.
+ * A screen that comes to the front gives its title the focus, unless a popup holds it.
  */
 export function changePage(name: ScreenName): void {
+  if (frontScreen() !== name) focusBeforeWait = null;
   for (const screen of SCREENS) {
     const element = byId(screen);
     element.style.zIndex = screen === name ? "3" : "1";
+    // A screen behind is not rendered at all (`inFront` in base.css) and keeps its state for its return.
     element.classList.toggle("inFront", screen === name);
   }
   hideWait();
@@ -25,20 +33,90 @@ export function frontScreen(): ScreenName | null {
   return SCREENS.find((screen) => byId(screen).style.zIndex === "3") ?? null;
 }
 
+/** The open popup that is on top (the last open one in the page's order), or null. */
+export function topPopup(): PopupName | null {
+  let top: PopupName | null = null;
+  for (const popup of POPUPS) if (!byId(popup).hidden) top = popup;
+  return top;
+}
+
+/**
+ * Makes inert every screen but the front one; while a popup is open, everything but the top popup;
+ * while the wait overlay is up, everything.
+ */
+function updateInert(): void {
+  const waiting = !byId("wait").hidden;
+  const front = frontScreen();
+  const popup = topPopup();
+  for (const screen of SCREENS)
+    byId(screen).toggleAttribute("inert", waiting || popup !== null || screen !== front);
+  for (const other of POPUPS) byId(other).toggleAttribute("inert", waiting || other !== popup);
+}
+
+/**
+ * Puts the focus where the user is: on `keep` where it lies in the top popup or, with no popup,
+ * in the front screen; otherwise on the popup's first control or the front screen's title.
+ */
+function settleFocus(keep: Element | null): void {
+  const popup = topPopup();
+  const front = frontScreen();
+  const place = popup ? byId(popup) : front ? byId(front) : null;
+  if (!place) return;
+  if (keep instanceof HTMLElement && keep.isConnected && place.contains(keep)) {
+    if (document.activeElement !== keep) keep.focus({ preventScroll: true });
+    if (document.activeElement === keep) return;
+  }
+  if (popup) focusFirst(place);
+  else focusTitle(place);
+}
+
+/** The control that had the focus when the wait overlay came up; it gets it back when the overlay goes. */
+let focusBeforeWait: Element | null = null;
+
 export function showWait(): void {
-  byId("wait").hidden = false;
+  const wait = byId("wait");
+  if (wait.hidden) focusBeforeWait = document.activeElement;
+  wait.hidden = false;
+  updateInert();
 }
 
 export function hideWait(): void {
   byId("wait").hidden = true;
+  updateInert();
+  const keep = focusBeforeWait ?? document.activeElement;
+  focusBeforeWait = null;
+  settleFocus(keep);
+}
+
+/** Where the focus goes back to when each popup closes. */
+const openers = new Map<PopupName, Element | null>();
+
+/** Shows a popup, remembers the control that had the focus, and moves the focus into it. */
+export function openPopup(name: PopupName, focus?: HTMLElement): void {
+  const popup = byId(name);
+  if (popup.hidden) openers.set(name, document.activeElement);
+  popup.hidden = false;
+  updateInert();
+  settleFocus(focus ?? null);
+}
+
+/** Hides a popup and gives the focus back to the control that opened it, where it can take it. */
+export function hidePopup(name: PopupName): void {
+  const popup = byId(name);
+  if (popup.hidden) return;
+  popup.hidden = true;
+  updateInert();
+  const opener = openers.get(name) ?? null;
+  openers.delete(name);
+  settleFocus(opener);
 }
 
 export function openDialog(): void {
-  byId("dialog").hidden = false;
+  openPopup("dialog");
 }
 
 export function hideDialog(): void {
-  byId("dialog").hidden = true;
+  hidePopup("dialog");
 }
 
 /** Writes the message into the dialog and opens it. */
@@ -58,16 +136,26 @@ export function runConfirmAction(): void {
   confirmAction();
 }
 
-/** What the confirm popup's OK does: delete (in red, as most confirmations are) or restore. */
-export type ConfirmKind = "delete" | "restore";
+/**
+ * What the confirm popup's OK does: delete (in red, as most confirmations are), restore, or leave a
+ * screen whose changes could not be saved.
+ */
+export type ConfirmKind = "delete" | "restore" | "leave";
+
+/** The OK's label of each kind: an edition text key, or an app text key. */
+const confirmLabels: Record<ConfirmKind, { text?: string; appText?: AppTextKey }> = {
+  delete: { text: "text_delete" },
+  restore: { appText: "backup_restore_ok" },
+  leave: { appText: "menu_leave" },
+};
 
 /** Opens the confirm popup with its OK labelled for the kind of action. */
 export function openConfirm(kind: ConfirmKind = "delete"): void {
   const ok = byId("confirmOk");
   ok.classList.toggle("danger", kind === "delete");
-  ok.classList.toggle("accent", kind === "restore");
+  ok.classList.toggle("accent", kind !== "delete");
   labelConfirm(ok.querySelector("span")!, kind);
-  byId("confirm").hidden = false;
+  openPopup("confirm", byId("confirmCancel"));
 }
 
 /**
@@ -75,32 +163,67 @@ export function openConfirm(kind: ConfirmKind = "delete"): void {
  * delete slot, already filled.
  */
 function labelConfirm(label: HTMLElement, kind: ConfirmKind): void {
-  const restore = kind === "restore";
-  if ((label.dataset.appText === "backup_restore_ok") === restore) return;
-  if (restore) {
+  const { text, appText: key } = confirmLabels[kind];
+  // Already the kind's slot: its text is filled (and refilled by each fill pass).
+  if (key ? label.dataset.appText === key : label.dataset.text === text) return;
+  if (key) {
     label.removeAttribute("data-text");
-    label.dataset.appText = "backup_restore_ok";
-    label.textContent = appText("backup_restore_ok");
-  } else {
+    label.dataset.appText = key;
+    label.textContent = appText(key);
+  } else if (text) {
     label.removeAttribute("data-app-text");
-    label.dataset.text = "text_delete";
-    label.textContent = textOf("text_delete");
+    label.dataset.text = text;
+    label.textContent = textOf(text);
   }
 }
 
 export function hideConfirm(): void {
-  byId("confirm").hidden = true;
+  hidePopup("confirm");
 }
 
 export function openFilter(): void {
-  byId("filter").hidden = false;
+  openPopup("filter", byId("filterSelect"));
 }
 
 export function hideFilter(): void {
-  byId("filter").hidden = true;
+  hidePopup("filter");
+}
+
+/** The popups that Escape closes, each by its way out that changes nothing. */
+const escapes: Partial<Record<PopupName, () => void>> = {
+  dialog: hideDialog,
+  confirm: hideConfirm,
+  palette: () => hidePopup("palette"),
+  multiple: () => hidePopup("multiple"),
+  filter: hideFilter,
+};
+
+/**
+ * The keys of the popups: Escape closes the top popup where it has a way out, and Tab and
+ * Shift+Tab go round its controls without leaving it.
+ */
+export function handlePopupKeys(event: KeyboardEvent): void {
+  const name = topPopup();
+  if (!name) return;
+  if (event.key === "Escape") {
+    const close = escapes[name];
+    if (!close) return;
+    event.preventDefault();
+    close();
+    return;
+  }
+  if (event.key !== "Tab") return;
+  const controls = focusableIn(byId(name));
+  if (controls.length === 0) return;
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const last = controls.length - 1;
+  if (event.shiftKey ? at <= 0 : at === last || at === -1) {
+    event.preventDefault();
+    controls[event.shiftKey ? last : 0].focus();
+  }
 }
 
 /** Hides every popup over the screens (not the wait overlay). */
 export function hidePopups(): void {
-  for (const id of ["dialog", "confirm", "palette", "multiple", "filter"]) byId(id).hidden = true;
+  for (const popup of POPUPS) hidePopup(popup);
 }

@@ -3,11 +3,40 @@
 // the entry's colour string in `data-hsl` and is painted with it.
 
 import { checkMark } from "../app/dom";
+import { hidePopup, openPopup } from "../app/frame";
 import "./palette.css";
 import { paletteColor } from "./hsl";
 
 const ROWS = 7;
 const COLUMNS = 12;
+
+/**
+ * The spoken colour of a cell: a word for its row's lightness around a word for its column's hue
+ * ("dark red"); the row of 50% lightness is the hue word alone.
+ */
+const SHADES = [
+  "app_shade20",
+  "app_shade30",
+  "app_shade40",
+  null,
+  "app_shade60",
+  "app_shade70",
+  "app_shade80",
+];
+const HUES = [
+  "app_hueRed",
+  "app_hueOrange",
+  "app_hueYellow",
+  "app_hueChartreuse",
+  "app_hueGreen",
+  "app_hueSpringGreen",
+  "app_hueCyan",
+  "app_hueAzure",
+  "app_hueBlue",
+  "app_hueViolet",
+  "app_hueMagenta",
+  "app_hueRose",
+];
 
 /** The legend index being edited, set by each openPalette. */
 let paletteId = 0;
@@ -41,7 +70,7 @@ export function paintLegendCircle(circle: HTMLElement, hsl: string): void {
 
 /**
  * Builds the 84 cells once, row by row (lightness 20% to 80%), each row by hue 0 to 330, with no
- * check mark shown, and wires the popup's OK.
+ * check mark shown, and wires the popup's OK. The fill pass names each cell by its spoken colour.
  */
 export function preparePalette(): void {
   const table = byId("paletteTable")!;
@@ -54,7 +83,12 @@ export function preparePalette(): void {
       const cell = document.createElement("button");
       cell.type = "button";
       cell.className = "paletteCell";
-      cell.setAttribute("aria-label", hsl);
+      const shade = SHADES[row];
+      if (shade) {
+        cell.setAttribute("data-app-label", shade);
+        cell.dataset.appArg = HUES[column];
+      } else cell.setAttribute("data-app-label", HUES[column]);
+      cell.setAttribute("aria-pressed", "false");
       const square = document.createElement("span");
       square.className = "paletteSquare";
       square.style.backgroundColor = hsl;
@@ -76,14 +110,23 @@ export function preparePalette(): void {
 export function openPalette(index: number): void {
   paletteId = index;
   const held = heldLegendColor(index);
-  for (const cell of cells()) cellCheck(cell).hidden = cellColor(cell) !== held;
-  byId("palette")!.hidden = false;
+  let marked: HTMLElement | undefined;
+  for (const cell of cells()) {
+    const chosen = cellColor(cell) === held;
+    markCell(cell, chosen);
+    if (chosen) marked = cell;
+  }
+  openPopup("palette", marked);
 }
 
 /** Moves the single check mark to the tapped cell; a tap can move the mark but never clear it. */
 export function changePaletteColor(cell: HTMLElement): void {
-  for (const other of cells()) cellCheck(other).hidden = true;
-  cellCheck(cell).hidden = false;
+  for (const other of cells()) markCell(other, other === cell);
+}
+
+function markCell(cell: HTMLElement, marked: boolean): void {
+  cellCheck(cell).hidden = !marked;
+  cell.setAttribute("aria-pressed", String(marked));
 }
 
 /** Gives the marked cell's colour to the legend entry being edited, then closes the popup. */
@@ -91,5 +134,5 @@ export function setPalette(): void {
   const marked = cells().find((cell) => !cellCheck(cell).hidden);
   const circle = byId(`menuColorCircle${paletteId}`);
   if (marked && circle) paintLegendCircle(circle, cellColor(marked));
-  byId("palette")!.hidden = true;
+  hidePopup("palette");
 }

@@ -1,11 +1,13 @@
 // The summary banner: the record's title and, for the current scope, how many areas carry each
-// colour, drawn as a 1000 x 100 JPEG from the open record into both summary holders.
+// colour, painted from the open record onto a canvas in both summary holders at once, and made a
+// 1000 x 100 JPEG, the holders' image, after the frame.
 
+import { afterFrameJob } from "../app/afterFrame";
 import { isRightToLeft } from "../app/fill";
 import { edition } from "../data/edition";
 import { textOf } from "../data/text";
 import { platform } from "../platform";
-import type { Canvas, TextStyle } from "../platform/canvas";
+import type { Canvas, ShownCanvas, TextStyle } from "../platform/canvas";
 import { countAreas } from "../records/openRecord";
 import { type LegendColor, readCurrentId, readRecord } from "../records/store";
 import { colorOnRGB, defaultLegendColor } from "./hsl";
@@ -135,16 +137,64 @@ function paintGrid(canvas: Canvas, { colors, counts, rightToLeft }: Summary): vo
   }
 }
 
+const HOLDERS = ["listSummarySquare", "mapSummarySquare"];
+
+/** Each holder's canvas, made on its first banner and painted over by every later one. */
+const shown = new WeakMap<Element, ShownCanvas>();
+
+function shownCanvas(holder: HTMLElement): ShownCanvas {
+  const known = shown.get(holder);
+  if (known && holder.contains(known.element)) return known;
+  const canvas = platform().canvas.createShown(SUMMARY_WIDTH, SUMMARY_HEIGHT);
+  canvas.element.className = "pageSummaryCanvas";
+  canvas.element.setAttribute("aria-hidden", "true");
+  holder.append(canvas.element);
+  shown.set(holder, canvas);
+  return canvas;
+}
+
+/** The banner painted last, whose JPEG the holders do not show yet. */
+let unwritten: { canvas: ShownCanvas; title: string } | null = null;
+
+const jpeg = afterFrameJob(async () => {
+  const banner = unwritten;
+  unwritten = null;
+  if (!banner) return;
+  try {
+    const url = await banner.canvas.jpegDataUrl();
+    for (const id of HOLDERS) {
+      const holder = document.getElementById(id);
+      if (!holder) continue;
+      let image = holder.querySelector<HTMLImageElement>("img.pageSummaryImg");
+      if (!image) {
+        image = document.createElement("img");
+        image.className = "pageSummaryImg";
+        holder.prepend(image);
+      }
+      image.alt = banner.title;
+      image.src = url;
+    }
+  } catch (error) {
+    platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
+  }
+});
+
+/** Completes once the banner painted last is the holders' JPEG. */
+export function summaryWritten(): Promise<void> {
+  return jpeg.flush();
+}
+
 /**
- * Redraws the banner for the scope from the open record's areas and puts it into both holders.
- * Everything is read before the first wait; without a readable current record nothing changes.
+ * Redraws the banner for the scope from the open record's areas. It is painted at once onto the
+ * canvas in each holder, the one the user sees; the JPEG follows after the frame and becomes the
+ * image of both holders (the one the map image copies). Completes when that JPEG is in place.
+ * Everything is read at the call; without a readable current record nothing changes.
  */
-export async function updateSummary(scope: string): Promise<void> {
+export function updateSummary(scope: string): Promise<void> {
   const record = readRecord(readCurrentId());
-  if (!record) return;
+  if (!record) return Promise.resolve();
   const { sum, counts } = countAreas(scope, record.setting.unit);
-  const canvas = platform().canvas.create(SUMMARY_WIDTH, SUMMARY_HEIGHT);
-  paintSummary(canvas, {
+  const summary: Summary = {
     title: record.title,
     scopeName: scope === "" ? null : scopeName(scope),
     mode: record.setting.color,
@@ -152,13 +202,17 @@ export async function updateSummary(scope: string): Promise<void> {
     sum,
     counts,
     rightToLeft: isRightToLeft(),
-  });
-  const url = await canvas.jpegDataUrl();
-  for (const id of ["listSummarySquare", "mapSummarySquare"]) {
-    const image = document.createElement("img");
-    image.className = "pageSummaryImg";
-    image.alt = record.title;
-    image.src = url;
-    document.getElementById(id)?.replaceChildren(image);
+  };
+  let first: ShownCanvas | null = null;
+  for (const id of HOLDERS) {
+    const holder = document.getElementById(id);
+    if (!holder) continue;
+    const canvas = shownCanvas(holder);
+    canvas.clear();
+    paintSummary(canvas, summary);
+    first ??= canvas;
   }
+  if (!first) return Promise.resolve();
+  unwritten = { canvas: first, title: record.title };
+  return jpeg.request();
 }

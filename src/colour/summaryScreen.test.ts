@@ -4,6 +4,7 @@ import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
 import type { CanvasCall } from "../platform/canvas";
+import { FRAME_MS } from "../platform/timers";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
 import { circle, ID, record } from "../screens/listTestKit";
@@ -20,15 +21,25 @@ function decode(url: string): CanvasCall[] {
   return JSON.parse(new TextDecoder().decode(bytes)).calls;
 }
 
+let current: MemoryPlatform;
+
+/** The banner both holders show: one JPEG image under the canvas it was painted on. */
 function banner(): CanvasCall[] {
-  const images = ["listSummarySquare", "mapSummarySquare"].map((id) => byId(id).children);
-  for (const children of images) {
-    expect(children).toHaveLength(1);
-    expect(children[0].className).toBe("pageSummaryImg");
-  }
-  const [list, map] = images.map((children) => children[0].getAttribute("src")!);
-  expect(map).toBe(list);
-  return decode(list);
+  const urls = ["listSummarySquare", "mapSummarySquare"].map((id) => {
+    const children = [...byId(id).children];
+    expect(children.map((child) => child.className)).toEqual(["pageSummaryImg", "pageSummaryCanvas"]);
+    const [image, canvas] = children;
+    const url = image.getAttribute("src")!;
+    expect(current.canvas.shownCanvas(canvas)!.calls).toEqual(decode(url));
+    return url;
+  });
+  expect(urls[1]).toBe(urls[0]);
+  return decode(urls[0]);
+}
+
+/** The calls painted on a holder's shown canvas. */
+function painted(holder: string): CanvasCall[] {
+  return current.canvas.shownCanvas(byId(holder).querySelector("canvas.pageSummaryCanvas")!)!.calls;
 }
 
 async function openRecord(
@@ -42,6 +53,7 @@ async function openRecord(
   await settle(platform);
   openList(ID, stored.setting.lastScope ?? "");
   await settle(platform);
+  current = platform;
   return platform;
 }
 
@@ -77,6 +89,31 @@ describe("the summary banner on the list and map screens", () => {
     ]);
   });
 
+  it("is painted on the shown canvases in the tap itself, and becomes the holders' JPEG after the frame", async () => {
+    const platform = await openRecord(record({ lastScope: "" }, items({})));
+    const before = byId("listSummarySquare").querySelector("img")!.getAttribute("src");
+    click(circle("XX-A2"));
+    for (const holder of ["listSummarySquare", "mapSummarySquare"]) {
+      expect(texts(painted(holder))[1][0]).toBe("1");
+    }
+    platform.timers.run(FRAME_MS - 1);
+    await settle(platform, 0);
+    expect(byId("listSummarySquare").querySelector("img")!.getAttribute("src")).toBe(before);
+    await settle(platform);
+    expect(texts(banner())[1][0]).toBe("1");
+  });
+
+  it("after quick taps encodes one JPEG, of the latest banner", async () => {
+    const platform = await openRecord(record({ lastScope: "" }, items({})));
+    const encoded = platform.canvas.encodings;
+    for (const code of ["XX-A1", "XX-A2", "XX-A3"]) click(circle(code));
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("3");
+    await settle(platform);
+    expect(texts(banner())[1][0]).toBe("3");
+    // One banner JPEG and one map image for the three taps.
+    expect(platform.canvas.encodings - encoded).toBe(2);
+  });
+
   it("mirrors in Arabic after the fill pass", async () => {
     const platform = await openRecord(record({ lastScope: "", color: "M" }, items({ "XX-A1": "2" })), {
       language: "ar",
@@ -104,20 +141,28 @@ describe("the summary banner on the list and map screens", () => {
 });
 
 describe("the map image of a save", () => {
-  it("holds the scene's panel SVGs under the banner, and is written as <id>.jpg", async () => {
-    const platform: MemoryPlatform = await openRecord(record({ lastScope: "" }, items({})));
+  it("holds the scene's panels painted from geometry under the banner, and is written as <id>.jpg", async () => {
+    const platform: MemoryPlatform = await openRecord(record({ lastScope: "" }, items({ "XX-A2": "0" })));
     const saved = JSON.parse(new TextDecoder().decode(platform.files.files.get(`${ID}.jpg`)));
     expect([saved.width, saved.height]).toEqual([1000, 1000]);
-    const draws = (saved.calls as CanvasCall[]).filter((call) => call.op === "drawImage");
-    const panels = byId("mapMapInner").querySelectorAll(".pageMapSvg").length;
-    expect(draws).toHaveLength(panels + 1);
-    expect(draws.at(-1)).toMatchObject({
+    const calls = saved.calls as CanvasCall[];
+    const panels = byId("mapMapInner").querySelectorAll(".pageMapSvg").length - 1;
+    expect(calls.filter((call) => call.op === "clip")).toHaveLength(panels);
+    const pieces = [...byId("mapMapInner").querySelectorAll(".pageMapSvg [data-onclick]")].map(
+      (piece) => piece.id,
+    );
+    const shapes = calls.flatMap((call) => (call.op === "drawShape" ? [call.label] : []));
+    expect(shapes).toEqual(pieces);
+    expect(calls.find((call) => call.op === "drawShape" && call.label === "XX-A2")).toMatchObject({
+      fill: "hsl(0,100%,50%)",
+    });
+    expect(calls.at(-1)).toMatchObject({
+      op: "drawImage",
       url: byId("listSummarySquare").querySelector("img")!.getAttribute("src"),
       x: 0,
       y: 0,
       width: 1000,
       height: 100,
     });
-    expect(draws.slice(0, -1).every((call) => call.y >= 100)).toBe(true);
   });
 });

@@ -1,15 +1,16 @@
-// The United States edition, bundled into the app. The data files come sorted as start-up sorts
-// them, and each outline is stored once: a feature of a second collection (region2, province2,
+// The United States edition, bundled into the app. Its data files ship as their JSON text and are
+// read with JSON.parse, which engines read much faster than the same data compiled as script. The
+// data files come sorted as start-up sorts them, and each outline is stored once: a feature of a second collection (region2, province2,
 // other2) with a null geometry has the geometry of the first collection's feature with its code.
 // The counties (both county collections, the one-state outlines of region2 and the county names)
 // are a chunk of their own, usProvinces.ts, loaded when a county map is first opened.
 
-import type { Edition, Feature, FeatureCollection, TextTable } from "./edition";
-import other1 from "./geojson_other1_US.json";
-import other2 from "./geojson_other2_US.json";
-import region1 from "./geojson_region1_US.json";
-import setting from "./setting_US.json";
-import text from "./text_US.json";
+import type { Edition, EditionSettings, Feature, FeatureCollection, TextTable } from "./edition";
+import other1 from "./geojson_other1_US.json?raw";
+import other2 from "./geojson_other2_US.json?raw";
+import region1 from "./geojson_region1_US.json?raw";
+import setting from "./setting_US.json?raw";
+import text from "./text_US.json?raw";
 
 type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
 export type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
@@ -35,24 +36,23 @@ const list = (collection: FeatureCollection, name = collection.name): FeatureCol
 const none = (name: string): FeatureCollection => ({ type: "FeatureCollection", name, features: [] });
 
 /**
- * The edition over the bundled data, without copying it: only the containers that start-up or a
- * test may change (the feature lists, which start-up sorts in place, and the text table) are new.
- * Until the counties are loaded the county collections are empty and the one-state view's state
+ * The edition read from the bundled texts, read anew at each call, so that nothing a test changes
+ * is shared; it is read once at start, and nothing is copied after. Until the counties are loaded the county collections are empty and the one-state view's state
  * outlines are the whole map's.
  */
 export function usEdition(): Edition {
-  const regions = region1 as FeatureCollection;
-  const others = other1 as FeatureCollection;
+  const regions = JSON.parse(region1) as FeatureCollection;
+  const others = JSON.parse(other1) as FeatureCollection;
   return {
-    setting: { ...setting },
-    text: { ...(text as TextTable) },
+    setting: JSON.parse(setting) as EditionSettings,
+    text: JSON.parse(text) as TextTable,
     geojson: {
       region1: list(regions),
       region2: list(regions, "region2_US"),
       province1: none("province1_US"),
       province2: none("province2_US"),
       other1: list(others),
-      other2: withSharedGeometry(other2 as StoredCollection, others),
+      other2: withSharedGeometry(JSON.parse(other2) as StoredCollection, others),
     },
     loadProvinces: async () => {
       const { counties } = await import("./usProvinces");

@@ -2,112 +2,143 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPlatform } from "../platform";
 import type { CanvasCall } from "../platform/canvas";
-import { byId, settle, startApp } from "../test/app";
-import { saveImage, shareImage, styleNumber } from "./mapImage";
+import { FRAME_MS } from "../platform/timers";
+import { setAreaColor } from "../records/openRecord";
+import { colourArea } from "../screens/list";
+import { ID, openRecord, record } from "../screens/listTestKit";
+import { byId, settle } from "../test/app";
+import {
+  imagesWritten,
+  PIECES_PER_TASK,
+  paintPicture,
+  requestImage,
+  saveImage,
+  shareImage,
+} from "./mapImage";
 import { fileNameOf } from "./offerFile";
 
-const ID = "data_1700000000000";
-const SVG_PREFIX = "data:image/svg+xml;charset=utf-8;base64,";
-const SUMMARY_URL = "data:image/jpeg;base64,c3VtbWFyeQ==";
-
-/** A small scene as the map builds it: two panels each with its outline frame, the separator lines, label boxes. */
-function buildScene(): void {
-  byId("mapMapInner").innerHTML =
-    `<svg viewBox='-300,-200,600,400' style='top:0px;left:0px;width:600px;height:400px;' class='pageMapSvg'>` +
-    `<g><rect x='-300' y='-200' width='600' height='400' style='fill:rgba(223,255,255,1.0);'></rect></g>` +
-    `<g><g id='US-AL' class='pageMapSvgPiece' style='fill:hsl(0,100%,50%);' data-onclick='openMapItem("US-AL")'><path d='M0,0L10,10Z'></path></g></g></svg>` +
-    `<svg viewBox='-300,-200,600,400' style='top:0px;left:0px;width:600px;height:400px;' class='pageMapFrame'><rect class='selection'></rect></svg>` +
-    `<svg viewBox='-200,-250,400,500' style='top:400px;left:600.5px;width:400px;height:500px;' class='pageMapSvg'><g><text>Ωmega</text></g></svg>` +
-    `<svg viewBox='-200,-250,400,500' style='top:400px;left:600.5px;width:400px;height:500px;' class='pageMapFrame'></svg>` +
-    `<svg viewBox='0,0,1000,900' class='pageMapSvg' style='top:0px;left:0px;width:1000px;height:900px;pointer-events:none;'>` +
-    `<line x1='500' y1='600' x2='500' y2='900' style='stroke:rgba(100,100,100,1.0);stroke-width:1'></line></svg>` +
-    `<div class='pageMapText' style='left:10px;top:10px;'>Alabama</div><div class='pageMapAbbreviation' style='left:10px;top:10px;'>AL</div>`;
-  for (const holder of ["listSummarySquare", "mapSummarySquare"]) {
-    byId(holder).innerHTML = `<img class="pageSummaryImg" src="${SUMMARY_URL}">`;
-  }
-}
-
-function svgText(url: string): string {
-  expect(url.startsWith(SVG_PREFIX)).toBe(true);
-  const binary = atob(url.slice(SVG_PREFIX.length));
-  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
-}
-
-const draws = (platform: MemoryPlatform) =>
-  platform.canvas.canvases[0].calls.filter(
-    (call): call is Extract<CanvasCall, { op: "drawImage" }> => call.op === "drawImage",
-  );
+type Call<K extends CanvasCall["op"]> = Extract<CanvasCall, { op: K }>;
 
 /** What the twin wrote as the JPEG: the canvas size and its calls. */
 function savedImage(platform: MemoryPlatform): { width: number; height: number; calls: CanvasCall[] } {
   return JSON.parse(new TextDecoder().decode(platform.files.files.get(`${ID}.jpg`)));
 }
 
+const shapes = (calls: CanvasCall[]) =>
+  calls.filter((call): call is Call<"drawShape"> => call.op === "drawShape");
+const fillOf = (calls: CanvasCall[], code: string) => shapes(calls).find((call) => call.label === code)?.fill;
+const writes = (platform: MemoryPlatform) =>
+  platform.log.lines.filter((line) => line === `Successful file write! : ${ID}.jpg`).length;
+
 let platform: MemoryPlatform;
 
-beforeEach(() => {
-  const stored = {
+beforeEach(async () => {
+  // The fixture's whole map: one panel 1000 x 900 at (0, 0), region mode, so every area is a piece.
+  platform = await openRecord({
+    ...record({ unit: "R" }, [{ code: "XX-A", text: "", color: "0" }]),
     title: "Road trip: 2024/25",
-    url: null,
-    setting: { unit: "R", color: "S" },
-    colors: [],
-    items: [],
-  };
-  platform = startApp({ noStart: true, keyValue: { nowData: ID, [ID]: JSON.stringify(stored) } });
-  buildScene();
+  });
+  platform.log.lines.length = 0;
+  platform.files.files.clear();
 });
 
 describe("saveImage", () => {
-  it("draws each panel SVG at its place under the summary band, then the summary, and writes <id>.jpg", async () => {
+  it("paints each panel clipped at its place under the summary band, its pieces as the scene has them, then the summary", async () => {
     await saveImage();
-    const [canvas] = platform.canvas.canvases;
-    expect([canvas.width, canvas.height]).toEqual([1000, 1000]);
-    expect(draws(platform).map(({ x, y, width, height }) => [x, y, width, height])).toEqual([
-      [0, 100, 600, 400],
-      [600.5, 500, 400, 500],
-      [0, 100, 1000, 900],
-      [0, 0, 1000, 100],
-    ]);
-    expect(draws(platform)[3].url).toBe(SUMMARY_URL);
-    expect(savedImage(platform)).toEqual({ width: 1000, height: 1000, calls: canvas.calls });
+    const { width, height, calls } = savedImage(platform);
+    expect([width, height]).toEqual([1000, 1000]);
+    expect(calls[0]).toEqual({ op: "clip", x: 0, y: 100, width: 1000, height: 900 });
+    expect(calls[1]).toEqual({
+      op: "fillRect",
+      x: 0,
+      y: 100,
+      width: 1000,
+      height: 900,
+      color: "rgba(223,255,255,1.0)",
+    });
+    // Pieces in scene order, centred on the panel's middle, filled and stroked as their SVG is.
+    const scene = [...byId("mapMapInner").querySelectorAll<SVGElement>(".pageMapSvg g[id]")];
+    expect(shapes(calls).map((call) => call.label)).toEqual(scene.map((piece) => piece.id));
+    for (const [call, piece] of shapes(calls).map((call, i) => [call, scene[i]] as const)) {
+      expect([call.x, call.y]).toEqual([500, 550]);
+      expect(call.polygons).toBe(piece.querySelectorAll("polygon").length);
+      const style = piece.getAttribute("style")!;
+      expect(style).toContain(`stroke:${call.stroke};stroke-width:${call.lineWidth};`);
+      expect(style).toContain(`fill:${call.fill ?? "rgba(255,255,255,0.0)"};`);
+    }
+    expect(fillOf(calls, "XX-A")).toBe("hsl(0,100%,50%)");
+    expect(calls.at(-2)).toEqual({ op: "unclip" });
+    expect(calls.at(-1)).toMatchObject({
+      op: "drawImage",
+      url: byId("listSummarySquare").querySelector("img")!.getAttribute("src"),
+      x: 0,
+      y: 0,
+      width: 1000,
+      height: 100,
+    });
     expect(platform.log.lines).toEqual([`Successful file write! : ${ID}.jpg`]);
   });
 
-  it("serialises each SVG with its namespace and current content as UTF-8 Base64, without frames or labels", async () => {
+  it("draws the separator lines over the panels, moved down by the summary band", async () => {
+    platform = await openRecord(record({ unit: "P", lastScope: "XX-A" }));
     await saveImage();
-    const [first, second, lines] = draws(platform).map((call) => call.url);
-    const panel = svgText(first);
-    expect(panel).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-    expect(panel).toContain("fill:hsl(0,100%,50%);");
-    expect(panel).not.toContain("selection");
-    expect(svgText(second)).toContain("Ωmega");
-    expect(svgText(lines)).toContain("<line");
-    for (const url of [first, second, lines]) expect(svgText(url)).not.toMatch(/Alabama|pageMapFrame/);
+    const lines = savedImage(platform).calls.filter((call) => call.op === "strokeLine");
+    expect(lines).toEqual([
+      { op: "strokeLine", x1: 0, y1: 550, x2: 1000, y2: 550, color: "rgba(100,100,100,1.0)", lineWidth: 1 },
+    ]);
   });
 
-  it("takes the piece colours as they are when the save starts", async () => {
-    byId("US-AL").setAttribute("style", "fill:hsl(60,100%,50%);");
+  it("takes the colours of the areas as they are when the save starts", async () => {
+    setAreaColor("XX-A", -1);
+    setAreaColor("XX-B", 2);
     await saveImage();
-    expect(svgText(draws(platform)[0].url)).toContain("fill:hsl(60,100%,50%);");
+    const { calls } = savedImage(platform);
+    expect(fillOf(calls, "XX-A")).toBe("rgba(255,255,255,1.0)");
+    expect(fillOf(calls, "XX-B")).toBe("hsl(60,100%,50%)");
   });
 
-  it("draws one SVG at a time and skips one that never loads, once its time is up", async () => {
-    platform.canvas.outcome = (url) => (url === platform.canvas.loads[0] ? "hang" : "load");
+  it("leaves out a summary that never loads once its time is up, and still saves", async () => {
+    platform.canvas.outcome = (url) => (url.startsWith("data:image/jpeg") ? "hang" : "load");
+    const loads = platform.canvas.loads.length;
     const saved = saveImage();
-    await settleWithoutTimers();
-    expect(platform.canvas.loads).toHaveLength(1);
+    // Promise turns only, until the banner's load is under way.
+    while (platform.canvas.loads.length === loads) await new Promise((resolve) => setImmediate(resolve));
     platform.timers.run(5000);
     await saved;
-    expect(draws(platform).map(({ y }) => y)).toEqual([500, 100, 0]);
-    expect(platform.files.files.has(`${ID}.jpg`)).toBe(true);
-    expect(platform.log.lines[0]).toBe("map image: a map panel could not be drawn");
+    expect(savedImage(platform).calls.some((call) => call.op === "drawImage")).toBe(false);
+    expect(writes(platform)).toBe(1);
   });
 
-  it("skips an SVG that fails to load and still saves", async () => {
-    platform.canvas.outcome = (url) => (url.startsWith(SVG_PREFIX) ? "error" : "load");
-    await saveImage();
-    expect(draws(platform).map((call) => call.url)).toEqual([SUMMARY_URL]);
-    expect(platform.log.lines.at(-1)).toBe(`Successful file write! : ${ID}.jpg`);
+  it("spreads a map of thousands of pieces over tasks of PIECES_PER_TASK pieces each", async () => {
+    const ring = [[0, 0, 4, 0, 4, 4]];
+    const pieces = Array.from({ length: 2 * PIECES_PER_TASK + 7 }, (_, i) => ({
+      code: `P${i}`,
+      rings: ring.map((points) => [...points]),
+      fill: "rgba(1,2,3,1.0)",
+      stroke: "rgba(4,5,6,1.0)",
+      lineWidth: 1,
+    }));
+    const canvas = platform.canvas.create(1000, 1000);
+    const panel = { left: 0, top: 0, width: 1000, height: 900, background: "rgba(223,255,255,1.0)", pieces };
+    const lines = [{ x1: 0, y1: 0, x2: 1000, y2: 0 }];
+    const painted = paintPicture(
+      canvas,
+      { panels: [panel], lines, lineStroke: "black", lineWidth: 1 },
+      platform.canvas,
+    );
+    const turns = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const counts: number[] = [];
+    for (let task = 0; task < 3; task++) {
+      await turns();
+      counts.push(shapes(canvas.calls).length);
+      platform.timers.run(0);
+    }
+    await painted;
+    expect(counts).toEqual([PIECES_PER_TASK, 2 * PIECES_PER_TASK, 2 * PIECES_PER_TASK + 7]);
+    expect(shapes(canvas.calls).map((call) => call.label)).toEqual(pieces.map((piece) => piece.code));
+    expect(canvas.calls.at(-1)).toMatchObject({ op: "strokeLine", y1: 100 });
   });
 
   it("writes no file for a record deleted while its image was drawn", async () => {
@@ -124,13 +155,68 @@ describe("saveImage", () => {
   });
 });
 
+describe("requestImage", () => {
+  it("writes after the frame, never in the task that asked", async () => {
+    const written = requestImage();
+    await settle(platform, 0);
+    platform.timers.run(FRAME_MS - 1);
+    await Promise.resolve();
+    expect(platform.files.files.size).toBe(0);
+    await settle(platform);
+    await written;
+    expect(writes(platform)).toBe(1);
+  });
+
+  it("after quick taps saves once, with the latest colours", async () => {
+    for (const code of ["XX-A", "XX-B", "XX-A"]) void colourArea(code);
+    await settle(platform);
+    expect(writes(platform)).toBe(1);
+    const { calls } = savedImage(platform);
+    expect(fillOf(calls, "XX-A")).toBe("hsl(0,100%,50%)");
+    expect(fillOf(calls, "XX-B")).toBe("hsl(0,100%,50%)");
+  });
+
+  it("a tap during a save brings one more save, which ends with the latest state", async () => {
+    const first = requestImage();
+    platform.timers.run(FRAME_MS);
+    // The first save is under way (waiting for its banner and encoder); a tap comes meanwhile.
+    void colourArea("XX-B");
+    await first;
+    expect(writes(platform)).toBe(1);
+    await settle(platform);
+    expect(writes(platform)).toBe(2);
+    const { calls } = savedImage(platform);
+    expect(fillOf(calls, "XX-B")).toBe("hsl(0,100%,50%)");
+  });
+
+  it("imagesWritten starts an asked-for save at once and completes after it", async () => {
+    void requestImage();
+    await imagesWritten();
+    expect(writes(platform)).toBe(1);
+  });
+
+  it("a failed encoding is logged in one line and the next request saves again", async () => {
+    const canvas = platform.canvas.canvases.find((made) => made.width === 1000 && made.height === 1000)!;
+    const encode = canvas.jpegBlob;
+    canvas.jpegBlob = () => Promise.reject(new Error("no encoder"));
+    void requestImage();
+    void requestImage();
+    await settle(platform);
+    expect(platform.log.lines).toEqual(["map image not written: no encoder"]);
+    canvas.jpegBlob = encode;
+    void requestImage();
+    await settle(platform);
+    expect(writes(platform)).toBe(1);
+  });
+});
+
 describe("shareImage", () => {
   const dialog = () => (byId("dialog").hidden ? null : byId("dialogText").textContent);
 
   it("saves, then hands over the stored bytes named after the title, and logs the success", async () => {
-    await shareImage();
-    expect(platform.files.files.has(`${ID}.jpg`)).toBe(true);
+    void shareImage();
     await settle(platform);
+    expect(platform.files.files.has(`${ID}.jpg`)).toBe(true);
     expect(platform.share.requests.map(({ name, data }) => [name, data.type])).toEqual([
       ["Road trip 2024 25.jpg", "image/jpeg"],
     ]);
@@ -142,8 +228,9 @@ describe("shareImage", () => {
 
   it("a download in place of the share sheet shows a short confirmation that goes away", async () => {
     platform.share.via = "download";
-    await shareImage();
-    // Promise turns only: the toast's own timer has not run yet.
+    void shareImage();
+    // The frame that the save waits for, then promise turns only: the toast's own timer has not run yet.
+    platform.timers.run(FRAME_MS);
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
     expect(byId("toast").textContent).toBe("Saved to Downloads");
     platform.timers.run(2499);
@@ -155,12 +242,12 @@ describe("shareImage", () => {
 
   it("a cancelled share is only logged; a refused one tells the user", async () => {
     platform.share.failWith = "AbortError";
-    await shareImage();
+    void shareImage();
     await settle(platform);
     expect(platform.log.lines.at(-1)).toBe("share error: AbortError");
     expect(dialog()).toBeNull();
     platform.share.failWith = "InvalidStateError";
-    await shareImage();
+    void shareImage();
     await settle(platform);
     expect(platform.log.lines.at(-1)).toBe("share error: InvalidStateError");
     expect(dialog()).toBe("The file could not be shared.");
@@ -168,7 +255,7 @@ describe("shareImage", () => {
 
   it("without a file store logs one line, never calls the share sheet and tells the user", async () => {
     platform.files.absent = true;
-    await shareImage();
+    void shareImage();
     await settle(platform);
     expect(platform.share.requests).toEqual([]);
     expect(platform.log.lines).toEqual([
@@ -198,7 +285,7 @@ describe("shareImage", () => {
     "when %s nothing is handed over, never 'Successful share!', and the user is told",
     async (_case, fail, lines) => {
       fail();
-      await shareImage();
+      void shareImage();
       await settle(platform);
       expect(platform.share.requests).toEqual([]);
       expect(platform.log.lines).toEqual(lines);
@@ -220,16 +307,3 @@ describe("file names made from titles", () => {
     expect(fileNameOf(title, ID)).toBe(name);
   });
 });
-
-it.each([
-  ["top:0px;left:12.5px;width:1000px;height:900px;", "left", 12.5],
-  ["top:-3px;left:0px;", "top", -3],
-  ["margin-top:7px;top:400px;", "top", 400],
-  ["left:0px;", "width", 0],
-])("styleNumber(%s, %s) is %d", (style, name, value) => {
-  expect(styleNumber(style, name)).toBe(value);
-});
-
-async function settleWithoutTimers(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}

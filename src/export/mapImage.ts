@@ -1,8 +1,11 @@
-// The map image: the summary banner over the 1000 x 900 map plane drawn from the scene's panel and
-// separator SVGs, saved as "<record id>.jpg" on every save and shared from the map screen.
+// The map image: the summary banner over the 1000 x 900 map plane, painted from the scene's
+// geometry, saved as "<record id>.jpg" on every save and shared from the map screen.
 
+import { afterFrameJob } from "../app/afterFrame";
+import { summaryWritten } from "../colour/summary";
+import { type PicturePiece, type ScenePicture, scenePicture } from "../map/scene";
 import { platform } from "../platform";
-import type { Canvas } from "../platform/canvas";
+import type { Canvas, CanvasService, Shape } from "../platform/canvas";
 import { saveFile } from "../records/files";
 import { readCurrentId, readRecord } from "../records/store";
 import { fileNameOf } from "./offerFile";
@@ -10,73 +13,83 @@ import { shareFile } from "./shareFile";
 
 export const IMAGE_SIZE = 1000;
 export const SUMMARY_BAND = 100;
-/** An image that has not loaded by then is left out, so that no save waits forever. */
+/** A banner that has not loaded by then is left out, so that no save waits forever. */
 export const IMAGE_LOAD_TIMEOUT_MS = 5000;
 
-const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+/** Shapes built for one canvas service, one per piece's rings, kept while the rings live. */
+let shapes = new WeakMap<number[][], Shape>();
+let shapesOf: CanvasService | null = null;
 
-function base64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+function shapeOf(piece: PicturePiece, service: CanvasService): Shape {
+  if (shapesOf !== service) {
+    shapes = new WeakMap();
+    shapesOf = service;
   }
-  return btoa(binary);
+  let shape = shapes.get(piece.rings);
+  if (!shape) {
+    shape = service.shape(piece.code, piece.rings);
+    shapes.set(piece.rings, shape);
+  }
+  return shape;
 }
 
-/** The element as an SVG document whose root declares the SVG namespace. */
-export function svgDocument(svg: Element): string {
-  const text = new XMLSerializer().serializeToString(svg);
-  const root = text.slice(0, text.indexOf(">"));
-  return root.includes(" xmlns=") ? text : text.replace(/^<svg/, `<svg xmlns="${SVG_NAMESPACE}"`);
-}
+/** Pieces painted in one task: a county map's thousands are spread over several short tasks. */
+export const PIECES_PER_TASK = 500;
 
-/** The serialised element as a Base64 data URL of its UTF-8 text. */
-export function svgDataUrl(svg: Element): string {
-  return `data:image/svg+xml;charset=utf-8;base64,${base64(new TextEncoder().encode(svgDocument(svg)))}`;
-}
-
-/** Draws the SVG element into the rectangle; one that fails to load or takes too long is skipped with a log line. */
-export async function svgToCanvas(
-  svg: Element,
+/**
+ * Paints the scene onto the canvas under the summary band: each panel clipped to its rectangle,
+ * its background, then its pieces in drawing order; then the separator lines over all panels.
+ * After every PIECES_PER_TASK pieces it lets other tasks run; the picture was taken whole before.
+ */
+export async function paintPicture(
   canvas: Canvas,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
+  picture: ScenePicture,
+  service: CanvasService,
 ): Promise<void> {
-  const image = await platform().canvas.loadImage(svgDataUrl(svg), IMAGE_LOAD_TIMEOUT_MS);
-  if (image) canvas.drawImage(image, left, top, width, height);
-  else platform().log.line("map image: a map panel could not be drawn");
-}
-
-/** The number before "px" of a property in a style text, 0 when it has none. */
-export function styleNumber(style: string, name: string): number {
-  const match = new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]*?)px`).exec(style);
-  const value = match ? Number(match[1]) : Number.NaN;
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** Composes the map image of the current scene and summary and draws it onto a new canvas. */
-export async function composeImage(): Promise<Canvas> {
-  const canvas = platform().canvas.create(IMAGE_SIZE, IMAGE_SIZE);
-  // Outline frames and label boxes are other elements: neither selection nor labels reach the image.
-  const svgs = [...document.querySelectorAll("#mapMapInner .pageMapSvg")];
-  for (const svg of svgs) {
-    const style = svg.getAttribute("style") ?? "";
-    await svgToCanvas(
-      svg,
-      canvas,
-      styleNumber(style, "left"),
-      styleNumber(style, "top") + SUMMARY_BAND,
-      styleNumber(style, "width"),
-      styleNumber(style, "height"),
-    );
+  let painted = 0;
+  for (const panel of picture.panels) {
+    const top = panel.top + SUMMARY_BAND;
+    canvas.clip(panel.left, top, panel.width, panel.height);
+    canvas.fillRect(panel.left, top, panel.width, panel.height, panel.background);
+    const x = panel.left + panel.width / 2;
+    const y = top + panel.height / 2;
+    for (const piece of panel.pieces) {
+      canvas.drawShape(shapeOf(piece, service), x, y, piece);
+      if (++painted % PIECES_PER_TASK === 0) await new Promise<void>((go) => platform().timers.defer(go));
+    }
+    canvas.unclip();
   }
+  for (const { x1, y1, x2, y2 } of picture.lines) {
+    canvas.strokeLine(x1, y1 + SUMMARY_BAND, x2, y2 + SUMMARY_BAND, picture.lineStroke, picture.lineWidth);
+  }
+}
+
+/** One 1000 x 1000 canvas, cleared for each image: the saves run one after another, and the encoder takes its copy at once. */
+let image: { service: CanvasService; canvas: Canvas } | null = null;
+
+function imageCanvas(service: CanvasService): Canvas {
+  if (image?.service !== service) image = { service, canvas: service.create(IMAGE_SIZE, IMAGE_SIZE) };
+  image.canvas.clear();
+  return image.canvas;
+}
+
+/**
+ * Composes the map image of the current scene and summary onto the image canvas, cleared first. The scene is read in
+ * the first step, before any wait; the banner once its pending JPEG is in the holders.
+ */
+export async function composeImage(): Promise<Canvas> {
+  const service = platform().canvas;
+  const canvas = imageCanvas(service);
+  const record = readRecord(readCurrentId());
+  // Outline frames and label boxes are not in the picture: neither selection nor labels reach the image.
+  const picture = record ? scenePicture(record) : null;
+  if (picture) await paintPicture(canvas, picture, service);
+  await summaryWritten();
   const summary = document.querySelector<HTMLImageElement>("img.pageSummaryImg");
   const source = summary?.getAttribute("src");
   if (source) {
-    const image = await platform().canvas.loadImage(source, IMAGE_LOAD_TIMEOUT_MS);
-    if (image) canvas.drawImage(image, 0, 0, IMAGE_SIZE, SUMMARY_BAND);
+    const banner = await service.loadImage(source, IMAGE_LOAD_TIMEOUT_MS);
+    if (banner) canvas.drawImage(banner, 0, 0, IMAGE_SIZE, SUMMARY_BAND);
   }
   return canvas;
 }
@@ -92,14 +105,42 @@ export async function saveImage(): Promise<void> {
   await saveFile(`${id}.jpg`, jpeg);
 }
 
+const images = afterFrameJob(async () => {
+  try {
+    await saveImage();
+  } catch (error) {
+    platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
+  }
+});
+
 /**
- * Saves the map image, then hands the stored file over under the map's title; completes after the
- * save. The save is the one long wait between the tap and the share sheet.
+ * Asks for the current record's map image to be saved after the frame. Requests that come quickly
+ * share one save, and a request during a save brings one more, so the file ends with the latest
+ * state. Completes once a save begun after the request has ended; a failure is logged in one line.
+ */
+export function requestImage(): Promise<void> {
+  return images.request();
+}
+
+/** Starts an asked-for save at once; completes when every asked-for save has ended. */
+export function imagesWritten(): Promise<void> {
+  return images.flush();
+}
+
+/** Whether a map image save is asked for or running. */
+export function imagesPending(): boolean {
+  return images.busy();
+}
+
+/**
+ * Saves the map image (after the frame, with any save already asked for), then hands the stored
+ * file over under the map's title; completes after the save. The save is the one long wait between
+ * the tap and the share sheet.
  */
 export async function shareImage(): Promise<void> {
   const id = readCurrentId();
   if (id === "") return;
   const shownName = `${fileNameOf(readRecord(id)?.title ?? "", id)}.jpg`;
-  await saveImage();
+  await requestImage();
   void shareFile(`${id}.jpg`, shownName);
 }

@@ -5,24 +5,51 @@ import { attribute } from "./markup";
 import { numberText } from "./numbers";
 import { featureRings, latTomercatorLat } from "./projection";
 
-/** One ring's point list in panel coordinates, on a grid of 1/steps pixel, repeats in a row dropped. */
-function pointList(ring: number[][], panel: MapPanel, steps: number): string {
+/** One ring in panel coordinates, as flat x, y pairs on a grid of 1/steps pixel, repeats in a row dropped. */
+function ringPoints(ring: number[][], panel: MapPanel, steps: number): number[] {
   const centerMerc = latTomercatorLat(panel.centerLat);
-  const points: string[] = [];
-  let lastX = 0;
-  let lastY = 0;
+  const points: number[] = [];
   for (const position of ring) {
     const dLon = position[0] - panel.centerLon;
     const dMerc = latTomercatorLat(position[1]) - centerMerc;
     // Math.round takes halves towards positive infinity: -2.5 → -2, 2.5 → 3.
     const x = Math.round(steps * panel.zoom * dLon) / steps;
     const y = Math.round(steps * -1 * panel.zoom * dMerc) / steps;
-    if (points.length > 0 && x === lastX && y === lastY) continue;
-    points.push(`${numberText(x)},${numberText(y)}`);
-    lastX = x;
-    lastY = y;
+    const n = points.length;
+    if (n > 0 && x === points[n - 2] && y === points[n - 1]) continue;
+    points.push(x, y);
   }
-  return points.join(" ");
+  return points;
+}
+
+const projected = new WeakMap<Feature, WeakMap<MapPanel, number[][]>>();
+
+/**
+ * The feature's rings as drawn on the panel: flat x, y pairs in panel coordinates (the panel's
+ * centre at 0, 0). MultiPolygons snap to 0.2 px, Polygons to 0.4 px. Worked out once per feature and
+ * panel; the scene's text and the map image both draw from it.
+ */
+export function panelRings(feature: Feature, panel: MapPanel): number[][] {
+  let byPanel = projected.get(feature);
+  if (!byPanel) {
+    byPanel = new WeakMap();
+    projected.set(feature, byPanel);
+  }
+  let rings = byPanel.get(panel);
+  if (!rings) {
+    const steps = feature.geometry?.type === "MultiPolygon" ? 5 : 2.5;
+    rings = featureRings(feature).map((ring) => ringPoints(ring, panel, steps));
+    byPanel.set(panel, rings);
+  }
+  return rings;
+}
+
+function pointList(points: readonly number[]): string {
+  let text = "";
+  for (let i = 0; i + 1 < points.length; i += 2) {
+    text += `${i === 0 ? "" : " "}${numberText(points[i])},${numberText(points[i + 1])}`;
+  }
+  return text;
 }
 
 export function makePolygon(
@@ -39,10 +66,8 @@ export function makePolygon(
   const style =
     `fill:${fill};stroke:${stroke};stroke-width:${strokeWidth};pointer-events:${pointerEvents};` +
     "stroke-linecap:round;stroke-linejoin:round;";
-  // MultiPolygons snap to 0.2 px, Polygons to 0.4 px.
-  const steps = feature.geometry?.type === "MultiPolygon" ? 5 : 2.5;
   let text = `<g${attribute("id", id)}${attribute("class", className)}${attribute("style", style)}${attribute("onclick", onclick)}>`;
-  for (const ring of featureRings(feature))
-    text += `<polygon${attribute("points", pointList(ring, panel, steps))}></polygon>`;
+  for (const points of panelRings(feature, panel))
+    text += `<polygon${attribute("points", pointList(points))}></polygon>`;
   return `${text}</g>`;
 }

@@ -2,23 +2,34 @@
 // frame, then the separator lines, then the label boxes. Composed as one text, installed in one step.
 
 import { areaColour } from "../colour/hsl";
-import { edition, type Feature, layoutFor, type MapLayout, type MapPanel, shortCode } from "../data/edition";
+import {
+  edition,
+  type Feature,
+  layoutFor,
+  type MapLayout,
+  type MapPanel,
+  shortCode,
+  unitWord,
+} from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { areaColor, hasArea, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
+import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
-import { makePolygon } from "./pieces";
-import { planePosition, pointCheckInside, polygonCheckInside } from "./projection";
-import { labelBoxes, scaleMap, scrollToOffset, view } from "./view";
+import { namePieces } from "./pieceKeys";
+import { makePolygon, panelRings } from "./pieces";
+import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
+import { fittedView, fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const CLEAR = "rgba(255,255,255,0.0)";
 const GREY_FILL = "rgba(200,200,200,1.0)";
 const GREY_STROKE = "rgba(150,150,150,1.0)";
 const OUTLINE_STROKE = "rgba(100,100,100,1.0)";
+const SEA = "rgba(223,255,255,1.0)";
 
 interface Piece {
   kind: "pageMapSvgPieceOther" | "pageMapSvgPiece" | "pageMapSvgPiece2" | "pageMapSvgPiece3";
@@ -81,14 +92,8 @@ function layersFor(unit: string, scope: string): Layer[] {
   ];
 }
 
-/** The fill each open area's pieces carry now, so that a recolouring touches only the changed ones. */
-const painted = new Map<string, string>();
-
 function areaFill(code: string, record: MapRecord): string {
-  if (!hasArea(code)) return WHITE;
-  const fill = areaColour(areaColor(code), record.colors);
-  painted.set(code, fill);
-  return fill;
+  return hasArea(code) ? areaColour(areaColor(code), record.colors) : WHITE;
 }
 
 /** What the installed scene shows: the open record, its unit and colours, the scope, the language. */
@@ -133,7 +138,6 @@ function panelFrame(panel: MapPanel): { viewBox: string; style: string } {
 /** The scene as text: the SVGs in drawing order, then the label boxes. */
 export function composeScene(record: MapRecord, scope: string, layout: MapLayout): string {
   const language = currentLanguage();
-  painted.clear();
   const layers = layersFor(record.setting.unit, scope);
   let svgs = "";
   let labels = "";
@@ -141,7 +145,7 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
     const { viewBox, style } = panelFrame(panel);
     const { width: w, height: h } = panel;
     svgs += `<svg${attribute("viewBox", viewBox)}${attribute("style", style)}${attribute("class", "pageMapSvg")}>`;
-    svgs += `<g><rect x='${numberText(-(w / 2))}' y='${numberText(-(h / 2))}' width='${numberText(w)}' height='${numberText(h)}' style='fill:rgba(223,255,255,1.0);'></rect></g>`;
+    svgs += `<g><rect x='${numberText(-(w / 2))}' y='${numberText(-(h / 2))}' width='${numberText(w)}' height='${numberText(h)}' style='fill:${SEA};'></rect></g>`;
     for (const layer of layers) {
       svgs += "<g>";
       for (const feature of layer.features) {
@@ -149,6 +153,7 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
         const code = feature.properties.code;
         // Every coloured area's colour is read, shown in this panel or not.
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
+        if (fill) composing?.set(code, fill);
         if (!polygonCheckInside(feature, panel)) continue;
         svgs += pieceText(feature, piece, fill, panel);
         if (!piece.label) continue;
@@ -172,6 +177,28 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
 }
 
 /**
+ * The tap targets of a scene: every piece that carries a label and a click action, once per panel
+ * in which its label anchor shows, with its box in that panel.
+ */
+export function tapTargets(record: MapRecord, scope: string, layout: MapLayout): TapTarget[] {
+  const targets: TapTarget[] = [];
+  for (const panel of layout.maps) {
+    for (const layer of layersFor(record.setting.unit, scope)) {
+      for (const feature of layer.features) {
+        const piece = layer.piece(feature);
+        if (!piece.label || !piece.action || !polygonCheckInside(feature, panel)) continue;
+        const { lat, lon } = labelAnchor(feature);
+        if (!pointCheckInside(lat, lon, panel)) continue;
+        const { x, y } = planePosition(lon, lat, panel);
+        const { width, height } = planeBox(feature, panel);
+        targets.push({ action: piece.action, x, y, width, height });
+      }
+    }
+  }
+  return targets;
+}
+
+/**
  * The browser refuses inline handlers under the page's security policy and logs every refusal, so
  * the installed scene carries each piece's click action as data-onclick. Every value is escaped
  * (no bare single quote can occur), so the rename touches attribute names only.
@@ -180,12 +207,25 @@ export function inertActions(text: string): string {
   return text.replaceAll(" onclick='", " data-onclick='");
 }
 
+/** What the installed scene was built from, for the map image. */
+let built: {
+  unit: string;
+  scope: string;
+  layout: MapLayout;
+  /** The picture's pieces, worked out for the first image of this scene. */
+  pieces?: (PicturePiece & { coloured: boolean })[][];
+} | null = null;
+
 /** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
 export function updateMap(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+  const fills = new Map<string, string>();
+  composing = fills;
   const text = composeScene(record, scope, layout);
+  composing = null;
+  built = { unit: record.setting.unit, scope, layout };
 
   let x = 0;
   let y = 0;
@@ -194,9 +234,14 @@ export function updateMap(record: MapRecord, scope: string): void {
   document.getElementById("mapMapBack")!.hidden = !regionView;
   view.regionView = regionView;
   if (regionView) {
-    view.regionScale = 1.0;
+    // Each drill-down opens the region fitted, as the whole map opens.
+    const fit = fittedView();
+    view.regionScale = fit?.scale ?? 1.0;
+    y = fit?.offsetY ?? 0;
+    scale = view.regionScale;
     view.recording = false;
   } else {
+    if (view.fitPending) fitWholeMap();
     x = view.offsetX;
     y = view.offsetY;
     scale = view.wholeScale;
@@ -204,7 +249,13 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+  placeTargets(tapTargets(record, scope, layout));
+  const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
+    layer.features.map((feature) => feature.properties.code),
+  );
+  namePieces(unitWord(record.setting.unit), listOrder);
   builtFor = { edition: edition(), key: sceneKey(record, scope) };
+  installedFills = fills;
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
@@ -221,26 +272,107 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
+  showLabelMode();
   scaleMap(1.0);
   scrollToOffset(x, y, scale);
   hideFooter();
 }
 
-/**
- * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Pieces
- * that carry their colour already are left alone: a county map has thousands of them.
- */
+/** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */
 export function recolourPieces(record: MapRecord): void {
   const inner = document.getElementById("mapMapInner");
   if (!inner) return;
-  const changed = new Set<string>();
   for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    const code = piece.id;
-    if (!hasArea(code)) continue;
-    const fill = areaColour(areaColor(code), record.colors);
-    if (painted.get(code) === fill && !changed.has(code)) continue;
+    if (!hasArea(piece.id)) continue;
+    const fill = areaColour(areaColor(piece.id), record.colors);
+    // Only a changed fill is written, so that a tap on a map of thousands restyles one piece.
+    if ((givenFill.get(piece) ?? installedFills.get(piece.id)) === fill) continue;
     piece.style.fill = fill;
-    changed.add(code);
-    painted.set(code, fill);
+    givenFill.set(piece, fill);
   }
+}
+
+/** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
+const givenFill = new WeakMap<Element, string>();
+
+/** The fills the installed scene was composed with, by area code, and those of a scene being composed. */
+let installedFills = new Map<string, string>();
+let composing: Map<string, string> | null = null;
+
+/** One piece of the picture: an area's rings on its panel and how they are painted. */
+export interface PicturePiece {
+  code: string;
+  rings: number[][];
+  /** null where the piece is not filled (its fill is fully transparent). */
+  fill: string | null;
+  stroke: string;
+  lineWidth: number;
+}
+
+export interface PicturePanel {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  background: string;
+  pieces: PicturePiece[];
+}
+
+export interface ScenePicture {
+  panels: PicturePanel[];
+  /** The separator lines on the map plane, drawn over every panel. */
+  lines: MapLayout["lines"];
+  lineStroke: string;
+  lineWidth: number;
+}
+
+/**
+ * The installed scene as the map image draws it: every panel with its background and pieces in
+ * drawing order, then the separator lines. Outline frames and label boxes are not part of it. The
+ * coloured pieces take their area's colour as it is now; null before any scene is built.
+ */
+export function scenePicture(record: MapRecord): ScenePicture | null {
+  if (!built) return null;
+  built.pieces ??= pictureLayout(built.unit, built.scope, built.layout);
+  const pieces = built.pieces;
+  const panels = built.layout.maps.map(
+    ({ left, top, width, height }, i): PicturePanel => ({
+      left,
+      top,
+      width,
+      height,
+      background: SEA,
+      pieces: pieces[i].map(({ coloured, ...piece }) =>
+        coloured ? { ...piece, fill: areaFill(piece.code, record) } : piece,
+      ),
+    }),
+  );
+  return { panels, lines: built.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
+}
+
+/** Per panel, its pieces in drawing order; the coloured ones take their fill when a picture is taken. */
+function pictureLayout(
+  unit: string,
+  scope: string,
+  layout: MapLayout,
+): (PicturePiece & { coloured: boolean })[][] {
+  const layers = layersFor(unit, scope);
+  return layout.maps.map((panel) => {
+    const pieces: (PicturePiece & { coloured: boolean })[] = [];
+    for (const layer of layers) {
+      for (const feature of layer.features) {
+        if (!polygonCheckInside(feature, panel)) continue;
+        const { kind } = layer.piece(feature);
+        const code = feature.properties.code;
+        const rings = panelRings(feature, panel);
+        if (kind === "pageMapSvgPieceOther") {
+          pieces.push({ code, rings, fill: GREY_FILL, stroke: GREY_STROKE, lineWidth: 1, coloured: false });
+        } else if (kind === "pageMapSvgPiece") {
+          pieces.push({ code, rings, fill: WHITE, stroke: GREY_STROKE, lineWidth: 1, coloured: true });
+        } else
+          pieces.push({ code, rings, fill: null, stroke: OUTLINE_STROKE, lineWidth: 2, coloured: false });
+      }
+    }
+    return pieces;
+  });
 }

@@ -1,8 +1,17 @@
-// Timers: a zero-delay deferral and short delays.
+// Timers: a zero-delay deferral, a task after the next frame, and short delays.
+
+/** How long a frame lasts on the manual timers. */
+export const FRAME_MS = 16;
 
 export interface Timers {
   /** Runs the callback in a later task, after the current one (and a repaint) has had its turn. */
   defer(callback: () => void): void;
+  /**
+   * Runs the callback in a task of its own once the next frame has been painted, so that work
+   * started by a tap never delays what the tap shows. A hidden page paints no frames: there the
+   * callback runs in a later task at once.
+   */
+  afterFrame(callback: () => void): void;
   /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
   delay(ms: number, callback: () => void): number;
   /**
@@ -17,13 +26,17 @@ export const browserTimers: Timers = {
   defer: (callback) => {
     setTimeout(callback, 0);
   },
+  afterFrame: (callback) => {
+    if (document.hidden) setTimeout(callback, 0);
+    else requestAnimationFrame(() => setTimeout(callback, 0));
+  },
   delay: (ms, callback) => window.setTimeout(callback, ms),
   timeLimit: (ms, callback) => window.setTimeout(callback, ms),
   cancel: (handle) => window.clearTimeout(handle),
 };
 
 export interface ManualTimers extends Timers {
-  /** Pending callbacks, due time in ms of manual time. */
+  /** Pending callbacks, due time in ms of manual time; a frame ends FRAME_MS after it is asked for. */
   pending: { id: number; due: number; callback: () => void }[];
   /** Time limits, kept apart: running until idle leaves them, only time advanced past them fires them. */
   limits: { id: number; due: number; callback: () => void }[];
@@ -43,6 +56,9 @@ export function manualTimers(): ManualTimers {
     now: 0,
     defer(callback) {
       timers.pending.push({ id: next++, due: timers.now, callback });
+    },
+    afterFrame(callback) {
+      timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
     },
     delay(ms, callback) {
       const id = next++;

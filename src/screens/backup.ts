@@ -70,6 +70,12 @@ export function prepareBackup(): void {
     const file = input.files?.[0];
     if (file) void readRestoreFile(file);
   });
+  // Escape closes the menu and hands the focus back to its button.
+  document.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || byId("topMenu").hidden) return;
+    hideTopMenu();
+    byId("topTitleLeft").focus();
+  });
   // A tap anywhere else closes the menu.
   document.addEventListener("click", (event) => {
     const target = event.target as Node | null;

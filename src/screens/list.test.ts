@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { updateSummary } from "../colour/summary";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
-import { saveImage } from "../export/mapImage";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
 import { setAreaMemo } from "../records/openRecord";
@@ -44,7 +43,7 @@ vi.mock("../map/mapScreen", () => ({
 }));
 vi.mock("../export/mapImage", async (original) => ({
   ...(await original<typeof import("../export/mapImage")>()),
-  saveImage: vi.fn(async () => {
+  requestImage: vi.fn(async () => {
     effects.push("image");
   }),
 }));
@@ -389,8 +388,8 @@ describe("colouring and memos", () => {
     expect(findEntry("XX-B1")!.dataset.color).toBe("0");
     expect(stored().items[3].color).toBe("0");
     expect(circle("XX-B1").classList.contains("painted")).toBe(true);
-    // The tap is stored at once, then the summary is drawn, then the save runs its course.
-    expect(effects).toEqual([`write ${ID}`, "summary ", `write ${ID}`, "recolour", "image"]);
+    // In the tap: the summary is painted, the record stored and the map recoloured; the image is asked for.
+    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
     click(circle("XX-B1"));
     await settle(platform);
     expect(findEntry("XX-B1")!.dataset.color).toBe("-1");
@@ -446,13 +445,6 @@ describe("colouring and memos", () => {
     expect(effects).toEqual([]);
     expect(platform.log.lines.at(-1)).toMatch(/^storage write refused: data_/);
     expect(stored().items[0].color).toBe("-1");
-  });
-
-  it("a map image that fails is logged in one line and the save goes on", async () => {
-    await open(record());
-    vi.mocked(saveImage).mockRejectedValueOnce(new Error("no canvas"));
-    await expect(setData()).resolves.toBeUndefined();
-    expect(platform.log.lines.at(-1)).toBe("map image not written: no canvas");
   });
 });
 

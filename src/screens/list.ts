@@ -10,7 +10,7 @@ import { edition, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
-import { saveImage } from "../export/mapImage";
+import { requestImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
 import { recolourPieces, sceneShows, updateMap } from "../map/scene";
 import { platform } from "../platform";
@@ -296,9 +296,13 @@ export function toggleSearch(): void {
       animator.slide(panel, starts[0], to, SLIDE_MS),
       animator.slide(spacer, starts[1], to, SLIDE_MS),
     ];
+    byId("listTitleRight2").setAttribute("aria-expanded", "true");
     byId("listSearchInput").focus();
     return;
   }
+  byId("listTitleRight2").setAttribute("aria-expanded", "false");
+  // The close button goes with the bar; the focus goes back to the search button.
+  if (panel.contains(document.activeElement)) byId("listTitleRight2").focus();
   const to = { height: "0px" };
   const closing = animator.slide(panel, starts[0], to, SLIDE_MS);
   slides = [closing, animator.slide(spacer, starts[1], to, SLIDE_MS)];
@@ -322,6 +326,7 @@ function closeSearchAtOnce(): void {
   }
   byId<HTMLInputElement>("listSearchInput").value = "";
   byId("listTitleFlagRight2").hidden = true;
+  byId("listTitleRight2").setAttribute("aria-expanded", "false");
 }
 
 /** A tap on an entry's circle: toggles the colour (single-colour mode) or asks for one, then saves. */
@@ -330,32 +335,32 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
   if (entry) await colourArea(entryCode(entry));
 }
 
-/** `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it. */
+/**
+ * `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it.
+ * Everything the tap shows (circle, banner, map piece, footer) is painted and the record stored in
+ * the tap's own task; the banner's JPEG and the map image follow after the frame.
+ */
 export async function colourArea(code: string): Promise<void> {
   const record = readRecord(readCurrentId());
   if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
-  else {
-    setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
-    // Kept at once, so that the tap survives the app being closed while the summary draws.
-    saveOpenRecord();
-  }
-  await drawSummary(currentFilter());
-  void setData();
+  else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
+  const drawn = drawSummary(currentFilter());
+  await Promise.all([drawn, setData()]);
 }
 
-/** Stores the items of every area, recolours the map and writes the map image. */
+/**
+ * Stores the items of every area and recolours the map (and the footer while an area is selected)
+ * at once, then asks for the map image, which is written after the frame. Completes once an image
+ * of this state or a later one has been written.
+ */
 export async function setData(): Promise<void> {
   const record = saveOpenRecord();
   if (!record) return;
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
-  try {
-    await saveImage();
-  } catch (error) {
-    platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
-  }
+  await requestImage();
 }
 
 /**
@@ -373,7 +378,10 @@ export async function reloadList(): Promise<void> {
   await drawSummary(currentFilter());
 }
 
-/** Redraws the summary for a scope; a failed drawing is logged and the caller goes on. */
+/**
+ * Redraws the summary for a scope: painted at once, its JPEG after the frame. Completes when the
+ * JPEG is in place; a failed drawing is logged and the caller goes on.
+ */
 export async function drawSummary(scope: string): Promise<void> {
   try {
     await updateSummary(scope);

@@ -61,7 +61,8 @@ export interface EntryParts {
 
 /**
  * A new entry for an area: uncoloured, with an empty memo. Its name and capital are text slots
- * ("<unit word>_<code>", "<unit word>Capital_<code>") that the next fill pass fills.
+ * ("<unit word>_<code>", "<unit word>Capital_<code>") that the next fill pass fills, with the names
+ * of its circle and memo field.
  */
 export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElement {
   const entry = document.createElement("div");
@@ -72,7 +73,8 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
   const circle = document.createElement("button");
   circle.className = "listItemCircle";
   circle.type = "button";
-  circle.setAttribute("aria-label", "Color");
+  circle.setAttribute("data-app-label", "app_colorOf");
+  circle.dataset.appArg = `${word}_${code}`;
   const swatch = document.createElement("span");
   swatch.className = "listItemSwatch";
   circle.append(swatch);
@@ -105,6 +107,8 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
   memo.autocomplete = "off";
   memo.dir = "auto"; // a memo reads in its own direction, whatever the layout's
   memo.hidden = !parts.memo;
+  memo.setAttribute("data-app-label", "app_memoOf");
+  memo.dataset.appArg = `${word}_${code}`;
 
   entry.append(circle, text, memo);
   return entry;

@@ -49,7 +49,9 @@ function textSlot(tag: keyof HTMLElementTagNameMap, className: string, key: stri
 
 function block(word: string): HTMLElement {
   const section = make("section", "menuBlock", `menu${upperCaseFirst(word)}`);
-  section.append(textSlot("h2", "menuHeading", `text_${word}`));
+  const heading = textSlot("h2", "menuHeading", `text_${word}`);
+  heading.id = `${section.id}Heading`;
+  section.append(heading);
   return section;
 }
 
@@ -78,7 +80,15 @@ function legendEntry(index: number): HTMLElement {
   const circle = make("button", "menuColorCircle", `menuColorCircle${index}`);
   circle.type = "button";
   circle.addEventListener("click", () => openPalette(index));
+  // Named "Color 1" followed by its label, as the label field reads now.
+  const name = make("span", "srOnly", `menuColorName${index}`);
+  name.dataset.appText = "app_colorNumber";
+  name.dataset.appArg = String(index + 1);
+  circle.append(name);
+  circle.setAttribute("aria-labelledby", `${name.id} menuColorInput${index}`);
   const input = make("input", "menuColorInput", `menuColorInput${index}`) as HTMLInputElement;
+  input.setAttribute("data-app-label", "app_colorLabel");
+  input.dataset.appArg = String(index + 1);
   input.type = "text";
   input.maxLength = LABEL_LENGTH;
   input.autocomplete = "off";
@@ -95,6 +105,7 @@ export function prepareMenu(): void {
   input.maxLength = TITLE_LENGTH;
   input.autocomplete = "off";
   input.dir = "auto";
+  input.setAttribute("aria-labelledby", "menuTitleHeading");
   title.append(input);
 
   const legend = block("legend");
@@ -290,7 +301,7 @@ function confirmLeaveUnsaved(id: string): void {
     if (record) openList(id, recordScope(record));
     else openTop();
   });
-  openConfirm();
+  openConfirm("leave");
 }
 
 /** Asks whether the current record is to be deleted. */

@@ -19,7 +19,7 @@ vi.mock("../map/scene", async (original) => ({
 }));
 vi.mock("../export/mapImage", async (original) => ({
   ...(await original<typeof import("../export/mapImage")>()),
-  saveImage: vi.fn(async () => {
+  requestImage: vi.fn(async () => {
     effects.push("image");
   }),
 }));

@@ -5,6 +5,7 @@
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
 import { slotText } from "../app/fill";
+import { hidePopup, openPopup } from "../app/frame";
 import { unitWord } from "../data/edition";
 import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
 import { readCurrentId, readRecord } from "../records/store";
@@ -27,10 +28,8 @@ export function prepareMultiple(): void {
   holder.id = "multipleHidden";
   byId("multipleClose").before(header);
   byId("multipleInner").before(holder);
+  // Escape closes it too, as the frame's popup keys close every popup with a way out.
   byId("multipleClose").addEventListener("click", hideMultiple);
-  document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && !byId("multiple").hidden) hideMultiple();
-  });
 
   const rows = byId("multipleInner");
   rows.classList.add("columns");
@@ -39,8 +38,12 @@ export function prepareMultiple(): void {
     item.type = "button";
     const circle = make("span", "multipleItemCircle");
     circle.append(checkMark("multipleItemCheck", "check2"));
+    // Read as "Color 1" and then the label; the label alone may be empty.
+    const name = make("span", "srOnly");
+    name.dataset.appText = "app_colorNumber";
+    name.dataset.appArg = String(i + 1);
     const label = make("span", "multipleItemText");
-    item.append(circle, label);
+    item.append(circle, name, document.createTextNode(" "), label);
     item.addEventListener("click", () => void setMultiple(i));
     rows.append(item);
   }
@@ -58,8 +61,9 @@ export function openMultiple(code: string): void {
     row(i).querySelector<HTMLElement>(".multipleItemCircle")!.style.background = colour?.hsl ?? "";
     row(i).querySelector(".multipleItemText")!.textContent = colour?.text ?? "";
     row(i).querySelector<HTMLElement>(".multipleItemCheck")!.hidden = present !== i;
+    row(i).setAttribute("aria-pressed", String(present === i));
   }
-  byId("multiple").hidden = false;
+  openPopup("multiple", present >= 0 ? row(present) : undefined);
 }
 
 /** The choice of row n: gives the area colour n, or takes it away when n is its colour; then saves. */
@@ -78,5 +82,5 @@ export async function setMultiple(index: number): Promise<void> {
 
 /** Hides the popup; the area keeps the colour it has. */
 export function hideMultiple(): void {
-  byId("multiple").hidden = true;
+  hidePopup("multiple");
 }

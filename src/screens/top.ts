@@ -15,6 +15,7 @@ import {
 } from "../app/frame";
 import { appText } from "../data/appText";
 import { storedLanguage, textOf } from "../data/text";
+import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
 import { fileStorePresent, hasPicture, readFile, removeFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
@@ -43,6 +44,11 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   const tiles = document.createDocumentFragment();
   const pictures: Promise<void>[] = [];
   try {
+    // A map image asked for by the last tap is written first, so that its thumbnail is current.
+    if (imagesPending()) {
+      await imagesWritten();
+      if (build !== builds) return;
+    }
     const withFiles = fileStorePresent();
     for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
