@@ -92,7 +92,20 @@ test.describe("county maps", () => {
     await expect(page.locator("#wait")).toBeHidden();
     await expect(page.locator("#filterSelect")).toHaveValue("US-CA");
     await expect(inner.locator(".pageMapSvgPiece")).toHaveCount(58);
-    await inner.locator('[id="US-06037"].pageMapSvgPiece').click();
+    // A tap where the county's name stands (its label anchor); small neighbours' tap targets lie
+    // around its box's middle, which falls near Orange County because of the islands.
+    const anchor = await inner
+      .locator(".pageMapText", { hasText: "Los Angeles" })
+      .evaluate((label: HTMLElement) => {
+        const plane = document.getElementById("mapMapInner")!;
+        const box = plane.getBoundingClientRect();
+        const scale = Number(plane.dataset.scale);
+        return [
+          box.left + Number.parseFloat(label.style.left) * scale,
+          box.top + Number.parseFloat(label.style.top) * scale,
+        ];
+      });
+    await page.mouse.click(anchor[0], anchor[1]);
     await expect(page.locator("#mapItem .listItemName")).toHaveText("Los Angeles County");
     await page.locator("#mapItem .listItemCircle").click();
     await expect(inner.locator('[id="US-06037"].pageMapSvgPiece')).toHaveCSS("fill", "rgb(255, 0, 0)");

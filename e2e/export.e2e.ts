@@ -239,6 +239,8 @@ test.describe("sharing", () => {
       page.locator("#mapTitleRight2").click(),
     ]);
     // Named after the map's title; the stored file keeps the record's id.
+    // The confirmation first: it goes away by itself after a moment.
+    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
     expect(download.suggestedFilename()).toBe("Road trip.jpg");
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
@@ -249,7 +251,6 @@ test.describe("sharing", () => {
     }, `${ID}.jpg`);
     expect(Buffer.from(stored).equals(bytes)).toBe(true);
     await expect.poll(() => lines).toContain("Successful share!");
-    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
     await expect(page.locator("#toast")).toHaveText("");
   });
 

@@ -60,6 +60,7 @@ test.describe("a full store", () => {
     await page.locator("#menuTitleInput").fill("Renamed");
     await page.locator("#menuTitleLeft").click();
     await expect(page.locator("#confirmText")).toContainText("Quitter sans enregistrer");
+    await expect(page.locator("#confirmOk")).toHaveText("Quitter");
     await page.locator("#confirmOk").click();
     await expect(page.locator("#list")).toHaveCSS("z-index", "3");
     expect(await storedRecord(page, X)).toBe(stored);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, watchConsole } from "./helpers";
+import { frontScreen, openApp, watchConsole } from "./helpers";
 
 const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter"];
 
@@ -145,4 +145,42 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
   const csv = readFileSync((await download.path())!, "utf8");
   expect(csv).toContain('"AL","Alabama","1","Visited"');
   expect(csv).toContain('"TX","Texas","1",""');
+});
+
+test("the filter and the confirmation take the focus and give it back, Escape changing nothing", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  watchConsole(page);
+  const colours = Array.from({ length: 8 }, (_, i) => `{"hsl":"hsl(${30 * i},100%,50%)","text":""}`);
+  const id = "data_1700000000000";
+  const record = `{"title":"Counties","url":null,"setting":{"unit":"P","color":"S","lastScope":""},"colors":[${colours.join(",")}],"items":[]}`;
+  await openApp(page, { nowLanguage: "en", [id]: record });
+  await tabTo(page, `top_${id}`);
+  await page.keyboard.press("Enter");
+  await expectFront(page, "list");
+
+  await tabTo(page, "listTitleRight3");
+  await page.keyboard.press("Enter");
+  await expectFocus(page, "filterSelect");
+  await page.keyboard.press("Tab");
+  await expectFocus(page, "filterOk");
+  await page.keyboard.press("Tab");
+  await expectFocus(page, "filterSelect");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#filter")).toBeHidden();
+  await expectFocus(page, "listTitleRight3");
+
+  await tabTo(page, "listTitleRight");
+  await page.keyboard.press("Enter");
+  await expectFront(page, "menu");
+  await tabTo(page, "menuDelete");
+  await page.keyboard.press("Enter");
+  await expectFocus(page, "confirmCancel");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#confirm")).toBeHidden();
+  await expectFocus(page, "menuDelete");
+  // The record is still there: Escape deleted nothing.
+  const stored = await page.evaluate((key) => localStorage.getItem(key), id);
+  expect(stored === null ? null : JSON.parse(stored).title).toBe("Counties");
 });

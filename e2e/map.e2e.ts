@@ -99,6 +99,11 @@ async function viewCentre(page: Page): Promise<[number, number]> {
   });
 }
 
+/** The scene layer's exact scale. */
+async function scaleOf(page: Page): Promise<number> {
+  return Number(await page.locator("#mapMapInner").getAttribute("data-scale"));
+}
+
 const UTAH = { x: 233.46788, y: 271.1559 };
 
 test.describe("map screen, United States", () => {
@@ -132,22 +137,27 @@ test.describe("map screen, United States", () => {
     // Utah's box on screen sits where its outline is projected.
     const box = (await inner.locator(".pageMapSvgPiece#US-UT").boundingBox())!;
     const plane = (await inner.boundingBox())!;
-    expect(box.x - plane.x).toBeCloseTo(1000 / 2 - 307.2, -1);
-    expect(box.x + box.width - plane.x).toBeCloseTo(500 - 221.6, -1);
+    const scale = await scaleOf(page);
+    expect((box.x - plane.x) / scale).toBeCloseTo(1000 / 2 - 307.2, -1);
+    expect((box.x + box.width - plane.x) / scale).toBeCloseTo(500 - 221.6, -1);
   });
 
   test("zooms by the buttons, clamped at 5, keeping the centre", async ({ page }) => {
     await centreOn(page, 400, 300);
+    // Scroll positions are whole pixels: at the fitted scale the centre is (400, 300) within 1.5.
+    const [x0, y0] = await viewCentre(page);
     const inner = page.locator("#mapMapInner");
-    for (let i = 0; i < 7; i++) await press(page.locator("#mapMapScalePlus"));
-    await expect(inner).toHaveCSS("transform", "matrix(4.76837, 0, 0, 4.76837, 0, 0)");
-    await expect(inner).toHaveAttribute("data-scale", "4.76837158203125");
-    await press(page.locator("#mapMapScalePlus"));
+    // The map opens fitted; each press multiplies from there.
+    const fitted = await scaleOf(page);
+    for (let i = 0; i < 3; i++) await press(page.locator("#mapMapScalePlus"));
+    expect(await scaleOf(page)).toBeCloseTo(fitted * 1.25 ** 3, 12);
+    for (let i = 0; i < 12; i++) await press(page.locator("#mapMapScalePlus"));
     await expect(inner).toHaveAttribute("data-scale", "5");
+    await expect(inner).toHaveCSS("transform", "matrix(5, 0, 0, 5, 0, 0)");
     await expect(page.locator("#mapMapOuter")).toHaveCSS("width", "5000px");
     const [x, y] = await viewCentre(page);
-    expect(Math.abs(x - 400)).toBeLessThan(1);
-    expect(Math.abs(y - 300)).toBeLessThan(1);
+    expect(Math.abs(x - x0)).toBeLessThan(1);
+    expect(Math.abs(y - y0)).toBeLessThan(1);
   });
 
   test("a tap on Utah outlines it and raises the footer; a second tap sinks it", async ({ page }) => {
@@ -156,8 +166,10 @@ test.describe("map screen, United States", () => {
     await centreOn(page, UTAH.x, UTAH.y);
     await pressViewCentre(page);
     const frame = page.locator("#mapMapInner .pageMapFrame").first();
-    await expect(frame.locator("g")).toHaveCount(2);
-    await expect(frame.locator("g").nth(1)).toHaveCSS("stroke", "rgb(255, 0, 0)");
+    // The white band, the translucent halo, the red outline.
+    await expect(frame.locator("g")).toHaveCount(3);
+    await expect(frame.locator("g").nth(0)).toHaveCSS("stroke", "rgb(255, 255, 255)");
+    await expect(frame.locator("g").nth(2)).toHaveCSS("stroke", "rgb(255, 0, 0)");
     await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText("UT");
     await expect(page.locator("#mapItem .mapItemNameText")).toHaveText("Utah");
     await expect(page.locator("#mapItem .listItemCapital")).toHaveText("Salt Lake City");
@@ -240,6 +252,7 @@ test.describe("map screen, province-mode fixture", () => {
     await expect(page.locator("#mapMapBack")).toBeHidden();
 
     // Zoom in and move away from the centre; the view is recorded.
+    const fitted = await scaleOf(page);
     await press(page.locator("#mapMapScalePlus"));
     await page.locator("#mapMap").evaluate((map) => {
       map.scrollLeft -= 37;
@@ -249,11 +262,12 @@ test.describe("map screen, province-mode fixture", () => {
     const before = await page.locator("#mapMap").evaluate((map) => [map.scrollLeft, map.scrollTop]);
 
     // A tap inside a region hits its transparent outline and opens that region. The view's centre
-    // shows (470.4, 431.6) on the map plane, inside the western region.
+    // lies left of and above the plane's centre, inside the western region.
     await pressViewCentre(page);
     await expect(page.locator("#mapMapBack")).toBeVisible();
     await expect(page.locator("#wait")).toBeHidden();
-    await expect(inner).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+    // The region opens fitted too, as the whole map did.
+    expect(await scaleOf(page)).toBe(fitted);
     await expect(inner.locator(".pageMapSvgPiece")).toHaveCount(3);
     await expect(inner.locator(".pageMapSvgPiece3")).toHaveCount(2);
     expect(JSON.parse((await storedRecord(page, ID))!).setting.lastScope).toBe("XX-A");
@@ -262,7 +276,7 @@ test.describe("map screen, province-mode fixture", () => {
     // Region outlines pass taps through: a province of the region is selected.
     await press(inner.locator("#XX-A1.pageMapSvgPiece"));
     await expect(page.locator("#mapItem .listItemName")).toHaveText("A1Alder");
-    await expect(inner.locator(".pageMapFrame g")).toHaveCount(2);
+    await expect(inner.locator(".pageMapFrame g")).toHaveCount(3);
     await page.screenshot({ path: `/tmp/map-shots/fixture-region-${info.project.name}.png` });
 
     // Zoom in the region view changes only its own scale.
@@ -271,7 +285,7 @@ test.describe("map screen, province-mode fixture", () => {
     await press(page.locator("#mapMapBack"));
     await expect(page.locator("#mapMapBack")).toBeHidden();
     await expect(inner.locator(".pageMapSvgPiece2")).toHaveCount(2);
-    await expect(inner).toHaveCSS("transform", "matrix(1.25, 0, 0, 1.25, 0, 0)");
+    expect(await scaleOf(page)).toBe(fitted * 1.25);
     const after = await page.locator("#mapMap").evaluate((map) => [map.scrollLeft, map.scrollTop]);
     expect(Math.abs(after[0] - before[0])).toBeLessThanOrEqual(1);
     expect(Math.abs(after[1] - before[1])).toBeLessThanOrEqual(1);

@@ -59,11 +59,14 @@ test("without createWritable, pictures, the image share and the CSV export work 
   const image = (await storedBytes(page, `${ID}.jpg`))!;
   expect([...image.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
-  const share = await downloadOf(page, () => page.locator("#mapTitleRight2").click());
+  const share = await downloadOf(page, async () => {
+    await page.locator("#mapTitleRight2").click();
+    // The confirmation while it is still on screen: it goes away by itself.
+    await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
+  });
   expect(share.name).toBe("Road trip 2024 25.jpg");
   expect(share.bytes.length).toBeGreaterThan(1000);
   expect(share.bytes.equals((await storedBytes(page, `${ID}.jpg`))!)).toBe(true);
-  await expect(page.locator("#toast")).toHaveText("Saved to Downloads");
 
   await page.locator("#mapTitleLeft").click();
   await expect.poll(() => frontScreen(page)).toBe("top");

@@ -44,6 +44,7 @@ export async function launchChromium(width: number, height: number): Promise<Dri
     screenshot: async (path) => {
       await page.screenshot({ path });
     },
+    resize: (width, height) => page.setViewportSize({ width, height }),
     lines: async () => [...lines],
     errors: async () => [...errors],
     close: () => browser.close(),

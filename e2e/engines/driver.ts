@@ -17,6 +17,8 @@ export interface Driver {
   // biome-ignore lint/suspicious/noExplicitAny: page functions take JSON arguments of any shape
   run<T>(pageFunction: (...args: any[]) => T | Promise<T>, ...args: unknown[]): Promise<T>;
   screenshot(path: string): Promise<void>;
+  /** Sets the size of the view (WebKit's window keeps its own least width). */
+  resize(width: number, height: number): Promise<void>;
   /** Console lines and page errors since the page last loaded. */
   lines(): Promise<string[]>;
   errors(): Promise<string[]>;

@@ -36,9 +36,11 @@ export async function launchFirefox(width: number, height: number): Promise<Driv
   });
   const page = await browser.newPage();
   // Firefox ESR sets the viewport but knows no screen orientation override, which puppeteer also sends.
-  await page.setViewport({ width, height }).catch((error: Error) => {
-    if (!error.message.includes("setScreenOrientationOverride")) throw error;
-  });
+  const resize = (width: number, height: number) =>
+    page.setViewport({ width, height }).catch((error: Error) => {
+      if (!error.message.includes("setScreenOrientationOverride")) throw error;
+    });
+  await resize(width, height);
   let lines: string[] = [];
   let errors: string[] = [];
   page.on("console", (message) => {
@@ -74,6 +76,7 @@ export async function launchFirefox(width: number, height: number): Promise<Driv
     screenshot: async (path) => {
       await page.screenshot({ path: path as `${string}.png` });
     },
+    resize,
     lines: async () => [...lines],
     errors: async () => [...errors],
     close: () => browser.close(),

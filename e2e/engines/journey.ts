@@ -88,6 +88,19 @@ async function expectText(driver: Driver, selector: string, text: string): Promi
 
 /** Taps the list entry's circle and picks the legend colour in the popup. */
 async function colourOnList(driver: Driver, code: string, colour: number): Promise<void> {
+  // Entries out of sight are laid out only when they come into view, so the list settles after a
+  // scroll; the tap comes once the entry stands still, as a user's would.
+  let last = "";
+  await until(`the entry of ${code} still in view`, async () => {
+    const now = await driver.run((selector: string) => {
+      const circle = document.querySelector(selector)!;
+      circle.scrollIntoView({ block: "center" });
+      return JSON.stringify(circle.getBoundingClientRect());
+    }, `[id="list_${code}"] .listItemCircle`);
+    const still = now === last;
+    last = now;
+    return still;
+  });
   await driver.click(`[id="list_${code}"] .listItemCircle`);
   await expectShown(driver, "#multiple");
   await driver.click(`#multipleItem${colour}`);
@@ -209,10 +222,11 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
     (await driver.lines()).includes(`Successful file write! : ${id}.jpg`),
   );
   await driver.click("#mapTitleRight2");
+  // The confirmation first: it goes away by itself after a moment.
+  await expectText(driver, "#toast", "Saved to Downloads");
   const image = await downloaded(driver.downloads, "Road trip.jpg");
   assert.deepEqual([...image.subarray(0, 3)], [0xff, 0xd8, 0xff]);
   assert.ok(Buffer.from((await driver.run(storedFile, `${id}.jpg`)) ?? []).equals(image));
-  await expectText(driver, "#toast", "Saved to Downloads");
 
   // The top tile shows the picture.
   await driver.click("#mapTitleLeft");
@@ -234,7 +248,9 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
   const lines = await driver.lines();
   assert.equal(lines.filter((line) => line === "Successful share!").length, 2, lines.join("\n"));
 
-  // A reload keeps the record and its picture.
+  // At a desktop's size, a reload keeps the record and its picture. (WebKitGTK driven this way lays
+  // the page out for a new window size only once it loads again.)
+  await driver.resize(1280, 800);
   await driver.reload();
   await expectFront(driver, "top");
   assert.deepEqual(
@@ -245,10 +261,25 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
     JSON.parse((await driver.run((key: string) => localStorage.getItem(key), id)) as string),
     stored,
   );
+  assert.ok(
+    await driver.run(
+      (selector: string) => document.querySelector(selector)!.getBoundingClientRect().width < 400,
+      tile,
+    ),
+    "the tiles stand in columns",
+  );
 
-  // Deleting it leaves no record, no tile and no picture.
+  // The list and the map at a desktop's size, to look at beside the other engines.
   await driver.click(`[id="top_${id}"]`);
   await expectFront(driver, "list");
+  await shot("list-desktop");
+  await driver.click("#listTitleLeft2");
+  await expectFront(driver, "map");
+  await shot("map-desktop");
+  await driver.click("#mapTitleLeft2");
+  await expectFront(driver, "list");
+
+  // Deleting it leaves no record, no tile and no picture.
   await driver.click("#listTitleRight");
   await expectFront(driver, "menu");
   await driver.click("#menuDelete");

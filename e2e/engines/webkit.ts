@@ -66,11 +66,15 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
   mkdirSync(join(home, ".config"));
   writeFileSync(join(home, ".config", "user-dirs.dirs"), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
   const port = await freePort();
-  const server: ChildProcess = spawn("xvfb-run", ["-a", found.driver, `--port=${port}`], {
-    stdio: "ignore",
-    detached: true,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, ".config") },
-  });
+  const server: ChildProcess = spawn(
+    "xvfb-run",
+    ["-a", "-s", "-screen 0 1400x1000x24", found.driver, `--port=${port}`],
+    {
+      stdio: "ignore",
+      detached: true,
+      env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, ".config") },
+    },
+  );
   const stop = () => {
     try {
       if (server.pid) process.kill(-server.pid);
@@ -120,6 +124,9 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
     },
     run: (pageFunction, ...args) => driver.executeScript(pageFunction, ...args),
     screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), "base64"),
+    resize: async (width, height) => {
+      await driver.manage().window().setRect({ width, height });
+    },
     lines: () =>
       driver.executeScript(() => (window as unknown as { journeyLines?: string[] }).journeyLines ?? []),
     errors: () =>

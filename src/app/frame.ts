@@ -2,7 +2,7 @@
 // the topmost open popup above it, is open to the keyboard and to assistive technology; everything
 // beneath is inert. The stacking levels stay as they are.
 
-import { appText } from "../data/appText";
+import { type AppTextKey, appText } from "../data/appText";
 import { textOf } from "../data/text";
 import { byId } from "./dom";
 import { focusableIn, focusFirst, focusTitle } from "./focus";
@@ -136,14 +136,24 @@ export function runConfirmAction(): void {
   confirmAction();
 }
 
-/** What the confirm popup's OK does: delete (in red, as most confirmations are) or restore. */
-export type ConfirmKind = "delete" | "restore";
+/**
+ * What the confirm popup's OK does: delete (in red, as most confirmations are), restore, or leave a
+ * screen whose changes could not be saved.
+ */
+export type ConfirmKind = "delete" | "restore" | "leave";
+
+/** The OK's label of each kind: an edition text key, or an app text key. */
+const confirmLabels: Record<ConfirmKind, { text?: string; appText?: AppTextKey }> = {
+  delete: { text: "text_delete" },
+  restore: { appText: "backup_restore_ok" },
+  leave: { appText: "menu_leave" },
+};
 
 /** Opens the confirm popup with its OK labelled for the kind of action. */
 export function openConfirm(kind: ConfirmKind = "delete"): void {
   const ok = byId("confirmOk");
   ok.classList.toggle("danger", kind === "delete");
-  ok.classList.toggle("accent", kind === "restore");
+  ok.classList.toggle("accent", kind !== "delete");
   labelConfirm(ok.querySelector("span")!, kind);
   openPopup("confirm", byId("confirmCancel"));
 }
@@ -153,16 +163,17 @@ export function openConfirm(kind: ConfirmKind = "delete"): void {
  * delete slot, already filled.
  */
 function labelConfirm(label: HTMLElement, kind: ConfirmKind): void {
-  const restore = kind === "restore";
-  if ((label.dataset.appText === "backup_restore_ok") === restore) return;
-  if (restore) {
+  const { text, appText: key } = confirmLabels[kind];
+  // Already the kind's slot: its text is filled (and refilled by each fill pass).
+  if (key ? label.dataset.appText === key : label.dataset.text === text) return;
+  if (key) {
     label.removeAttribute("data-text");
-    label.dataset.appText = "backup_restore_ok";
-    label.textContent = appText("backup_restore_ok");
-  } else {
+    label.dataset.appText = key;
+    label.textContent = appText(key);
+  } else if (text) {
     label.removeAttribute("data-app-text");
-    label.dataset.text = "text_delete";
-    label.textContent = textOf("text_delete");
+    label.dataset.text = text;
+    label.textContent = textOf(text);
   }
 }
 

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appText } from "../data/appText";
 import { textOf } from "../data/text";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { frontScreen } from "./frame";
+
+// The whole app with the US edition: slower than most screen tests on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 // Two maps of the US edition; another tab is played by writing the shared store directly
 // (`changeElsewhere` also tells this tab, as a storage event does).

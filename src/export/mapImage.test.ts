@@ -7,7 +7,14 @@ import { setAreaColor } from "../records/openRecord";
 import { colourArea } from "../screens/list";
 import { ID, openRecord, record } from "../screens/listTestKit";
 import { byId, settle } from "../test/app";
-import { imagesWritten, requestImage, saveImage, shareImage } from "./mapImage";
+import {
+  imagesWritten,
+  PIECES_PER_TASK,
+  paintPicture,
+  requestImage,
+  saveImage,
+  shareImage,
+} from "./mapImage";
 import { fileNameOf } from "./offerFile";
 
 type Call<K extends CanvasCall["op"]> = Extract<CanvasCall, { op: K }>;
@@ -92,12 +99,46 @@ describe("saveImage", () => {
 
   it("leaves out a summary that never loads once its time is up, and still saves", async () => {
     platform.canvas.outcome = (url) => (url.startsWith("data:image/jpeg") ? "hang" : "load");
+    const loads = platform.canvas.loads.length;
     const saved = saveImage();
-    await settle(platform, 0);
+    // Promise turns only, until the banner's load is under way.
+    while (platform.canvas.loads.length === loads) await new Promise((resolve) => setImmediate(resolve));
     platform.timers.run(5000);
     await saved;
     expect(savedImage(platform).calls.some((call) => call.op === "drawImage")).toBe(false);
     expect(writes(platform)).toBe(1);
+  });
+
+  it("spreads a map of thousands of pieces over tasks of PIECES_PER_TASK pieces each", async () => {
+    const ring = [[0, 0, 4, 0, 4, 4]];
+    const pieces = Array.from({ length: 2 * PIECES_PER_TASK + 7 }, (_, i) => ({
+      code: `P${i}`,
+      rings: ring.map((points) => [...points]),
+      fill: "rgba(1,2,3,1.0)",
+      stroke: "rgba(4,5,6,1.0)",
+      lineWidth: 1,
+    }));
+    const canvas = platform.canvas.create(1000, 1000);
+    const panel = { left: 0, top: 0, width: 1000, height: 900, background: "rgba(223,255,255,1.0)", pieces };
+    const lines = [{ x1: 0, y1: 0, x2: 1000, y2: 0 }];
+    const painted = paintPicture(
+      canvas,
+      { panels: [panel], lines, lineStroke: "black", lineWidth: 1 },
+      platform.canvas,
+    );
+    const turns = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const counts: number[] = [];
+    for (let task = 0; task < 3; task++) {
+      await turns();
+      counts.push(shapes(canvas.calls).length);
+      platform.timers.run(0);
+    }
+    await painted;
+    expect(counts).toEqual([PIECES_PER_TASK, 2 * PIECES_PER_TASK, 2 * PIECES_PER_TASK + 7]);
+    expect(shapes(canvas.calls).map((call) => call.label)).toEqual(pieces.map((piece) => piece.code));
+    expect(canvas.calls.at(-1)).toMatchObject({ op: "strokeLine", y1: 100 });
   });
 
   it("writes no file for a record deleted while its image was drawn", async () => {

@@ -33,11 +33,20 @@ function shapeOf(piece: PicturePiece, service: CanvasService): Shape {
   return shape;
 }
 
+/** Pieces painted in one task: a county map's thousands are spread over several short tasks. */
+export const PIECES_PER_TASK = 500;
+
 /**
  * Paints the scene onto the canvas under the summary band: each panel clipped to its rectangle,
  * its background, then its pieces in drawing order; then the separator lines over all panels.
+ * After every PIECES_PER_TASK pieces it lets other tasks run; the picture was taken whole before.
  */
-export function paintPicture(canvas: Canvas, picture: ScenePicture, service: CanvasService): void {
+export async function paintPicture(
+  canvas: Canvas,
+  picture: ScenePicture,
+  service: CanvasService,
+): Promise<void> {
+  let painted = 0;
   for (const panel of picture.panels) {
     const top = panel.top + SUMMARY_BAND;
     canvas.clip(panel.left, top, panel.width, panel.height);
@@ -46,6 +55,7 @@ export function paintPicture(canvas: Canvas, picture: ScenePicture, service: Can
     const y = top + panel.height / 2;
     for (const piece of panel.pieces) {
       canvas.drawShape(shapeOf(piece, service), x, y, piece);
+      if (++painted % PIECES_PER_TASK === 0) await new Promise<void>((go) => platform().timers.defer(go));
     }
     canvas.unclip();
   }
@@ -73,7 +83,7 @@ export async function composeImage(): Promise<Canvas> {
   const record = readRecord(readCurrentId());
   // Outline frames and label boxes are not in the picture: neither selection nor labels reach the image.
   const picture = record ? scenePicture(record) : null;
-  if (picture) paintPicture(canvas, picture, service);
+  if (picture) await paintPicture(canvas, picture, service);
   await summaryWritten();
   const summary = document.querySelector<HTMLImageElement>("img.pageSummaryImg");
   const source = summary?.getAttribute("src");

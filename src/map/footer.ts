@@ -14,6 +14,8 @@ const UP = { transform: "translateY(0px)" };
 const DOWN = { transform: "translateY(100%)" };
 
 let selected = "";
+/** Whether the footer is up or on its way up. */
+let up = false;
 let slide: Slide | null = null;
 let pending: number | null = null;
 
@@ -32,6 +34,10 @@ function footer(): HTMLElement {
 
 function part<T extends HTMLElement = HTMLElement>(name: string): T {
   return footer().querySelector<T>(`#mapItem .${name}`)!;
+}
+
+export function footerIsUp(): boolean {
+  return up;
 }
 
 export function footerMemo(): HTMLInputElement {
@@ -53,17 +59,19 @@ function place(styles: Record<string, string>): void {
 export function hideFooter(): void {
   stopFooter();
   place(DOWN);
+  up = false;
   // Out of sight, its controls are out of reach of the keyboard too.
   footer().inert = true;
 }
 
 /** Places the footer up (or down) at once, then after 10 ms slides it the other way over 200 ms. */
-export function slideFooter(up: boolean): void {
+export function slideFooter(rise: boolean): void {
   stopFooter();
-  const from = up ? DOWN : UP;
-  const to = up ? UP : DOWN;
+  up = rise;
+  const from = rise ? DOWN : UP;
+  const to = rise ? UP : DOWN;
   place(from);
-  footer().inert = !up;
+  footer().inert = !rise;
   pending = platform().timers.delay(10, () => {
     pending = null;
     slide?.stop();

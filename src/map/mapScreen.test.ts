@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Edition, MapLayout } from "../data/edition";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
@@ -10,8 +10,8 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { planePosition } from "./projection";
-import { composeScene } from "./scene";
-import { view } from "./view";
+import { composeScene, tapTargets } from "./scene";
+import { fittedScale, view } from "./view";
 
 const ID = "data_1700000000000";
 
@@ -131,6 +131,47 @@ describe("map scene, region mode", () => {
     expect(pieces("XX-A").map((piece) => piece.style.fill)).toEqual(["hsl(0,100%,50%)", "hsl(0,100%,50%)"]);
   });
 
+  it("a tap restyles only the pieces of the area it changed", async () => {
+    await open(record("R", "S", [{ code: "XX-B", text: "", color: "2" }]));
+    click(findEntry("XX-B")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    const restyled: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) restyled.push((change.target as Element).id);
+    });
+    watch.observe(byId("mapMapInner"), { subtree: true, attributes: true, attributeFilter: ["style"] });
+    click(findEntry("XX-A")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    watch.disconnect();
+    expect(restyled).toEqual(["XX-A", "XX-A"]);
+    expect(pieces("XX-B").map((piece) => piece.style.fill)).toEqual([
+      "rgba(255,255,255,1.0)",
+      "rgba(255,255,255,1.0)",
+    ]);
+  });
+
+  it("is built once when a list opens, and again for each other scope", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("P")) },
+    });
+    await settle(platform);
+    let builds = 0;
+    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    openList(ID, "XX-A");
+    await settle(platform);
+    expect(builds).toBe(1);
+    const select = byId<HTMLSelectElement>("filterSelect");
+    select.value = "XX-B";
+    select.dispatchEvent(new Event("change"));
+    await settle(platform);
+    expect(builds).toBe(2);
+    expect(pieces("XX-B1")).toHaveLength(1);
+    openMap("XX-A");
+    await settle(platform);
+    expect(builds).toBe(3);
+  });
+
   it("writes names as plain text", async () => {
     const edition = regionEdition();
     edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };
@@ -149,7 +190,9 @@ describe("zoom", () => {
     expect(byId("mapMapInner").style.transform).toBe("scale(5)");
     expect(byId("mapMapOuter").style.width).toBe("5000px");
     expect(byId("mapMapOuter").style.height).toBe("4500px");
-    expect(labels("pageMapText")[0].style.transform).toBe("translate(-50%, -50%) scale(0.2)");
+    // The label boxes are counter-scaled through one custom property, not one by one.
+    expect(byId("mapMapOuter").style.getPropertyValue("--map-counter")).toBe("0.2");
+    expect(labels("pageMapText").every((label) => label.style.transform === "")).toBe(true);
 
     scaleMap(0.2);
     click("mapMapScalePlus");
@@ -173,18 +216,108 @@ describe("zoom", () => {
   });
 });
 
+describe("the fitted opening", () => {
+  it.each([
+    [390, 753, 0.39],
+    [1280, 688, 688 / 900],
+    [2000, 1200, 1],
+    [150, 600, 0.2],
+  ])("a visible part of %i x %i fits the plane at %f", (width, height, scale) => {
+    expect(fittedScale(width, height)).toBeCloseTo(scale, 12);
+  });
+
+  it("opens a record's map fitted to the viewport; a rebuild keeps the view, the zoom steps from there", async () => {
+    const size = (value: number) =>
+      function (this: Element) {
+        return this.id === "mapMap" ? value : 0;
+      };
+    // The viewport as laid out on a phone: happy-dom lays nothing out.
+    const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(size(390));
+    const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(size(792));
+    try {
+      await open(record("R"));
+      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      click("mapMapScalePlus");
+      expect(view.wholeScale).toBeCloseTo(0.4875, 12);
+      openMap("");
+      await settle(platform);
+      expect(view.wholeScale).toBeCloseTo(0.4875, 12);
+      openList(ID, "");
+      await settle(platform);
+      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+});
+
+describe("small areas' tap targets", () => {
+  // The whole map drawn small: each region is 20 x 20 px at scale 1.
+  const small: MapLayout = {
+    code: "",
+    maps: [{ top: 0, left: 0, width: 1000, height: 900, centerLat: 1, centerLon: 2, zoom: 10 }],
+    lines: [],
+  };
+  const circles = () => [...byId("mapMapHits").querySelectorAll<HTMLElement>(".mapHit")];
+
+  it("are the labelled selectable pieces at their anchors, with their boxes, in a layer outside the scene", async () => {
+    await open(record("R"));
+    const targets = tapTargets(record("R"), "", twoPanels);
+    expect(targets.map((target) => target.action)).toEqual(['openMapItem("XX-A")', 'openMapItem("XX-B")']);
+    expect(targets[0].width).toBeCloseTo(400, 6);
+    const anchor = planePosition(1, 1, twoPanels.maps[0]);
+    expect([targets[0].x, targets[0].y]).toEqual([anchor.x, anchor.y]);
+    // In province mode the whole map's regions lead into their region.
+    expect(tapTargets(record("P"), "", small).map((target) => target.action)).toEqual([
+      'openMap("XX-A")',
+      'openMap("XX-B")',
+    ]);
+    expect(byId("mapMapInner").querySelector(".mapHit")).toBeNull();
+  });
+
+  it("show while a piece is under 44 x 44 px on screen, and a tap on one selects its area", async () => {
+    const edition = fixtureEdition();
+    edition.setting.mapSettings = [small, ...edition.setting.mapSettings.slice(1)];
+    await open(record("R"), edition);
+    expect(circles().map((circle) => [circle.dataset.action, isShown(circle)])).toEqual([
+      ['openMapItem("XX-A")', true],
+      ['openMapItem("XX-B")', true],
+    ]);
+    const text = byId("mapMapInner").innerHTML;
+    click(circles()[0]);
+    expect(selectedMapItem()).toBe("XX-A");
+    // At 2.44 the 20 px pieces are 48.8 px on screen.
+    for (let i = 0; i < 4; i++) click("mapMapScalePlus");
+    expect(circles().some(isShown)).toBe(false);
+    expect(byId("mapMapHits").style.transform).toBe(byId("mapMapInner").style.transform);
+    click("mapMapScaleMinus");
+    expect(circles().every(isShown)).toBe(true);
+    // The scene itself is untouched by the targets (the outline frames aside).
+    for (const frame of frames()) frame.replaceChildren();
+    expect(byId("mapMapInner").innerHTML).toBe(text);
+  });
+});
+
 describe("selecting an area", () => {
   it("outlines it in every panel, raises the footer with its entry, and sinks it on a second tap", async () => {
     await open(record("R", "S", [{ code: "XX-A", text: "picnic", color: "1" }]));
     tap("XX-A");
     expect(selectedMapItem()).toBe("XX-A");
     for (const frame of frames()) {
-      expect(frame.children).toHaveLength(2);
-      expect(frame.children[0].getAttribute("style")).toContain(
+      // A solid white band, then the translucent halo, then the red outline.
+      expect(frame.children).toHaveLength(3);
+      expect(frame.children[0].getAttribute("style")).toContain("stroke:#fff;");
+      expect(frame.children[1].getAttribute("style")).toContain(
         "stroke:rgba(255,255,255,0.67);stroke-width:5;",
       );
-      expect(frame.children[1].getAttribute("style")).toContain("stroke:hsl(0,100%,50%);stroke-width:3;");
-      expect(frame.children[1].querySelectorAll("polygon")).toHaveLength(1);
+      expect(frame.children[2].getAttribute("style")).toContain("stroke:hsl(0,100%,50%);stroke-width:3;");
+      for (const group of frame.children) {
+        expect(group.querySelectorAll("polygon")).toHaveLength(1);
+        expect(group.querySelector("polygon")!.getAttribute("points")).toBe(
+          pieces("XX-A")[frames().indexOf(frame)].querySelector("polygon")!.getAttribute("points"),
+        );
+      }
     }
     expect(footerPart("listItemName").textContent).toBe("AWestland");
     expect(footerPart("pageItemAbbreviation").textContent).toBe("A");
@@ -208,19 +341,32 @@ describe("selecting an area", () => {
     expect(platform.animator.slides.at(-1)).toMatchObject({ to: { transform: "translateY(100%)" } });
   });
 
-  it("moves the outline to another area and never stacks slides", async () => {
+  it("moves the outline to another area while the footer stays up, and never stacks slides", async () => {
     await open(record("R"));
     tap("XX-A");
     platform.timers.run(10);
     tap("XX-B");
+    expect(footerPart("listItemName").textContent).toBe("BEastland");
     tap("XX-A");
     await settle(platform);
-    // Only the last tap's slide ran after the first; the first was stopped before it.
+    // The footer rose once and stayed up while the selection moved.
     const slides = platform.animator.slides.filter((slide) => slide.element.id === "mapFooter");
-    expect(slides.map((slide) => slide.stopped)).toEqual([true, false]);
+    expect(slides.map((slide) => [slide.to.transform, slide.stopped])).toEqual([["translateY(0px)", false]]);
+    expect(footerTransform()).toBe("translateY(0px)");
     expect(pieces("XX-A")).toHaveLength(2);
-    expect(frames().map((frame) => frame.children.length)).toEqual([2, 2]);
+    expect(frames().map((frame) => frame.children.length)).toEqual([3, 3]);
     expect(selectedMapItem()).toBe("XX-A");
+    // A second tap still sinks it; the next selection raises it again.
+    tap("XX-A");
+    await settle(platform);
+    tap("XX-B");
+    await settle(platform);
+    expect(
+      platform.animator.slides
+        .filter((slide) => slide.element.id === "mapFooter")
+        .map((slide) => slide.to.transform),
+    ).toEqual(["translateY(0px)", "translateY(100%)", "translateY(0px)"]);
+    expect(footerTransform()).toBe("translateY(0px)");
   });
 
   it("hides the capital line and the badge where the edition turns them off", async () => {
@@ -304,6 +450,21 @@ describe("labels", () => {
     ]);
   });
 
+  it("show their mode on the label button by a badge and its accessible name", async () => {
+    await open(record("R"));
+    const badge = byId("mapMapTextBadge");
+    const seen: [string | null, string, boolean][] = [];
+    for (let i = 0; i < 3; i++) {
+      click("mapMapTextText");
+      seen.push([byId("mapMapTextText").getAttribute("aria-label"), badge.textContent ?? "", isShown(badge)]);
+    }
+    expect(seen).toEqual([
+      ["Labels: names", "Aa", true],
+      ["Labels: short codes", "AB", true],
+      ["Labels: off", "", false],
+    ]);
+  });
+
   it("cycle off, names, off where the level has no short codes; a rebuild keeps names on", async () => {
     await open(record("R"), regionEdition({ abbreviation: { region: false, province: true } }));
     click("mapMapTextText");
@@ -313,6 +474,30 @@ describe("labels", () => {
     click("mapMapTextText");
     expect(shown("pageMapText") + shown("pageMapAbbreviation")).toBe(0);
     expect(view.labelMode).toBe("off");
+  });
+});
+
+describe("keys on the focused map", () => {
+  it("+ and - zoom by the buttons' steps, the arrow keys pan, other keys pass", async () => {
+    await open(record("R"));
+    const press = (key: string, options: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...options });
+      byId("mapMap").dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press("+")).toBe(true);
+    expect(view.wholeScale).toBe(1.25);
+    expect(press("=")).toBe(true);
+    expect(press("-")).toBe(true);
+    expect(view.wholeScale).toBe(1.25);
+    expect(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"].map((key) => press(key))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([press("a"), press("Tab"), press("+", { ctrlKey: true })]).toEqual([false, false, false]);
+    expect(view.wholeScale).toBe(1.25);
   });
 });
 

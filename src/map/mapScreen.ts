@@ -10,6 +10,7 @@ import { hasArea, setAreaMemo } from "../records/openRecord";
 import { readCurrentId, readRecord, saveScope } from "../records/store";
 import {
   fillFooter,
+  footerIsUp,
   footerMemo,
   hideFooter,
   refreshFooter,
@@ -17,14 +18,19 @@ import {
   setSelectedMapItem,
   slideFooter,
 } from "./footer";
+import { wireGestures } from "./gestures";
+import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { updateMap } from "./scene";
-import { labelBoxes, updateScrollMap, view } from "./view";
+import { labelBoxes, showLabelMode, updateScrollMap, view } from "./view";
 
 export { selectedMapItem } from "./footer";
 export { resetMapView, scaleMap, updateScrollMap } from "./view";
 
 const SVG = "http://www.w3.org/2000/svg";
+/** A solid white band under the outline, about 2.5 screen pixels each side at every zoom, so it shows on red too. */
+const UNDERLAY =
+  "fill:none;stroke:#fff;stroke-width:calc(3px + 5px * var(--map-counter, 1));stroke-linecap:round;stroke-linejoin:round;";
 const HALO =
   "fill:rgba(255,255,255,0.0);stroke:rgba(255,255,255,0.67);stroke-width:5;stroke-linecap:round;stroke-linejoin:round;";
 const RED =
@@ -77,22 +83,37 @@ function emptyOutlines(): void {
   for (const frame of inner().querySelectorAll(".pageMapFrame")) frame.replaceChildren();
 }
 
+/** The outline groups of each piece, made on its first selection and reused until the scene is rebuilt. */
+const outlines = new WeakMap<Element, SVGGElement[]>();
+
+function outlineGroups(piece: Element): SVGGElement[] {
+  let groups = outlines.get(piece);
+  if (groups) return groups;
+  groups = [UNDERLAY, HALO, RED].map((style) => {
+    const group = document.createElementNS(SVG, "g");
+    group.setAttribute("style", style);
+    for (const polygon of piece.querySelectorAll("polygon")) group.append(polygon.cloneNode(true));
+    return group;
+  });
+  groups[0].classList.add("pageMapUnderlay");
+  outlines.set(piece, groups);
+  return groups;
+}
+
 /** Outlines every piece of the area, in the outline frame that follows the piece's panel. */
 function outlineArea(code: string): void {
   for (const piece of inner().querySelectorAll<SVGGElement>(".pageMapSvgPiece")) {
     if (piece.id !== code) continue;
     const frame = piece.closest(".pageMapSvg")?.nextElementSibling;
     if (!frame?.classList.contains("pageMapFrame")) continue;
-    for (const style of [HALO, RED]) {
-      const group = document.createElementNS(SVG, "g");
-      group.setAttribute("style", style);
-      for (const polygon of piece.querySelectorAll("polygon")) group.append(polygon.cloneNode(true));
-      frame.append(group);
-    }
+    frame.append(...outlineGroups(piece));
   }
 }
 
-/** Selects an area (outline, footer up), or on a second tap of the same area clears the selection. */
+/**
+ * Selects an area (outline, footer up), or on a second tap of the same area clears the selection.
+ * While the footer is up, selecting another area only changes what it shows.
+ */
 export function openMapItem(code: string): void {
   const record = readRecord(readCurrentId());
   const word = unitWord(record?.setting.unit ?? "R");
@@ -100,7 +121,7 @@ export function openMapItem(code: string): void {
   emptyOutlines();
   if (!again) outlineArea(code);
   fillFooter(code, word, record);
-  slideFooter(!again);
+  if (again || !footerIsUp()) slideFooter(!again);
   setSelectedMapItem(again ? "" : code);
 }
 
@@ -127,6 +148,7 @@ export function toggleMapText(): void {
     box.hidden = box.classList.contains("pageMapText") ? mode !== "off" : !(mode === "on" && codes);
   }
   view.labelMode = mode === "off" ? "on" : mode === "on" && codes ? "abbreviation" : "off";
+  showLabelMode();
 }
 
 /** Repaints the footer's swatch and memo from the selected area's list entry. */
@@ -147,8 +169,6 @@ export function runMapAction(action: string): void {
 /** Wires the list's actions, the viewport's scroll recording and the one tap listener of the scene's pieces. */
 export function wireMap(actions: ListActions): void {
   list = actions;
-  // The viewport scrolls, so the keyboard can reach it.
-  document.getElementById("mapMap")!.tabIndex = 0;
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
   inner().addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.
@@ -156,6 +176,8 @@ export function wireMap(actions: ListActions): void {
     const piece = target?.closest?.("[data-onclick]");
     if (piece && inner().contains(piece)) runMapAction(piece.getAttribute("data-onclick") ?? "");
   });
+  wireTargets(runMapAction);
+  wireGestures();
   wirePieceKeys(runMapAction);
   hideFooter();
 }

@@ -18,13 +18,13 @@ const record: MapRecord = {
   items: [],
 };
 
-async function openMapScreen(language: string): Promise<void> {
+async function openMapScreen(language: string, stored = record, scope = ""): Promise<void> {
   const platform = startApp({
     edition: fixtureEdition(),
-    keyValue: { nowLanguage: language, nowData: "", [ID]: JSON.stringify(record) },
+    keyValue: { nowLanguage: language, nowData: "", [ID]: JSON.stringify(stored) },
   });
   await settle(platform);
-  openList(ID, "");
+  openList(ID, scope);
   await settle(platform);
   changePage("map");
 }
@@ -44,6 +44,24 @@ describe("the map's pieces by keyboard", () => {
     expect(selectedMapItem()).toBe("XX-A");
     key(westland, " ");
     expect(selectedMapItem()).toBe("");
+  });
+
+  it("in one region: its provinces by name, and one stop for each other region, named by it", async () => {
+    await openMapScreen(
+      "en",
+      { ...record, setting: { ...record.setting, unit: "P", lastScope: "XX-A" } },
+      "XX-A",
+    );
+    const stops = [...byId("mapMapInner").querySelectorAll("[tabindex]")];
+    expect(stops.map((piece) => piece.getAttribute("aria-label")).sort()).toEqual([
+      "Alder",
+      "Birch",
+      "Cedar",
+      "Eastland",
+    ]);
+    expect(byId("mapMapInner").querySelectorAll(`[data-onclick='openMap("XX-B")']`).length).toBeGreaterThan(
+      1,
+    );
   });
 
   it("take Tab in list order, one stop an area, and hand it on past the ends", async () => {

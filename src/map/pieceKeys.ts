@@ -32,9 +32,10 @@ export function namePieces(unitWord: string, codes: string[]): void {
   for (const piece of layer().querySelectorAll<SVGElement>("[data-onclick]")) {
     const action = piece.dataset.onclick ?? "";
     const match = ACTION.exec(action);
-    // An area drawn in two panels is one stop for the keyboard: its first piece.
-    if (!match || reached.has(piece.id + action)) continue;
-    reached.add(piece.id + action);
+    // One stop for each thing a tap does: an area drawn in two panels, or the many pieces of
+    // another region that all open it, are reached at their first piece.
+    if (!match || reached.has(action)) continue;
+    reached.add(action);
     const key = match[1] === "openMapItem" ? `${unitWord}_${match[2]}` : `region_${match[2]}`;
     piece.setAttribute("role", "button");
     piece.setAttribute("tabindex", "0");

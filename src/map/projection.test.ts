@@ -3,6 +3,7 @@ import type { Feature, MapPanel } from "../data/edition";
 import {
   latTomercatorLat,
   panelWindow,
+  planeBox,
   planePosition,
   pointCheckInside,
   polygonCheckInside,
@@ -104,5 +105,41 @@ describe("polygonCheckInside", () => {
     ["a geometry without coordinates", polygon("Polygon", undefined), false],
   ])("%s → %s", (_name, feature, visible) => {
     expect(polygonCheckInside(feature, unit)).toBe(visible);
+  });
+});
+
+describe("planeBox", () => {
+  const square = (x0: number, y0: number, x1: number, y1: number) =>
+    polygon("Polygon", [
+      [
+        [x0, y0],
+        [x1, y0],
+        [x1, y1],
+        [x0, y1],
+        [x0, y0],
+      ],
+    ]);
+  const panel: MapPanel = {
+    top: 100,
+    left: 200,
+    width: 100,
+    height: 100,
+    centerLat: 0,
+    centerLon: 0,
+    zoom: 10,
+  };
+
+  it("covers the projected rings, y growing southwards", () => {
+    const box = planeBox(square(-1, -1, 2, 1), panel);
+    expect(box.left).toBeCloseTo(240, 9);
+    expect(box.width).toBeCloseTo(30, 9);
+    expect(box.top).toBeCloseTo(150 - 10 * latTomercatorLat(1), 9);
+    expect(box.height).toBeCloseTo(20 * latTomercatorLat(1), 9);
+  });
+
+  it("is clipped by the panel, and empty for a feature outside it or without rings", () => {
+    expect(planeBox(square(-10, -1, 0, 1), panel)).toMatchObject({ left: 200, width: 50 });
+    expect(planeBox(square(20, 0, 30, 1), panel)).toEqual({ left: 0, top: 0, width: 0, height: 0 });
+    expect(planeBox(polygon("Point", [0, 0]), panel)).toEqual({ left: 0, top: 0, width: 0, height: 0 });
   });
 });

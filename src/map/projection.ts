@@ -74,3 +74,34 @@ export function planePosition(lon: number, lat: number, panel: MapPanel): { x: n
   const y = -panel.zoom * (latTomercatorLat(lat) - latTomercatorLat(panel.centerLat));
   return { x: panel.left + 0.5 * panel.width + x, y: panel.top + 0.5 * panel.height + y };
 }
+
+/** A rectangle on the map plane. */
+export interface PlaneBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The box on the map plane that a feature's rings cover within a panel (the panel clips the rest). */
+export function planeBox(feature: Feature, panel: MapPanel): PlaneBox {
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const ring of featureRings(feature)) {
+    for (const position of ring) {
+      const { x, y } = planePosition(position[0], position[1], panel);
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  left = Math.max(left, panel.left);
+  top = Math.max(top, panel.top);
+  right = Math.min(right, panel.left + panel.width);
+  bottom = Math.min(bottom, panel.top + panel.height);
+  if (!(right >= left && bottom >= top)) return { left: 0, top: 0, width: 0, height: 0 };
+  return { left, top, width: right - left, height: bottom - top };
+}

@@ -13,15 +13,16 @@ import {
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
-import { areaColor, hasArea } from "../records/openRecord";
+import { areaColor, hasArea, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
+import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
 import { makePolygon, panelRings } from "./pieces";
-import { planePosition, pointCheckInside, polygonCheckInside } from "./projection";
-import { labelBoxes, scaleMap, scrollToOffset, view } from "./view";
+import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
+import { fittedView, fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const CLEAR = "rgba(255,255,255,0.0)";
@@ -95,6 +96,18 @@ function areaFill(code: string, record: MapRecord): string {
   return hasArea(code) ? areaColour(areaColor(code), record.colors) : WHITE;
 }
 
+/** What the installed scene shows: the open record, its unit and colours, the scope, the language. */
+let builtFor: { edition: object; key: string } | null = null;
+
+function sceneKey(record: MapRecord, scope: string): string {
+  return JSON.stringify([openRecordId(), record.setting.unit, record.colors, scope, currentLanguage()]);
+}
+
+/** Whether the installed scene was built for this record and scope, and would come out the same. */
+export function sceneShows(record: MapRecord, scope: string): boolean {
+  return builtFor?.edition === edition() && builtFor.key === sceneKey(record, scope);
+}
+
 function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
   const code = feature.properties.code;
   switch (piece.kind) {
@@ -140,6 +153,7 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
         const code = feature.properties.code;
         // Every coloured area's colour is read, shown in this panel or not.
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
+        if (fill) composing?.set(code, fill);
         if (!polygonCheckInside(feature, panel)) continue;
         svgs += pieceText(feature, piece, fill, panel);
         if (!piece.label) continue;
@@ -160,6 +174,28 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
   }
   svgs += "</svg>";
   return svgs + labels;
+}
+
+/**
+ * The tap targets of a scene: every piece that carries a label and a click action, once per panel
+ * in which its label anchor shows, with its box in that panel.
+ */
+export function tapTargets(record: MapRecord, scope: string, layout: MapLayout): TapTarget[] {
+  const targets: TapTarget[] = [];
+  for (const panel of layout.maps) {
+    for (const layer of layersFor(record.setting.unit, scope)) {
+      for (const feature of layer.features) {
+        const piece = layer.piece(feature);
+        if (!piece.label || !piece.action || !polygonCheckInside(feature, panel)) continue;
+        const { lat, lon } = labelAnchor(feature);
+        if (!pointCheckInside(lat, lon, panel)) continue;
+        const { x, y } = planePosition(lon, lat, panel);
+        const { width, height } = planeBox(feature, panel);
+        targets.push({ action: piece.action, x, y, width, height });
+      }
+    }
+  }
+  return targets;
 }
 
 /**
@@ -185,7 +221,10 @@ export function updateMap(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+  const fills = new Map<string, string>();
+  composing = fills;
   const text = composeScene(record, scope, layout);
+  composing = null;
   built = { unit: record.setting.unit, scope, layout };
 
   let x = 0;
@@ -195,9 +234,14 @@ export function updateMap(record: MapRecord, scope: string): void {
   document.getElementById("mapMapBack")!.hidden = !regionView;
   view.regionView = regionView;
   if (regionView) {
-    view.regionScale = 1.0;
+    // Each drill-down opens the region fitted, as the whole map opens.
+    const fit = fittedView();
+    view.regionScale = fit?.scale ?? 1.0;
+    y = fit?.offsetY ?? 0;
+    scale = view.regionScale;
     view.recording = false;
   } else {
+    if (view.fitPending) fitWholeMap();
     x = view.offsetX;
     y = view.offsetY;
     scale = view.wholeScale;
@@ -205,10 +249,13 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+  placeTargets(tapTargets(record, scope, layout));
   const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
     layer.features.map((feature) => feature.properties.code),
   );
   namePieces(unitWord(record.setting.unit), listOrder);
+  builtFor = { edition: edition(), key: sceneKey(record, scope) };
+  installedFills = fills;
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
@@ -225,6 +272,7 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
 
   if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
+  showLabelMode();
   scaleMap(1.0);
   scrollToOffset(x, y, scale);
   hideFooter();
@@ -235,9 +283,21 @@ export function recolourPieces(record: MapRecord): void {
   const inner = document.getElementById("mapMapInner");
   if (!inner) return;
   for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    if (hasArea(piece.id)) piece.style.fill = areaColour(areaColor(piece.id), record.colors);
+    if (!hasArea(piece.id)) continue;
+    const fill = areaColour(areaColor(piece.id), record.colors);
+    // Only a changed fill is written, so that a tap on a map of thousands restyles one piece.
+    if ((givenFill.get(piece) ?? installedFills.get(piece.id)) === fill) continue;
+    piece.style.fill = fill;
+    givenFill.set(piece, fill);
   }
 }
+
+/** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
+const givenFill = new WeakMap<Element, string>();
+
+/** The fills the installed scene was composed with, by area code, and those of a scene being composed. */
+let installedFills = new Map<string, string>();
+let composing: Map<string, string> | null = null;
 
 /** One piece of the picture: an area's rings on its panel and how they are painted. */
 export interface PicturePiece {

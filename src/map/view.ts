@@ -2,12 +2,16 @@
 // as the app runs and is never stored.
 
 import { byId } from "../app/dom";
+import { type AppTextKey, appText } from "../data/appText";
+import { showTargets } from "./hits";
 import { numberText } from "./numbers";
 
 export type LabelMode = "off" | "on" | "abbreviation";
 
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 5.0;
+const PLANE_WIDTH = 1000;
+const PLANE_HEIGHT = 900;
 
 export const view = {
   labelMode: "off" as LabelMode,
@@ -17,6 +21,8 @@ export const view = {
   regionScale: 1.0,
   regionView: false,
   recording: false,
+  /** Whether the next whole-map build fits the map to the viewport instead of restoring the view. */
+  fitPending: true,
 };
 
 /** The region-view scale while the one-region view is on, the whole-map scale otherwise. */
@@ -24,11 +30,58 @@ export function activeScale(): number {
   return view.regionView ? view.regionScale : view.wholeScale;
 }
 
-/** Puts the whole-map scale back to 1.0 and the view offset to (0, 0). */
+export function clampScale(scale: number): number {
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+}
+
+/** Puts the whole-map view back to its start: the next build of the whole map fits it to the viewport. */
 export function resetMapView(): void {
   view.wholeScale = 1.0;
   view.offsetX = 0;
   view.offsetY = 0;
+  view.fitPending = true;
+}
+
+/** The scale at which the whole map plane fits a visible part of this size: at most 1, at least 0.2. */
+export function fittedScale(width: number, height: number): number {
+  return clampScale(Math.min(1, width / PLANE_WIDTH, height / PLANE_HEIGHT));
+}
+
+/**
+ * The part of the viewport the user sees, below the banner that floats over its top: its size and
+ * how far down it starts. Null while the viewport is not laid out.
+ */
+function visiblePart(): { width: number; height: number; top: number } | null {
+  const viewport = byId("mapMap");
+  if (viewport.clientWidth === 0 || viewport.clientHeight === 0) return null;
+  const banner = byId("mapSummary").getBoundingClientRect();
+  const top = Math.min(
+    viewport.clientHeight,
+    Math.max(0, banner.bottom - viewport.getBoundingClientRect().top),
+  );
+  return { width: viewport.clientWidth, height: viewport.clientHeight - top, top };
+}
+
+/**
+ * The scale and vertical offset at which the whole plane fits the visible part, centred in it (the
+ * visible part's centre lies half the banner below the viewport's centre). Null while the viewport
+ * is not laid out.
+ */
+export function fittedView(): { scale: number; offsetY: number } | null {
+  const part = visiblePart();
+  if (!part) return null;
+  const scale = fittedScale(part.width, part.height);
+  return { scale, offsetY: -part.top / 2 / scale };
+}
+
+/** Fits the whole map to the viewport; where it is not laid out, the view stays at 1.0 and the centre. */
+export function fitWholeMap(): void {
+  view.fitPending = false;
+  const fit = fittedView();
+  if (!fit) return;
+  view.wholeScale = fit.scale;
+  view.offsetX = 0;
+  view.offsetY = fit.offsetY;
 }
 
 /**
@@ -36,27 +89,109 @@ export function resetMapView(): void {
  * at the viewport's centre where it was. A factor of 1.0 re-applies the scale to a new scene.
  */
 export function scaleMap(factor: number): void {
+  zoomTo(activeScale() * factor);
+}
+
+/**
+ * Sets the active scale (kept within 0.2 to 5.0), keeping the map-plane point under a viewport
+ * point (pixels from its top-left corner) where it is on screen. Without a point, the viewport's
+ * centre stays.
+ */
+export function zoomTo(target: number, point?: { x: number; y: number }): void {
   const viewport = byId("mapMap");
-  const left = viewport.scrollLeft;
-  const top = viewport.scrollTop;
+  const half = { x: viewport.clientWidth / 2, y: viewport.clientHeight / 2 };
+  const focus = point ?? half;
   const old = activeScale();
-  const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, old * factor));
+  const centre = exactCentre(viewport, old);
+  const plane = { x: centre.x + (focus.x - half.x) / old, y: centre.y + (focus.y - half.y) / old };
+  const scale = clampScale(target);
   if (view.regionView) view.regionScale = scale;
   else view.wholeScale = scale;
+  applyScale(scale);
+  // The half-viewport spacers make the scroll position the map-plane point at the centre, times the scale.
+  viewport.scrollLeft = plane.x * scale - (focus.x - half.x);
+  viewport.scrollTop = plane.y * scale - (focus.y - half.y);
+  const next = { x: plane.x - (focus.x - half.x) / scale, y: plane.y - (focus.y - half.y) / scale };
+  lastZoom = { left: viewport.scrollLeft, top: viewport.scrollTop, scale, centre: next };
+}
 
+/**
+ * Scroll positions are whole pixels, so the centre read back from them is off by up to half a
+ * pixel. The last zoom remembers the exact centre it meant; while the view has not moved since,
+ * the next zoom starts from it, so presses of + and - never make the map creep.
+ */
+let lastZoom: { left: number; top: number; scale: number; centre: { x: number; y: number } } | null = null;
+
+/** The map-plane point at the viewport's centre, in the spacers' frame (scroll position / scale). */
+function exactCentre(viewport: HTMLElement, scale: number): { x: number; y: number } {
+  const memo = lastZoom;
+  if (memo && memo.scale === scale && memo.left === viewport.scrollLeft && memo.top === viewport.scrollTop) {
+    return memo.centre;
+  }
+  return { x: viewport.scrollLeft / scale, y: viewport.scrollTop / scale };
+}
+
+/**
+ * Scales the scene layer and the tap-target layer from their top-left corners and sizes the map
+ * box. The label boxes and tap targets keep their screen size through one custom property.
+ */
+function applyScale(scale: number): void {
+  const transform = `scale(${numberText(scale)})`;
   const layer = byId("mapMapInner");
-  layer.style.transform = `scale(${numberText(scale)})`;
+  layer.style.transform = transform;
   // The exact scale, which the style's own serialisation may round.
   layer.dataset.scale = numberText(scale);
+  const hits = document.getElementById("mapMapHits");
+  if (hits) hits.style.transform = transform;
   const box = byId("mapMapOuter");
-  box.style.width = `${numberText(1000 * scale)}px`;
-  box.style.height = `${numberText(900 * scale)}px`;
-  // The half-viewport spacers make the scroll position the map-plane point at the centre, times the scale.
-  viewport.scrollLeft = (left * scale) / old;
-  viewport.scrollTop = (top * scale) / old;
+  box.style.width = `${numberText(PLANE_WIDTH * scale)}px`;
+  box.style.height = `${numberText(PLANE_HEIGHT * scale)}px`;
+  box.style.setProperty("--map-counter", numberText(1 / scale));
+  showTargets(scale);
+}
 
-  const counter = `translate(-50%, -50%) scale(${numberText(1 / scale)})`;
-  for (const label of labelBoxes()) label.style.transform = counter;
+/** The map-plane point under a viewport point (pixels from its top-left corner) at the active scale. */
+export function planePointAt(point: { x: number; y: number }): { x: number; y: number } {
+  const viewport = byId("mapMap");
+  const scale = activeScale();
+  return {
+    x: (viewport.scrollLeft + point.x - viewport.clientWidth / 2) / scale,
+    y: (viewport.scrollTop + point.y - viewport.clientHeight / 2) / scale,
+  };
+}
+
+/** Scrolls so that a map-plane point lies under a viewport point, at the active scale. */
+export function placePlanePoint(plane: { x: number; y: number }, point: { x: number; y: number }): void {
+  const viewport = byId("mapMap");
+  const scale = activeScale();
+  viewport.scrollLeft = plane.x * scale - point.x + viewport.clientWidth / 2;
+  viewport.scrollTop = plane.y * scale - point.y + viewport.clientHeight / 2;
+}
+
+/** Moves the view by a distance in screen pixels. */
+export function panBy(dx: number, dy: number): void {
+  const viewport = byId("mapMap");
+  viewport.scrollLeft += dx;
+  viewport.scrollTop += dy;
+}
+
+const MODE_TEXT: Record<LabelMode, { key: AppTextKey; badge: string }> = {
+  off: { key: "app_map_labels_off", badge: "" },
+  on: { key: "app_map_labels_names", badge: "Aa" },
+  abbreviation: { key: "app_map_labels_codes", badge: "AB" },
+};
+
+/** Shows the label mode on the label button: a badge for names or short codes, and its accessible name. */
+export function showLabelMode(): void {
+  const button = document.getElementById("mapMapTextText");
+  const badge = document.getElementById("mapMapTextBadge");
+  if (!button || !badge) return;
+  const { key, badge: text } = MODE_TEXT[view.labelMode];
+  badge.textContent = text;
+  badge.hidden = text === "";
+  button.dataset.mode = view.labelMode;
+  button.setAttribute("data-app-label", key);
+  button.setAttribute("aria-label", appText(key));
 }
 
 export function labelBoxes(): HTMLElement[] {

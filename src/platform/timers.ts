@@ -3,13 +3,16 @@
 /** How long a frame lasts on the manual timers. */
 export const FRAME_MS = 16;
 
+/** How long a visible page waits for its frame before the work after it runs anyway. */
+const HIDDEN_PAGE_MS = 250;
+
 export interface Timers {
   /** Runs the callback in a later task, after the current one (and a repaint) has had its turn. */
   defer(callback: () => void): void;
   /**
    * Runs the callback in a task of its own once the next frame has been painted, so that work
    * started by a tap never delays what the tap shows. A hidden page paints no frames: there the
-   * callback runs in a later task at once.
+   * callback runs in a later task, at once or after a short wait.
    */
   afterFrame(callback: () => void): void;
   /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
@@ -27,8 +30,16 @@ export const browserTimers: Timers = {
     setTimeout(callback, 0);
   },
   afterFrame: (callback) => {
-    if (document.hidden) setTimeout(callback, 0);
-    else requestAnimationFrame(() => setTimeout(callback, 0));
+    // A page hidden now, or hidden before its next frame (the app sent to the background right
+    // after a tap), paints no frame: there the later of the two timers runs the callback.
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      callback();
+    };
+    if (!document.hidden) requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
   },
   delay: (ms, callback) => window.setTimeout(callback, ms),
   timeLimit: (ms, callback) => window.setTimeout(callback, ms),

@@ -176,3 +176,33 @@ describe("keeping the data under storage pressure", () => {
     expect(platform.log.lines).toEqual(lines);
   });
 });
+
+describe("the current record of each tab", () => {
+  it("is the tab's own: another tab's choice, or a store refusing writes, never changes it; nowData follows the latest", () => {
+    const other: MemoryPlatform = { ...platform, tab: memoryPlatform().tab };
+    writeCurrentId("data_1");
+    usePlatform(other);
+    expect(readCurrentId()).toBe("data_1"); // a new tab reads the stored pointer until it chooses
+    writeCurrentId("data_2");
+    expect(readCurrentId()).toBe("data_2");
+    usePlatform(platform);
+    expect(readCurrentId()).toBe("data_1");
+    expect(platform.keyValue.get("nowData")).toBe("data_2");
+
+    platform.keyValue.refuseWrites = true;
+    platform.tab.refuseWrites = true;
+    expect(writeCurrentId("")).toBe(false);
+    expect(readCurrentId()).toBe("");
+    expect(platform.keyValue.get("nowData")).toBe("data_2");
+  });
+
+  it("survives the tab's reload through the tab store", () => {
+    writeCurrentId("data_7");
+    platform.keyValue.set("nowData", "data_8");
+    // A reload: what the tab store holds, nothing held in memory.
+    const reloaded: MemoryPlatform = { ...platform, tab: memoryPlatform().tab };
+    reloaded.tab.set("nowData", "data_7");
+    usePlatform(reloaded);
+    expect(readCurrentId()).toBe("data_7");
+  });
+});

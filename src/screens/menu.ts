@@ -301,7 +301,7 @@ function confirmLeaveUnsaved(id: string): void {
     if (record) openList(id, recordScope(record));
     else openTop();
   });
-  openConfirm();
+  openConfirm("leave");
 }
 
 /** Asks whether the current record is to be deleted. */
