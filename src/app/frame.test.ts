@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPlatform, usePlatform } from "../platform";
+import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
+import { FRAME_MS } from "../platform/timers";
 import { byId, click, loadFrame } from "../test/app";
 import { wireControls } from "./controls";
 import {
   changePage,
   frontScreen,
   hideConfirm,
+  hideWait,
   openConfirm,
   openDialog,
   openFilter,
@@ -17,9 +19,12 @@ import {
   topPopup,
 } from "./frame";
 
+let memory: MemoryPlatform;
+
 beforeEach(() => {
   loadFrame();
-  usePlatform(memoryPlatform());
+  memory = memoryPlatform();
+  usePlatform(memory);
 });
 
 describe("the frame at load", () => {
@@ -137,8 +142,11 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     expect(inert()).toEqual(others("menu"));
   });
 
+  const nextFrame = () => memory.timers.run(FRAME_MS);
+
   it("gives the new screen's title the focus, and the focus back to the opener when a popup closes", () => {
     changePage("list");
+    nextFrame();
     expect(document.activeElement).toBe(document.querySelector("#list .titleText"));
     byId("listTitleRight3").hidden = false;
     byId("listTitleRight3").focus();
@@ -147,7 +155,35 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     click("filterOk");
     expect(document.activeElement).toBe(byId("listTitleRight3"));
     changePage("map");
+    nextFrame();
     expect(document.activeElement).toBe(document.querySelector("#map .titleText"));
+  });
+
+  it("moves the focus once in the frame after the overlay goes, and never under the overlay", () => {
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    // At start-up the screen comes to the front and the overlay goes straight back up.
+    changePage("top");
+    showWait();
+    nextFrame();
+    expect(focus).not.toHaveBeenCalled();
+    // Overlay down and up again before the frame, then down twice: one focus, in the frame.
+    hideWait();
+    showWait();
+    changePage("list");
+    hideWait();
+    expect(focus).not.toHaveBeenCalled();
+    nextFrame();
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(document.querySelector("#list .titleText"));
+    // A popup opened under the overlay takes the focus only when the overlay goes.
+    showWait();
+    showMessage("x");
+    nextFrame();
+    expect(document.activeElement).toBe(document.querySelector("#list .titleText"));
+    hideWait();
+    nextFrame();
+    expect(document.activeElement).toBe(byId("dialogOk"));
+    focus.mockRestore();
   });
 
   it("keeps the focus where it was over a rebuild under the wait overlay on the same screen", () => {
@@ -163,6 +199,7 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     showWait();
     showMessage("done");
     changePage("top");
+    nextFrame();
     expect(document.activeElement).toBe(byId("dialogOk"));
     click("dialogOk");
     expect(document.activeElement).toBe(document.querySelector("#top .titleText"));

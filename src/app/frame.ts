@@ -4,6 +4,7 @@
 
 import { type AppTextKey, appText } from "../data/appText";
 import { textOf } from "../data/text";
+import { platform } from "../platform";
 import { byId } from "./dom";
 import { focusableIn, focusFirst, focusTitle } from "./focus";
 
@@ -73,9 +74,17 @@ function settleFocus(keep: Element | null): void {
 /** The control that had the focus when the wait overlay came up; it gets it back when the overlay goes. */
 let focusBeforeWait: Element | null = null;
 
+/**
+ * The focus that waits for the next frame since the wait overlay went, with the control to keep;
+ * null when none waits. Focusing lays the page out, so it is left to the frame, which does that
+ * anyway, and never done for an overlay that comes straight back up (as at start-up).
+ */
+let focusInFrame: { keep: Element | null } | null = null;
+
 export function showWait(): void {
   const wait = byId("wait");
-  if (wait.hidden) focusBeforeWait = document.activeElement;
+  if (wait.hidden) focusBeforeWait = focusInFrame ? focusInFrame.keep : document.activeElement;
+  focusInFrame = null;
   wait.hidden = false;
   updateInert();
 }
@@ -85,6 +94,27 @@ export function hideWait(): void {
   updateInert();
   const keep = focusBeforeWait ?? document.activeElement;
   focusBeforeWait = null;
+  settleFocusInFrame(keep);
+}
+
+/** Settles the focus at the next frame; of requests made meanwhile, only the last one acts. */
+function settleFocusInFrame(keep: Element | null): void {
+  const wanted = { keep };
+  focusInFrame = wanted;
+  platform().timers.nextFrame(() => {
+    if (focusInFrame !== wanted) return;
+    focusInFrame = null;
+    if (byId("wait").hidden) settleFocus(wanted.keep);
+  });
+}
+
+/**
+ * Settles the focus now after a popup opened or closed, unless the wait overlay is up: then it
+ * settles when the overlay goes.
+ */
+function settleFocusNow(keep: Element | null): void {
+  if (!byId("wait").hidden) return;
+  focusInFrame = null;
   settleFocus(keep);
 }
 
@@ -97,7 +127,7 @@ export function openPopup(name: PopupName, focus?: HTMLElement): void {
   if (popup.hidden) openers.set(name, document.activeElement);
   popup.hidden = false;
   updateInert();
-  settleFocus(focus ?? null);
+  settleFocusNow(focus ?? null);
 }
 
 /** Hides a popup and gives the focus back to the control that opened it, where it can take it. */
@@ -108,7 +138,7 @@ export function hidePopup(name: PopupName): void {
   updateInert();
   const opener = openers.get(name) ?? null;
   openers.delete(name);
-  settleFocus(opener);
+  settleFocusNow(opener);
 }
 
 export function openDialog(): void {

@@ -1,4 +1,4 @@
-// Timers: a zero-delay deferral, a task after the next frame, and short delays.
+// Timers: a zero-delay deferral, the next frame, a task after the next frame, and short delays.
 
 /** How long a frame lasts on the manual timers. */
 export const FRAME_MS = 16;
@@ -15,6 +15,11 @@ export interface Timers {
    * callback runs in a later task, at once or after a short wait.
    */
   afterFrame(callback: () => void): void;
+  /**
+   * Runs the callback at the start of the next frame, before its style and layout, so that work
+   * which needs them shares the frame's own. A hidden page paints no frames: there it waits.
+   */
+  nextFrame(callback: () => void): void;
   /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
   delay(ms: number, callback: () => void): number;
   /**
@@ -40,6 +45,9 @@ export const browserTimers: Timers = {
     };
     if (!document.hidden) requestAnimationFrame(() => setTimeout(once, 0));
     setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
+  },
+  nextFrame: (callback) => {
+    requestAnimationFrame(() => callback());
   },
   delay: (ms, callback) => window.setTimeout(callback, ms),
   timeLimit: (ms, callback) => window.setTimeout(callback, ms),
@@ -69,6 +77,9 @@ export function manualTimers(): ManualTimers {
       timers.pending.push({ id: next++, due: timers.now, callback });
     },
     afterFrame(callback) {
+      timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
+    },
+    nextFrame(callback) {
       timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
     },
     delay(ms, callback) {
