@@ -227,8 +227,10 @@ describe("the fitted opening", () => {
   });
 
   it("opens a record's map fitted to the viewport; a rebuild keeps the view, the zoom steps from there", async () => {
+    const reads: string[] = [];
     const size = (value: number) =>
       function (this: Element) {
+        reads.push(this.id);
         return this.id === "mapMap" ? value : 0;
       };
     // The viewport as laid out on a phone: happy-dom lays nothing out.
@@ -236,6 +238,10 @@ describe("the fitted opening", () => {
     const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(size(792));
     try {
       await open(record("R"));
+      // Built behind the list, the map is fitted only when it comes to the front.
+      expect(reads).not.toContain("mapMap");
+      openMap("");
+      await settle(platform);
       expect(view.wholeScale).toBeCloseTo(0.39, 12);
       click("mapMapScalePlus");
       expect(view.wholeScale).toBeCloseTo(0.4875, 12);
@@ -243,6 +249,8 @@ describe("the fitted opening", () => {
       await settle(platform);
       expect(view.wholeScale).toBeCloseTo(0.4875, 12);
       openList(ID, "");
+      await settle(platform);
+      openMap("");
       await settle(platform);
       expect(view.wholeScale).toBeCloseTo(0.39, 12);
     } finally {
@@ -280,6 +288,8 @@ describe("small areas' tap targets", () => {
     const edition = fixtureEdition();
     edition.setting.mapSettings = [small, ...edition.setting.mapSettings.slice(1)];
     await open(record("R"), edition);
+    openMap("");
+    await settle(platform);
     expect(circles().map((circle) => [circle.dataset.action, isShown(circle)])).toEqual([
       ['openMapItem("XX-A")', true],
       ['openMapItem("XX-B")', true],

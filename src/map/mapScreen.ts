@@ -21,7 +21,7 @@ import {
 import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
-import { updateMap } from "./scene";
+import { placeWaitingView, updateMap } from "./scene";
 import { labelBoxes, showLabelMode, updateScrollMap, view } from "./view";
 
 export { selectedMapItem } from "./footer";
@@ -77,6 +77,7 @@ function showScope(scope: string): void {
     platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
   }
   changePage("map");
+  placeWaitingView();
 }
 
 function emptyOutlines(): void {

@@ -227,26 +227,9 @@ export function updateMap(record: MapRecord, scope: string): void {
   composing = null;
   built = { unit: record.setting.unit, scope, layout };
 
-  let x = 0;
-  let y = 0;
-  let scale = 1.0;
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
   view.regionView = regionView;
-  if (regionView) {
-    // Each drill-down opens the region fitted, as the whole map opens.
-    const fit = fittedView();
-    view.regionScale = fit?.scale ?? 1.0;
-    y = fit?.offsetY ?? 0;
-    scale = view.regionScale;
-    view.recording = false;
-  } else {
-    if (view.fitPending) fitWholeMap();
-    x = view.offsetX;
-    y = view.offsetY;
-    scale = view.wholeScale;
-    view.recording = true;
-  }
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
   placeTargets(tapTargets(record, scope, layout));
@@ -273,9 +256,44 @@ export function updateMap(record: MapRecord, scope: string): void {
 
   if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
   showLabelMode();
+  hideFooter();
+  // The view is fitted and scrolled from the viewport's layout, which a screen behind does not
+  // have without being rendered for it: there it waits until the map screen is in front.
+  viewToPlace = () => placeView(regionView);
+  view.recording = false;
+  if (document.getElementById("map")!.classList.contains("inFront")) placeWaitingView();
+}
+
+/** Places the view of a scene built while the map screen was behind, or null when none waits. */
+let viewToPlace: (() => void) | null = null;
+
+/** Fits or restores the view of the last scene built, if it has not been placed yet. */
+export function placeWaitingView(): void {
+  const place = viewToPlace;
+  viewToPlace = null;
+  place?.();
+}
+
+/** Fits a region view; restores (or first fits) the whole map's recorded view, recording it from then on. */
+function placeView(regionView: boolean): void {
+  let x = 0;
+  let y = 0;
+  let scale = 1.0;
+  if (regionView) {
+    // Each drill-down opens the region fitted, as the whole map opens.
+    const fit = fittedView();
+    view.regionScale = fit?.scale ?? 1.0;
+    y = fit?.offsetY ?? 0;
+    scale = view.regionScale;
+  } else {
+    if (view.fitPending) fitWholeMap();
+    x = view.offsetX;
+    y = view.offsetY;
+    scale = view.wholeScale;
+  }
+  view.recording = !regionView;
   scaleMap(1.0);
   scrollToOffset(x, y, scale);
-  hideFooter();
 }
 
 /** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */
