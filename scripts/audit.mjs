@@ -8,6 +8,7 @@ import { delimiter, extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
+import puppeteer from "puppeteer-core";
 
 const ROOT = join(import.meta.dirname, "..", "dist");
 const PORT = Number(process.env.AUDIT_PORT ?? 4189);
@@ -92,33 +93,77 @@ if (!existsSync(join(ROOT, "index.html"))) {
 
 const server = await serve();
 const chrome = await launch({ chromePath, chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"] });
-let missed = false;
-try {
+/** The stored state of a later start: three maps, one of them partly coloured, language chosen. */
+function laterStart() {
+  const colors = Array.from({ length: 8 }, (_, i) => ({
+    hsl: `hsl(${30 * i},100%,50%)`,
+    text: `Label ${i + 1}`,
+  }));
+  const items = ["US-TX", "US-CA", "US-NY"].map((code, i) => ({ code, text: "", color: String(i) }));
+  const stored = { nowLanguage: "en", nowData: "" };
+  ["Road trip", "Lived", "Visited"].forEach((title, i) => {
+    const record = { title, url: null, setting: { unit: "R", color: "M", lastScope: "" }, colors, items };
+    stored[`data_${1700000000000 + i}`] = JSON.stringify(record);
+  });
+  return stored;
+}
+
+/** Puts key-value entries into the page's storage through a tab of its own, then closes it. */
+async function seed(entries) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await page.close();
+  await browser.disconnect();
+}
+
+/** One Lighthouse run; prints its scores and says whether every aim holds. */
+async function audit(title, stored) {
+  if (stored) await seed(stored);
   const result = await lighthouse(`http://127.0.0.1:${PORT}/`, {
     port: chrome.port,
     output: "json",
     logLevel: "error",
     onlyCategories: Object.keys(AIMS),
+    // The seeded storage stays for the run; a first start runs on Lighthouse's cleared storage.
+    disableStorageReset: Boolean(stored),
   });
   const { categories, audits } = result.lhr;
+  let held = true;
+  console.log(title);
   for (const [name, aim] of Object.entries(AIMS)) {
     const score = Math.round((categories[name].score ?? 0) * 100);
     const measured = name === "accessibility" ? scoreWithout(categories[name], audits, KEPT) : score;
-    if (measured < aim) missed = true;
+    if (measured < aim) held = false;
     const note = measured === score ? "" : `; ${measured} without ${KEPT}`;
-    console.log(`${name.padEnd(16)} ${String(score).padStart(3)}  (aim ${aim}${note})`);
+    console.log(`  ${name.padEnd(16)} ${String(score).padStart(3)}  (aim ${aim}${note})`);
   }
   const shift = audits["cumulative-layout-shift"].numericValue;
-  console.log(`layout shift     ${shift}`);
-  if (shift > 0) missed = true;
+  console.log(`  layout shift     ${shift}`);
+  if (shift > 0) {
+    held = false;
+    for (const item of audits["layout-shifts"]?.details?.items ?? [])
+      console.log(`    shifted: ${item.node?.selector ?? item.node?.snippet ?? "?"} (${item.score})`);
+  }
   // Every audit that lost points, so that a missed aim says why.
   for (const name of Object.keys(AIMS)) {
     for (const ref of categories[name].auditRefs) {
       const audit = audits[ref.id];
       if (ref.weight > 0 && audit.score !== null && audit.score < 1)
-        console.log(`  ${name}: ${audit.id} (${audit.score}) ${audit.displayValue ?? ""}`);
+        console.log(`    ${name}: ${audit.id} (${audit.score}) ${audit.displayValue ?? ""}`);
     }
   }
+  return held;
+}
+
+let missed = false;
+try {
+  if (!(await audit("first start (language screen)", null))) missed = true;
+  if (!(await audit("later start (top screen, three maps)", laterStart()))) missed = true;
 } finally {
   await chrome.kill();
   server.close();

@@ -13,6 +13,7 @@ import {
   type MemoryKeyValueStore,
   memoryKeyValueStore,
 } from "./keyValue";
+import { browserLocks, type Locks, type MemoryLocks, memoryLocks } from "./locks";
 import { browserLog, type Log, type MemoryLog, memoryLog } from "./log";
 import { browserShareSheet, type MemoryShareSheet, memoryShareSheet, type ShareSheet } from "./shareSheet";
 import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./timers";
@@ -25,6 +26,8 @@ export interface Platform {
   share: ShareSheet;
   /** Asks the browser to keep the app's stored data under storage pressure. */
   durability: Durability;
+  /** Locks shared by the app's tabs (Web Locks where present). */
+  locks: Locks;
   clock: Clock;
   timers: Timers;
   log: Log;
@@ -54,6 +57,7 @@ export function browserPlatform(): Platform {
     files: browserFileStore(),
     share: browserShareSheet,
     durability: browserDurability,
+    locks: browserLocks,
     clock: browserClock,
     timers: browserTimers,
     log: browserLog,
@@ -70,6 +74,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFileStore;
   share: MemoryShareSheet;
   durability: MemoryDurability;
+  locks: MemoryLocks;
   clock: ManualClock;
   timers: ManualTimers;
   log: MemoryLog;
@@ -87,6 +92,7 @@ export function memoryPlatform(
     files: memoryFileStore({ absent: options.noFileStore }),
     share: memoryShareSheet(),
     durability: memoryDurability(),
+    locks: memoryLocks(),
     clock: manualClock(),
     timers,
     log: memoryLog(),

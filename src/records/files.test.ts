@@ -84,7 +84,7 @@ describe("readFile and removeFile", () => {
 
 /** A promise with its resolve handle, for holding a store step open. */
 function held(): { promise: Promise<void>; release: () => void } {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => {
     release = resolve;
   });
@@ -205,7 +205,7 @@ describe("a removal of a file still held open", () => {
       }
       await flush();
       expect(platform.log.lines).toEqual(lines);
-      expect(platform.files.files.has("data_7.jpg")).toBe(heldFor === 1 ? false : true);
+      expect(platform.files.files.has("data_7.jpg")).toBe(heldFor !== 1);
     }
   });
 });

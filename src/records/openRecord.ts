@@ -19,11 +19,14 @@
 //   carries only this tab's own changes over what another tab stored meanwhile. It returns the
 //   record as stored, or null when there is nothing to save or the write was refused (the store
 //   has then logged it and the old text stays; the changed areas go back to their stored values).
-//   A refusal, and a record found gone, are told to the `onSaveFailure` listener.
+//   A refusal, and a record found gone, are told to the `onSaveFailure` listener. After each
+//   write, the record is read again under a lock shared by the app's tabs (Web Locks where
+//   present): a change another tab's save overwrote from an older copy is saved again.
 // - `reloadOpenRecord()` takes the stored values into every area this tab has not changed since
 //   its last save (another tab saved the record); it tells the views of each area that changed.
 
 import { provinceToRegion } from "../data/geo";
+import { platform } from "../platform";
 import {
   type Item,
   itemColourIndex,
@@ -41,6 +44,10 @@ let codes: string[] = [];
 const colours = new Map<string, number>();
 const memos = new Map<string, string>();
 const listeners = new Set<AreaListener>();
+type AreaState = { color: number; memo: string };
+/** A saved change of an area: its stored state before, and the state written. */
+type Change = { was: AreaState; wrote: AreaState };
+
 /** Areas changed by this tab since the record was opened or last saved. */
 const unsaved = new Set<string>();
 
@@ -62,8 +69,8 @@ export function tellOpenRecordGone(): void {
 }
 
 /** The areas' states as the items give them: later items win, unlisted codes are passed over. */
-function storedAreas(items: readonly unknown[]): Map<string, { color: number; memo: string }> {
-  const areas = new Map<string, { color: number; memo: string }>();
+function storedAreas(items: readonly unknown[]): Map<string, AreaState> {
+  const areas = new Map<string, AreaState>();
   for (const code of codes) areas.set(code, { color: -1, memo: "" });
   for (const item of items) {
     const { code, text, color } = (item ?? {}) as Partial<Item>;
@@ -96,6 +103,7 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   colours.clear();
   memos.clear();
   unsaved.clear();
+  checking.clear();
   for (const [code, { color, memo }] of storedAreas(items)) {
     colours.set(code, color);
     memos.set(code, memo);
@@ -193,7 +201,9 @@ export function saveOpenRecord(): MapRecord | null {
   const stored = record.items;
   record.items = openItems();
   if (writeRecord(recordId, record)) {
+    const changes = changesOver(storedAreas(stored));
     unsaved.clear();
+    checkUnderLock(recordId, changes);
     return record;
   }
   unsaved.clear();
@@ -201,11 +211,61 @@ export function saveOpenRecord(): MapRecord | null {
   return null;
 }
 
+/** This tab's saved changes whose check under the record's lock has not run yet, by area code. */
+const checking = new Map<string, Change>();
+
+function sameState(a: AreaState | undefined, b: AreaState | undefined): boolean {
+  return a?.color === b?.color && a?.memo === b?.memo;
+}
+
+function shownState(code: string): AreaState {
+  return { color: colours.get(code) ?? -1, memo: memos.get(code) ?? "" };
+}
+
+/** The unsaved areas that differ from their stored states, as about to be written. */
+function changesOver(stored: Map<string, AreaState>): Map<string, Change> {
+  const changes = new Map<string, Change>();
+  for (const code of unsaved) {
+    const was = stored.get(code);
+    const wrote = shownState(code);
+    if (was && !sameState(was, wrote)) changes.set(code, { was, wrote });
+  }
+  return changes;
+}
+
+/**
+ * Once every other tab's check of the record has ended (the Web Locks API serialises them), reads
+ * the record again: a change of this tab's that another tab's save, made at the same moment from
+ * an older copy, put back to its former state is saved again; any other stored state is taken.
+ */
+function checkUnderLock(id: string, changes: Map<string, Change>): void {
+  if (changes.size === 0) return;
+  for (const [code, change] of changes) checking.set(code, change);
+  platform().locks.hold(`map-record ${id}`, () => {
+    if (recordId !== id) return;
+    const record = readRecord(id);
+    const mine = new Map([...changes].filter(([code, change]) => checking.get(code) === change));
+    for (const code of mine.keys()) checking.delete(code);
+    if (!record) return;
+    const now = storedAreas(record.items);
+    const lost = [...mine].filter(
+      ([code, { was, wrote }]) => sameState(shownState(code), wrote) && sameState(now.get(code), was),
+    );
+    if (lost.length > 0) {
+      for (const [code] of lost) unsaved.add(code);
+      saveOpenRecord();
+      return;
+    }
+    takeStored(record.items, new Set([...unsaved, ...checking.keys()]));
+  });
+}
+
 /** The reload of the open record after another tab stored it; see the header. */
 export function reloadOpenRecord(): void {
   if (recordId === "") return;
   const record = readRecord(recordId);
-  if (record) takeStored(record.items, unsaved);
+  // Changes still to be checked stay as this tab has them until their check.
+  if (record) takeStored(record.items, new Set([...unsaved, ...checking.keys()]));
   // The legend colours may have changed too: every view repaints.
   tell("");
 }

@@ -179,6 +179,9 @@ function buildHeader(region: string, language: string): HTMLElement {
   const header = document.createElement("div");
   header.className = "listHeader";
   header.id = `header_${region}`;
+  // A heading, so that a screen reader can jump from region to region.
+  header.setAttribute("role", "heading");
+  header.setAttribute("aria-level", "2");
   header.textContent = textOf(`region_${region}`, language);
   return header;
 }

@@ -32,6 +32,8 @@ let builds = 0;
  */
 export function openTop(): void {
   changePage("top");
+  // The language link waits out of sight while the tiles are built: it would move when they go in.
+  document.getElementById("top")!.classList.add("building");
   const languageChosen = storedLanguage() !== null;
   showWait();
   const build = ++builds;
@@ -79,6 +81,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
     if (build !== builds) return;
   }
   document.getElementById("topItems")!.replaceChildren(tiles);
+  document.getElementById("top")!.classList.remove("building");
   writeCurrentId("");
   changePage(languageChosen ? "top" : "language");
 }
