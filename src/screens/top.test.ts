@@ -80,7 +80,10 @@ describe("the top screen with a file store", () => {
     platform.timers.run();
     expect(isShown(byId("wait"))).toBe(true);
     expect(tileIds()).toEqual([]);
+    // The language link stays out of sight until the tiles are in, so that it never moves in view.
+    expect(byId("top").classList.contains("building")).toBe(true);
     await settle(platform);
+    expect(byId("top").classList.contains("building")).toBe(false);
     expect(steps).toEqual(
       ["data_300", "data_200", "data_100"].flatMap((id) => [`read ${id}.jpg`, `done ${id}.jpg`]),
     );
