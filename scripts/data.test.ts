@@ -63,18 +63,22 @@ describe("generated files", () => {
     for (const [name, text] of Object.entries(files)) expect(read(name), name).toBe(text);
   });
 
-  it.each(COLLECTIONS)("%s passes the GeoJSON checker and has the collection members", (name) => {
-    const text = read(fileOf(name));
-    expect(getIssues(text)).toEqual([]);
-    const collection = JSON.parse(text);
-    expect(Object.keys(collection)).toEqual(["type", "name", "crs", "features"]);
-    expect(collection.type).toBe("FeatureCollection");
-    expect(collection.name).toBe(`${name}_US`);
-    expect(collection.crs).toEqual({ type: "name", properties: { name: "urn:ogc:def:crs:OGC:1.3:CRS84" } });
-    expect(collection.features).toHaveLength(
-      name.startsWith("region") ? 51 : name.startsWith("province") ? COUNTIES : 0,
-    );
-  });
+  it.each(COLLECTIONS)(
+    "%s passes the GeoJSON checker and has the collection members",
+    (name) => {
+      const text = read(fileOf(name));
+      expect(getIssues(text)).toEqual([]);
+      const collection = JSON.parse(text);
+      expect(Object.keys(collection)).toEqual(["type", "name", "crs", "features"]);
+      expect(collection.type).toBe("FeatureCollection");
+      expect(collection.name).toBe(`${name}_US`);
+      expect(collection.crs).toEqual({ type: "name", properties: { name: "urn:ogc:def:crs:OGC:1.3:CRS84" } });
+      expect(collection.features).toHaveLength(
+        name.startsWith("region") ? 51 : name.startsWith("province") ? COUNTIES : 0,
+      );
+    },
+    30_000,
+  ); // the checker takes a few seconds over a county collection
 
   it("the checker is a real one: an open ring fails it", () => {
     const broken = structuredClone(regions);

@@ -5,8 +5,8 @@
 // Timing: a tap is measured by Event Timing (input to the next paint) where it reports one (it
 // reports only from 16 ms), else from the event's time stamp to the frame after it. A screen is
 // "in front" at the first frame after the wait overlay has gone. The longest main-thread task comes
-// from a Chromium trace. The map scene build and the large province edition run on a page of their
-// own (dist-bench/, built here from scripts/bench/entry.ts), served on the same origin.
+// from a Chromium trace. The map scene build and the US county map (its data loaded on first use) run
+// on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
 //
 // BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port.
 
@@ -17,7 +17,6 @@ import { delimiter, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { provinceEdition } from "./provinces.mjs";
 
 const PROJECT = fileURLToPath(new URL("../../", import.meta.url));
 const DIST = join(PROJECT, "dist");
@@ -71,7 +70,6 @@ async function buildBenchPage() {
     logLevel: "warn",
     build: { outDir: BENCH_DIST, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
   });
-  writeFileSync(join(BENCH_DIST, "provinces.json"), JSON.stringify(provinceEdition()));
 }
 
 const TYPES = {
@@ -170,6 +168,7 @@ async function throttledPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  page.on("crash", () => console.error("page crashed"));
   return page;
 }
 
@@ -316,9 +315,15 @@ const FIGURES = [
   ["coldTen", "cold start → top screen, ten thumbnails", 800],
   ["openList", "open the list of a fully coloured record", null],
   ["updateMap", "updateMap, whole map", null],
-  ["provinceList", "provinces (~3,100): open the list", null],
-  ["provinceFilter", "provinces: filter change to one region", null],
-  ["provinceUpdateMap", "provinces: updateMap, whole map", null],
+  ["countyLoad", "county map (3,142 counties): first open, with the county data's load", null],
+  ["countyList", "county map: open the list", 200],
+  ["countyFilter", "county map: filter change to Texas → list and map shown", 200],
+  ["countySearch", "county map: search typed → list shown", 200],
+  ["countyListTap", "county map: tap on a list circle → painted", 16],
+  ["countySaveTask", "county map: longest main-thread task, tap to map image written", 50],
+  ["countyMapTap", "county map: tap on a county of Texas", 16],
+  ["countyUpdateMap", "county map: updateMap, whole map", 300],
+  ["countyUpdateMapState", "county map: updateMap, Texas", 300],
 ];
 
 const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
@@ -425,46 +430,96 @@ async function updateMapRuns(context) {
   }
 }
 
-async function provinceRuns(browser) {
-  const edition = JSON.parse(readFileSync(join(BENCH_DIST, "provinces.json"), "utf8"));
-  const codes = edition.geojson.province1.features.map((f) => f.properties.code);
+/** Times an event on an element of the list and the frame after it. */
+const timedInput = (page, id, value, type) =>
+  bench(
+    page,
+    ([id, value, type]) =>
+      new Promise((resolve) => {
+        const element = document.getElementById(id);
+        const start = performance.now();
+        element.value = value;
+        element.dispatchEvent(new Event(type));
+        window.__bench.afterPaint((t) => resolve(t - start));
+      }),
+    [id, value, type],
+  );
+
+/** A filter change: from the choice to the new map scene installed and painted. */
+const timedFilter = (page, scope) =>
+  bench(
+    page,
+    (scope) =>
+      new Promise((resolve) => {
+        const inner = document.getElementById("mapMapInner");
+        const old = inner.firstChild;
+        const start = performance.now();
+        new MutationObserver((_, observer) => {
+          if (inner.firstChild === old) return;
+          observer.disconnect();
+          window.__bench.afterPaint((t) => resolve(t - start));
+        }).observe(inner, { childList: true });
+        const select = document.getElementById("filterSelect");
+        select.value = scope;
+        select.dispatchEvent(new Event("change"));
+      }),
+    scope,
+  );
+
+/** The US edition's county map: every other county coloured, opened, filtered, searched, tapped. */
+async function countyRuns(browser) {
+  const counties = JSON.parse(readFileSync(join(PROJECT, "src/data/geojson_province1_US.json"), "utf8"));
+  const codes = counties.features.map((f) => f.properties.code);
   const id = `data_${RECORD_BASE + 100}`;
   const context = await newContext(browser, {
     nowLanguage: "en",
     [id]: record("Counties", "P", codes, (i) => i % 2 === 0),
   });
-  const url = `${BASE}bench/?edition=provinces.json`;
   for (let run = 0; run < RUNS; run++) {
     const page = await throttledPage(context);
-    const { opened, before } = await openFirstRecordMap(page, url, id);
-    add("provinceList", opened);
+    // First open of the page: the county chunk is loaded.
+    let { opened, before } = await openFirstRecordMap(page, `${BASE}bench/`, id);
+    add("countyLoad", opened);
+    await imageWritten(page, before);
+    // Again, with the counties there.
+    let back = await counts(page);
+    await page.locator("#listTitleLeft").click();
+    await shown(page, "top", back.shown);
+    before = await counts(page);
+    await page.locator(`[id="top_${id}"]`).click();
+    const listShown = await shown(page, "list", before.shown);
+    add("countyList", listShown - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
     await imageWritten(page, before);
 
-    const change = (scope) =>
-      bench(
-        page,
-        (scope) =>
-          new Promise((resolve) => {
-            const inner = document.getElementById("mapMapInner");
-            const old = inner.firstChild;
-            const start = performance.now();
-            new MutationObserver((_, observer) => {
-              if (inner.firstChild === old) return;
-              observer.disconnect();
-              window.__bench.afterPaint((t) => resolve(t - start));
-            }).observe(inner, { childList: true });
-            const select = document.getElementById("filterSelect");
-            select.value = scope;
-            select.dispatchEvent(new Event("change"));
-          }),
-        scope,
-      );
-    add("provinceFilter", await change("US-TX"));
-    await change("");
-    const shownBefore = await counts(page);
+    // The record opens at the scope it was left at; the timed change is from the whole map to Texas.
+    if ((await page.locator("#filterSelect").inputValue()) !== "") await timedFilter(page, "");
+    add("countyFilter", await timedFilter(page, "US-TX"));
+    await page.waitForTimeout(300);
+    await page.locator("#listTitleRight2").click();
+    await page.waitForTimeout(300); // the search panel's slide
+    add("countySearch", await timedInput(page, "listSearchInput", "Harris", "input"));
+
+    await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
+    for (let tap = 0; tap < 2; tap++) {
+      before = await counts(page);
+      await page.locator('[id="list_US-48201"] .listItemCircle').click();
+      add("countyListTap", await tapTime(page, before));
+      await imageWritten(page, before);
+    }
+    for (const task of longestTasks(await browser.stopTracing())) add("countySaveTask", task);
+
+    back = await counts(page);
     await page.locator("#listTitleLeft2").click();
-    await shown(page, "map", shownBefore.shown);
-    add("provinceUpdateMap", await timedUpdateMap(page, ""));
+    await shown(page, "map", back.shown);
+    for (const code of run % 2 ? ["US-48201", "US-48453"] : ["US-48113", "US-48029"]) {
+      const box = await page.locator(`#mapMapInner [id="${code}"]`).first().boundingBox();
+      before = await counts(page);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      add("countyMapTap", await tapTime(page, before));
+      await page.waitForTimeout(250); // the footer's slide
+    }
+    add("countyUpdateMapState", await timedUpdateMap(page, "US-TX"));
+    add("countyUpdateMap", await timedUpdateMap(page, ""));
     await page.close();
   }
   await context.close();
@@ -558,7 +613,7 @@ async function main() {
     const context = await recordRuns(browser);
     await updateMapRuns(context);
     await context.close();
-    await provinceRuns(browser);
+    await countyRuns(browser);
   } finally {
     await browser.close();
     server.close();

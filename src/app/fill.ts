@@ -12,21 +12,7 @@ import { platform } from "../platform";
  */
 export function setText(): void {
   const language = currentLanguage();
-  const table = edition().text;
-  for (const slot of document.querySelectorAll<HTMLElement>("[data-text]")) {
-    const key = slot.dataset.text ?? "";
-    if (!Object.hasOwn(table, key)) {
-      platform().log.line(`エラー：${key}`);
-      continue;
-    }
-    slot.textContent = textOf(key, language);
-  }
-  for (const element of document.querySelectorAll<HTMLElement>("[data-text-label]")) {
-    const key = element.dataset.textLabel ?? "";
-    if (!Object.hasOwn(table, key)) platform().log.line(`エラー：${key}`);
-    else element.setAttribute("aria-label", textOf(key, language));
-  }
-  fillAppText(language);
+  fillSlots(document, language);
   const root = document.documentElement;
   root.dir = language === "ar" ? "rtl" : "ltr";
   root.lang = language;
@@ -39,14 +25,31 @@ export function setText(): void {
 }
 
 /**
+ * The slots under `root` get their texts in the language, as the fill pass gives them: `[data-text]`
+ * slots their text and `[data-text-label]` elements their accessible name from the edition's table,
+ * then the app's own texts. A key missing from its table logs one line and leaves its slot as it
+ * was. The fill pass does this for the whole document; a screen that adds slots later fills those.
+ *
  * The app's own texts: `data-app-text` slots get their text, `data-app-label` elements their
- * accessible name (`data-text-label` takes the name from the edition's table instead). An app text
- * with a place for a word ("Memo for {0}") takes the text of the key in `data-app-arg`: an app key,
- * an edition key, or else the attribute's own text (a number). A key the app table lacks logs one
- * line, as a missing edition key does.
+ * accessible name. An app text with a place for a word ("Memo for {0}") takes the text of the key
+ * in `data-app-arg`: an app key, an edition key, or else the attribute's own text (a number).
  */
-function fillAppText(language: string): void {
-  for (const slot of document.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]"))
+export function fillSlots(root: ParentNode, language = currentLanguage()): void {
+  const table = edition().text;
+  for (const slot of root.querySelectorAll<HTMLElement>("[data-text]")) {
+    const key = slot.dataset.text ?? "";
+    if (!Object.hasOwn(table, key)) {
+      platform().log.line(`エラー：${key}`);
+      continue;
+    }
+    slot.textContent = textOf(key, language);
+  }
+  for (const element of root.querySelectorAll<HTMLElement>("[data-text-label]")) {
+    const key = element.dataset.textLabel ?? "";
+    if (!Object.hasOwn(table, key)) platform().log.line(`エラー：${key}`);
+    else element.setAttribute("aria-label", textOf(key, language));
+  }
+  for (const slot of root.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]"))
     fillAppSlot(slot, language);
 }
 

@@ -150,6 +150,28 @@ describe("map scene, region mode", () => {
     ]);
   });
 
+  it("is built once when a list opens, and again for each other scope", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("P")) },
+    });
+    await settle(platform);
+    let builds = 0;
+    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    openList(ID, "XX-A");
+    await settle(platform);
+    expect(builds).toBe(1);
+    const select = byId<HTMLSelectElement>("filterSelect");
+    select.value = "XX-B";
+    select.dispatchEvent(new Event("change"));
+    await settle(platform);
+    expect(builds).toBe(2);
+    expect(pieces("XX-B1")).toHaveLength(1);
+    openMap("XX-A");
+    await settle(platform);
+    expect(builds).toBe(3);
+  });
+
   it("writes names as plain text", async () => {
     const edition = regionEdition();
     edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };

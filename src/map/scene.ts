@@ -13,7 +13,7 @@ import {
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
-import { areaColor, hasArea } from "../records/openRecord";
+import { areaColor, hasArea, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
 import { placeTargets, type TapTarget } from "./hits";
@@ -106,6 +106,18 @@ function areaFill(code: string, record: MapRecord): string {
   return hasArea(code) ? areaColour(areaColor(code), record.colors) : WHITE;
 }
 
+/** What the installed scene shows: the open record, its unit and colours, the scope, the language. */
+let builtFor: { edition: object; key: string } | null = null;
+
+function sceneKey(record: MapRecord, scope: string): string {
+  return JSON.stringify([openRecordId(), record.setting.unit, record.colors, scope, currentLanguage()]);
+}
+
+/** Whether the installed scene was built for this record and scope, and would come out the same. */
+export function sceneShows(record: MapRecord, scope: string): boolean {
+  return builtFor?.edition === edition() && builtFor.key === sceneKey(record, scope);
+}
+
 function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
   const code = feature.properties.code;
   switch (piece.kind) {
@@ -151,6 +163,7 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
         const code = feature.properties.code;
         // Every coloured area's colour is read, shown in this panel or not.
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
+        if (fill) composing?.set(code, fill);
         if (!polygonCheckInside(feature, panel)) continue;
         svgs += pieceText(feature, piece, fill, panel);
         if (!piece.label) continue;
@@ -218,7 +231,10 @@ export function updateMap(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+  const fills = new Map<string, string>();
+  composing = fills;
   const text = composeScene(record, scope, layout);
+  composing = null;
   built = { unit: record.setting.unit, scope, layout };
 
   // A whole map left untouched since it was fitted is fitted again when it comes back.
@@ -250,6 +266,8 @@ export function updateMap(record: MapRecord, scope: string): void {
     layer.features.map((feature) => feature.properties.code),
   );
   namePieces(unitWord(record.setting.unit), listOrder);
+  builtFor = { edition: edition(), key: sceneKey(record, scope) };
+  installedFills = fills;
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
@@ -281,7 +299,7 @@ export function recolourPieces(record: MapRecord): void {
     if (!hasArea(piece.id)) continue;
     const fill = areaColour(areaColor(piece.id), record.colors);
     // Only a changed fill is written, so that a tap on a map of thousands restyles one piece.
-    if (givenFill.get(piece) === fill) continue;
+    if ((givenFill.get(piece) ?? installedFills.get(piece.id)) === fill) continue;
     piece.style.fill = fill;
     givenFill.set(piece, fill);
   }
@@ -289,6 +307,10 @@ export function recolourPieces(record: MapRecord): void {
 
 /** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
 const givenFill = new WeakMap<Element, string>();
+
+/** The fills the installed scene was composed with, by area code, and those of a scene being composed. */
+let installedFills = new Map<string, string>();
+let composing: Map<string, string> | null = null;
 
 /** One piece of the picture: an area's rings on its panel and how they are painted. */
 export interface PicturePiece {

@@ -3,16 +3,16 @@
 
 import { byId } from "../app/dom";
 import "./list.css";
-import { setText } from "../app/fill";
+import { fillSlots, setText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/frame";
 import { updateSummary } from "../colour/summary";
-import { edition, unitWord } from "../data/edition";
+import { edition, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { requestImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
-import { recolourPieces, updateMap } from "../map/scene";
+import { recolourPieces, sceneShows, updateMap } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -28,11 +28,19 @@ import {
   setAreaMemo,
   tellOpenRecordGone,
 } from "../records/openRecord";
-import { type MapRecord, readCurrentId, readRecord, saveScope, writeCurrentId } from "../records/store";
+import {
+  type LegendColor,
+  type MapRecord,
+  readCurrentId,
+  readRecord,
+  saveScope,
+  writeCurrentId,
+} from "../records/store";
 import {
   allEntries,
   buildEntry,
   currentFilter,
+  type EntryParts,
   entryCode,
   entryName,
   findEntry,
@@ -102,7 +110,15 @@ function option(scope: string, label: string): HTMLOptionElement {
   return choice;
 }
 
-/** Rebuilds the entries (and region headers in province mode) and opens the record's areas from its items. */
+/** Entries built in one task. A county map's further entries follow in deferred tasks of as many. */
+const ENTRIES_AT_ONCE = 300;
+let listBuilds = 0;
+
+/**
+ * Rebuilds the entries (and region headers in province mode) and opens the record's areas from its
+ * items. Up to ENTRIES_AT_ONCE entries are built at once; the rest follow in deferred tasks, each
+ * filled, painted and filtered as it goes in, so that a county map's list comes up at once.
+ */
 export function updateList(record: MapRecord, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
@@ -116,32 +132,37 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
     memo: setting.memo,
   };
   const language = currentLanguage();
-
-  const entries = document.createDocumentFragment();
-  const codes: string[] = [];
+  const codes = features.map((feature) => feature.properties.code);
+  const build = ++listBuilds;
+  let next = 0;
   let previousRegion: string | null = null;
-  for (const feature of features) {
-    if (province) {
-      const region = feature.properties.region ?? "";
-      if (region !== previousRegion) entries.append(buildHeader(region, language));
-      previousRegion = region;
-    }
-    const code = feature.properties.code;
-    const entry = buildEntry(code, word, parts);
-    entry.querySelector(".listItemCircle")!.addEventListener("click", () => void setItemColor(entry));
-    const memo = entry.querySelector<HTMLInputElement>(".listItemInput")!;
-    memo.addEventListener("change", () => {
-      setAreaMemo(code, memo.value);
-      void setData();
-    });
-    memo.addEventListener("keydown", (event) => {
-      if (event.key === "Enter") memo.blur();
-    });
-    entries.append(entry);
-    codes.push(code);
-  }
-  list.append(entries);
 
+  /** The next entries, with the region headers before them. */
+  const buildSome = (): DocumentFragment => {
+    const entries = document.createDocumentFragment();
+    for (const end = Math.min(features.length, next + ENTRIES_AT_ONCE); next < end; next++) {
+      const feature = features[next];
+      if (province) {
+        const region = feature.properties.region ?? "";
+        if (region !== previousRegion) entries.append(buildHeader(region, currentLanguage()));
+        previousRegion = region;
+      }
+      entries.append(wiredEntry(feature.properties.code, word, parts));
+    }
+    return entries;
+  };
+  const buildRest = (): void => {
+    if (build !== listBuilds || next >= features.length) return;
+    const entries = buildSome();
+    fillSlots(entries);
+    const colors = readRecord(openRecordId())?.colors ?? [];
+    for (const entry of entries.querySelectorAll<HTMLElement>(".listItem")) paintEntry(entry, colors);
+    list.append(entries);
+    searchList();
+    platform().timers.defer(buildRest);
+  };
+
+  list.append(buildSome());
   listenToAreas();
   // Later items for the same code override earlier ones; items without an entry are ignored.
   openAreas(id, codes, record.items as unknown[]);
@@ -151,6 +172,33 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
   search.placeholder = textOf("text_search", language);
   resetMapView();
   setText();
+  if (next < features.length) platform().timers.defer(buildRest);
+}
+
+/** A new entry with its circle and memo wired. */
+function wiredEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElement {
+  const entry = buildEntry(code, word, parts);
+  entry.querySelector(".listItemCircle")!.addEventListener("click", () => void setItemColor(entry));
+  const memo = entry.querySelector<HTMLInputElement>(".listItemInput")!;
+  memo.addEventListener("change", () => {
+    setAreaMemo(code, memo.value);
+    void setData();
+  });
+  memo.addEventListener("keydown", (event) => {
+    if (event.key === "Enter") memo.blur();
+  });
+  return entry;
+}
+
+/** Shows the open area's colour and memo in its entry; a memo being typed is left to the typist. */
+function paintEntry(entry: HTMLElement, colors: LegendColor[]): void {
+  const area = entryCode(entry);
+  if (!hasArea(area)) return;
+  setEntryColor(entry, areaColor(area), colors);
+  const memo = areaMemo(area);
+  const input = entry.querySelector<HTMLInputElement>(".listItemInput")!;
+  // Its commit saves it over the stored one.
+  if (input.value !== memo && document.activeElement !== input) setEntryMemo(entry, memo);
 }
 
 let listening = false;
@@ -162,16 +210,7 @@ function listenToAreas(): void {
   onAreaChange((code) => {
     const colors = readRecord(openRecordId())?.colors ?? [];
     const entries = code === "" ? allEntries() : [findEntry(code)];
-    for (const entry of entries) {
-      if (!entry) continue;
-      const area = entryCode(entry);
-      if (!hasArea(area)) continue;
-      setEntryColor(entry, areaColor(area), colors);
-      const memo = areaMemo(area);
-      const input = entry.querySelector<HTMLInputElement>(".listItemInput")!;
-      // A memo being typed is left to the typist; its commit saves it over the stored one.
-      if (input.value !== memo && document.activeElement !== input) setEntryMemo(entry, memo);
-    }
+    for (const entry of entries) if (entry) paintEntry(entry, colors);
   });
 }
 
@@ -201,28 +240,33 @@ export async function setFilter(): Promise<void> {
   const record = readRecord(id);
   if (!record) return;
   if (readCurrentId() === id) {
-    updateMap(record, scope);
+    // The scene that openList or openMap has just built for this scope is not built again.
+    if (!sceneShows(record, scope)) updateMap(record, scope);
     searchList();
   }
   saveScope(id, scope);
 }
 
-/** Shows the entries in scope whose displayed name contains the search text, and their headers. */
+/**
+ * Shows the entries in scope whose displayed name contains the search text, and their headers.
+ * Only entries and headers whose state changes are touched, so that a long list restyles little.
+ */
 export function searchList(): void {
   const text = byId<HTMLInputElement>("listSearchInput").value;
   const wanted = text.toLowerCase();
   const scope = currentFilter();
-  for (const header of byId("listItems").querySelectorAll<HTMLElement>(".listHeader")) header.hidden = true;
+  const regions = new Set<string>();
   for (const entry of allEntries()) {
     const region = provinceToRegion(entryCode(entry));
     const shown =
       (scope === "" || region === scope) &&
       (wanted === "" || entryName(entry).toLowerCase().includes(wanted));
-    entry.hidden = !shown;
-    if (shown) {
-      const header = document.getElementById(`header_${region}`);
-      if (header?.classList.contains("listHeader")) header.hidden = false;
-    }
+    if (entry.hidden === shown) entry.hidden = !shown;
+    if (shown) regions.add(region);
+  }
+  for (const header of byId("listItems").querySelectorAll<HTMLElement>(".listHeader")) {
+    const shown = regions.has(header.id.slice("header_".length));
+    if (header.hidden === shown) header.hidden = !shown;
   }
   byId("listTitleFlagRight2").hidden = text === "";
 }

@@ -37,9 +37,12 @@ export function setEntryMemo(entry: HTMLElement, text: string): void {
   entry.querySelector<HTMLInputElement>(".listItemInput")!.value = text;
 }
 
+/** Each entry's name slot, found once: the search reads every entry's name at each keystroke. */
+const nameSlots = new WeakMap<HTMLElement, HTMLElement>();
+
 /** The displayed name: what the name slot shows now, character for character. */
 export function entryName(entry: HTMLElement): string {
-  return entry.querySelector(".listItemName [data-text]")?.textContent ?? "";
+  return (nameSlots.get(entry) ?? entry.querySelector(".listItemName [data-text]"))?.textContent ?? "";
 }
 
 /** The current filter: the id of the option selected in the region filter ("" for all). */
@@ -86,7 +89,9 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
     badge.textContent = shortCode(code);
     name.append(badge);
   }
-  name.append(slot(`${word}_${code}`));
+  const nameSlot = slot(`${word}_${code}`);
+  nameSlots.set(entry, nameSlot);
+  name.append(nameSlot);
   text.append(name);
   if (parts.capital) {
     const capital = document.createElement("div");
