@@ -22,7 +22,17 @@ import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
 import { makePolygon, panelRings } from "./pieces";
 import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
-import { fittedView, fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
+import {
+  fittedView,
+  fitWholeMap,
+  labelBoxes,
+  notePlacement,
+  scaleMap,
+  scrollToOffset,
+  showLabelMode,
+  untouched,
+  view,
+} from "./view";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const CLEAR = "rgba(255,255,255,0.0)";
@@ -227,6 +237,8 @@ export function updateMap(record: MapRecord, scope: string): void {
   composing = null;
   built = { unit: record.setting.unit, scope, layout };
 
+  // A whole map left untouched since it was fitted is fitted again when it comes back.
+  if (!view.regionView && !view.fitPending) view.wholeFitted = untouched();
   let x = 0;
   let y = 0;
   let scale = 1.0;
@@ -241,7 +253,7 @@ export function updateMap(record: MapRecord, scope: string): void {
     scale = view.regionScale;
     view.recording = false;
   } else {
-    if (view.fitPending) fitWholeMap();
+    if (view.fitPending || view.wholeFitted) fitWholeMap();
     x = view.offsetX;
     y = view.offsetY;
     scale = view.wholeScale;
@@ -275,6 +287,7 @@ export function updateMap(record: MapRecord, scope: string): void {
   showLabelMode();
   scaleMap(1.0);
   scrollToOffset(x, y, scale);
+  notePlacement(regionView || view.wholeFitted);
   hideFooter();
 }
 

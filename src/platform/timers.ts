@@ -1,4 +1,4 @@
-// Timers: a zero-delay deferral, a task after the next frame, and short delays.
+// Timers: a zero-delay deferral, work just before or just after the next frame, and short delays.
 
 /** How long a frame lasts on the manual timers. */
 export const FRAME_MS = 16;
@@ -15,6 +15,11 @@ export interface Timers {
    * callback runs in a later task, at once or after a short wait.
    */
   afterFrame(callback: () => void): void;
+  /**
+   * Runs the callback before the next frame is painted, so that what it changes shows in that
+   * frame. A hidden page paints no frames: there it runs in a later task after a short wait.
+   */
+  beforeFrame(callback: () => void): void;
   /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
   delay(ms: number, callback: () => void): number;
   /**
@@ -39,6 +44,16 @@ export const browserTimers: Timers = {
       callback();
     };
     if (!document.hidden) requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
+  },
+  beforeFrame: (callback) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      callback();
+    };
+    if (!document.hidden) requestAnimationFrame(once);
     setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
   },
   delay: (ms, callback) => window.setTimeout(callback, ms),
@@ -69,6 +84,9 @@ export function manualTimers(): ManualTimers {
       timers.pending.push({ id: next++, due: timers.now, callback });
     },
     afterFrame(callback) {
+      timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
+    },
+    beforeFrame(callback) {
       timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
     },
     delay(ms, callback) {
