@@ -94,6 +94,28 @@ async function visibleCentre(page: Page): Promise<Point> {
   return { x: map.x + map.width / 2, y: (top + map.y + map.height) / 2 };
 }
 
+/** The states some part of which lies outside the part of the map viewport below the banner. */
+async function statesOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const map = document.getElementById("mapMap")!.getBoundingClientRect();
+    const top = document.getElementById("mapSummary")!.getBoundingClientRect().bottom;
+    const codes: string[] = [];
+    for (const piece of document.querySelectorAll<SVGGElement>("#mapMapInner .pageMapSvgPiece")) {
+      // The part of the piece its panel shows.
+      const panel = piece.closest("svg")!.getBoundingClientRect();
+      const box = piece.getBoundingClientRect();
+      const left = Math.max(box.left, panel.left);
+      const right = Math.min(box.right, panel.right);
+      const upper = Math.max(box.top, panel.top);
+      const lower = Math.min(box.bottom, panel.bottom);
+      if (right <= left || lower <= upper) continue;
+      if (left < map.left - 1 || right > map.right + 1 || upper < top - 1 || lower > map.bottom + 1)
+        codes.push(piece.id);
+    }
+    return codes;
+  });
+}
+
 async function tapAt(page: Page, point: Point): Promise<void> {
   if (touch()) await page.touchscreen.tap(point.x, point.y);
   else await page.mouse.click(point.x, point.y);
@@ -135,24 +157,7 @@ test.describe("map gestures", () => {
     const size = page.viewportSize()!;
     const scale = await scaleOf(page);
     expect(scale).toBeLessThan(1);
-    const outside = await page.evaluate(() => {
-      const map = document.getElementById("mapMap")!.getBoundingClientRect();
-      const top = document.getElementById("mapSummary")!.getBoundingClientRect().bottom;
-      const codes: string[] = [];
-      for (const piece of document.querySelectorAll<SVGGElement>("#mapMapInner .pageMapSvgPiece")) {
-        // The part of the piece its panel shows.
-        const panel = piece.closest("svg")!.getBoundingClientRect();
-        const box = piece.getBoundingClientRect();
-        const left = Math.max(box.left, panel.left);
-        const right = Math.min(box.right, panel.right);
-        const upper = Math.max(box.top, panel.top);
-        const lower = Math.min(box.bottom, panel.bottom);
-        if (right <= left || lower <= upper) continue;
-        if (left < map.left - 1 || right > map.right + 1 || upper < top - 1 || lower > map.bottom + 1)
-          codes.push(piece.id);
-      }
-      return codes;
-    });
+    const outside = await statesOutside(page);
     expect(outside).toEqual([]);
     // Set by the width on a phone, by the height on a desktop.
     const banner = (await page.locator("#mapSummary").boundingBox())!;
@@ -162,6 +167,41 @@ test.describe("map gestures", () => {
     const centre = await planeAt(page, await visibleCentre(page));
     expect(Math.abs(centre.x - 500)).toBeLessThan(2);
     expect(Math.abs(centre.y - 450)).toBeLessThan(2);
+  });
+
+  test("a turned phone shows the whole country again; once zoomed, the centre stays", async ({ page }) => {
+    test.skip(test.info().project.name !== "phone", "a phone's turn");
+    await openMapScreen(page);
+    const upright = await scaleOf(page);
+    expect(await statesOutside(page)).toEqual([]);
+    const shot = test.info().outputPath.bind(test.info());
+    await page.screenshot({ path: shot("upright.png") });
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => scaleOf(page)).not.toBe(upright);
+    const banner = (await page.locator("#mapSummary").boundingBox())!;
+    const map = (await page.locator("#mapMap").boundingBox())!;
+    const visible = { width: map.width, height: map.y + map.height - banner.y - banner.height };
+    expect(await scaleOf(page)).toBeCloseTo(Math.min(visible.width / 1000, visible.height / 900), 6);
+    expect(await statesOutside(page)).toEqual([]);
+    const middle = await planeAt(page, await visibleCentre(page));
+    expect(Math.abs(middle.x - 500)).toBeLessThan(2);
+    expect(Math.abs(middle.y - 450)).toBeLessThan(2);
+    await page.screenshot({ path: shot("turned.png") });
+
+    // Zoomed once, the view keeps its scale and the point at the visible part's centre.
+    await page.locator("#mapMapScalePlus").click();
+    const zoomed = await scaleOf(page);
+    const centre = await planeAt(page, await visibleCentre(page));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await page.locator("#mapMap").boundingBox())!.width).toBe(390);
+    // One frame for the refit.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(await scaleOf(page)).toBe(zoomed);
+    const after = await planeAt(page, await visibleCentre(page));
+    expect(Math.abs(after.x - centre.x)).toBeLessThan(1.5 / zoomed);
+    expect(Math.abs(after.y - centre.y)).toBeLessThan(1.5 / zoomed);
+    await page.screenshot({ path: shot("upright-zoomed.png") });
   });
 
   test("taps on D.C.'s, Rhode Island's and Delaware's anchors at the fitted scale select them", async ({

@@ -109,6 +109,28 @@ test.describe("two tabs", () => {
     await expect(page.locator("#mapMapInner .pageMapSvgPiece#US-WY")).toHaveCSS("fill", "rgb(255, 0, 0)");
   });
 
+  test("with the same map, taps at the same moment in both tabs are all stored", async ({ page }) => {
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [X]: record("X") });
+    await openTile(page, X);
+    const other = await secondTab(page);
+    await openTile(other, X);
+    const pairs = [
+      ["US-AL", "US-AK"],
+      ["US-AZ", "US-AR"],
+      ["US-CA", "US-CO"],
+      ["US-CT", "US-DE"],
+    ];
+    for (const [mine, theirs] of pairs)
+      await Promise.all([circle(page, mine).click(), circle(other, theirs).click()]);
+    for (const code of pairs.flat())
+      await expect.poll(() => colourOf(page, X, code), { message: code }).toBe("0");
+    for (const code of pairs.flat()) {
+      await expect(entry(page, code)).toHaveAttribute("data-color", "0");
+      await expect(entry(other, code)).toHaveAttribute("data-color", "0");
+    }
+  });
+
   test("a map deleted in one tab sends the other back to the top screen with the message", async ({
     page,
   }) => {

@@ -41,70 +41,79 @@ interface StepResult {
 
 /** One step in the page: taps, types into or chooses in one control of the layer in front. */
 function step(page: Page, picks: number[]): Promise<StepResult> {
-  return page.evaluate(async ([pick, textPick, valuePick]) => {
-    const texts = ["", "Trip", '<img src=x onerror="alert(1)">', "مرحبا", "a".repeat(120), "\u0000\u2028"];
-    const visible = (el: Element) => el.getClientRects().length > 0 && !el.closest("[hidden]");
-    const popup = ["wait", "confirm", "dialog", "palette", "multiple", "filter"]
-      .map((id) => document.getElementById(id)!)
-      .find((el) => !el.hidden);
-    const screen = ["top", "language", "menu", "list", "map"]
-      .map((id) => document.getElementById(id)!)
-      .find((el) => el.style.zIndex === "3");
-    let action = "none";
-    const layer = popup ?? screen;
-    if (layer && layer.id !== "wait") {
-      const controls = layer.querySelectorAll(
-        "button, .listItemCircle, .languageItem, .menuItem, .menuColorCircle, .multipleItem, .paletteSquare, .pageMapSvgPiece, input[type=text], select",
-      );
-      // A kind of control first (an id less its digits, or the class), then one of that kind, so
-      // that the 84 palette squares weigh no more than the palette's OK. Only a few of each kind are
-      // looked at for being shown: a county map's list has thousands of entries.
-      const kinds = new Map<string, Element[]>();
-      for (const el of controls) {
-        const kind = el.id.replace(/[0-9_].*$/, "") || el.getAttribute("class") || el.tagName;
-        const members = kinds.get(kind);
-        if (members) members.push(el);
-        else kinds.set(kind, [el]);
-      }
-      const groups = [...kinds.values()];
-      const first = Math.floor(pick * groups.length);
-      let control: Element | undefined;
-      for (let g = 0; g < groups.length && !control; g++) {
-        const group = groups[(first + g) % groups.length];
-        const start = Math.floor(((pick * groups.length) % 1) * group.length);
-        for (let m = 0; m < Math.min(group.length, 12) && !control; m++) {
-          const el = group[(start + m * 7919) % group.length];
-          if (visible(el)) control = el;
+  return page
+    .evaluate(async ([pick, textPick, valuePick]) => {
+      const texts = ["", "Trip", '<img src=x onerror="alert(1)">', "مرحبا", "a".repeat(120), "\u0000\u2028"];
+      const visible = (el: Element) => el.getClientRects().length > 0 && !el.closest("[hidden]");
+      const popup = ["wait", "confirm", "dialog", "palette", "multiple", "filter"]
+        .map((id) => document.getElementById(id)!)
+        .find((el) => !el.hidden);
+      const screen = ["top", "language", "menu", "list", "map"]
+        .map((id) => document.getElementById(id)!)
+        .find((el) => el.style.zIndex === "3");
+      let action = "none";
+      const layer = popup ?? screen;
+      if (layer && layer.id !== "wait") {
+        const controls = layer.querySelectorAll(
+          "button, .listItemCircle, .languageItem, .menuItem, .menuColorCircle, .multipleItem, .paletteSquare, .pageMapSvgPiece, input[type=text], select",
+        );
+        // A kind of control first (an id less its digits, or the class), then one of that kind, so
+        // that the 84 palette squares weigh no more than the palette's OK. Only a few of each kind are
+        // looked at for being shown: a county map's list has thousands of entries.
+        const kinds = new Map<string, Element[]>();
+        for (const el of controls) {
+          const kind = el.id.replace(/[0-9_].*$/, "") || el.getAttribute("class") || el.tagName;
+          const members = kinds.get(kind);
+          if (members) members.push(el);
+          else kinds.set(kind, [el]);
+        }
+        const groups = [...kinds.values()];
+        const first = Math.floor(pick * groups.length);
+        let control: Element | undefined;
+        for (let g = 0; g < groups.length && !control; g++) {
+          const group = groups[(first + g) % groups.length];
+          const start = Math.floor(((pick * groups.length) % 1) * group.length);
+          for (let m = 0; m < Math.min(group.length, 12) && !control; m++) {
+            const el = group[(start + m * 7919) % group.length];
+            if (visible(el)) control = el;
+          }
+        }
+        if (control instanceof HTMLInputElement) {
+          control.value = texts[Math.floor(textPick * texts.length)].slice(
+            0,
+            control.maxLength > 0 ? control.maxLength : 1000,
+          );
+          control.dispatchEvent(new Event("input", { bubbles: true }));
+          control.dispatchEvent(new Event("change", { bubbles: true }));
+          action = `type ${control.id || control.className}`;
+        } else if (control instanceof HTMLSelectElement) {
+          control.selectedIndex = Math.floor(valuePick * control.options.length);
+          control.dispatchEvent(new Event("change", { bubbles: true }));
+          action = `choose ${control.id}`;
+        } else if (control) {
+          control.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+          action = `tap ${control.id || control.getAttribute("class")}`;
         }
       }
-      if (control instanceof HTMLInputElement) {
-        control.value = texts[Math.floor(textPick * texts.length)].slice(
-          0,
-          control.maxLength > 0 ? control.maxLength : 1000,
-        );
-        control.dispatchEvent(new Event("input", { bubbles: true }));
-        control.dispatchEvent(new Event("change", { bubbles: true }));
-        action = `type ${control.id || control.className}`;
-      } else if (control instanceof HTMLSelectElement) {
-        control.selectedIndex = Math.floor(valuePick * control.options.length);
-        control.dispatchEvent(new Event("change", { bubbles: true }));
-        action = `choose ${control.id}`;
-      } else if (control) {
-        control.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-        action = `tap ${control.id || control.getAttribute("class")}`;
-      }
-    }
-    // Until the wait overlay is gone (or two seconds have passed), then one more turn.
-    for (let i = 0; i < 400 && !document.getElementById("wait")!.hidden; i++)
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+      // Until the wait overlay is gone (or two seconds have passed), then one more turn.
+      for (let i = 0; i < 400 && !document.getElementById("wait")!.hidden; i++)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return action;
+    }, picks)
+    .then(async (action) => ({ action, keys: await recordKeys(page) }));
+}
+
+/** The record keys in the store, in its order. */
+function recordKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const keys: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
       if (key.startsWith("data_")) keys.push(key);
     }
-    return { action, keys };
-  }, picks);
+    return keys;
+  });
 }
 
 /** The problems of the stored records: each readable one must be a whole record; unreadable ones stay as seeded. */
@@ -187,11 +196,9 @@ test("a seeded random walk in two tabs keeps every record whole and loses none u
     if (random() < 0.005) {
       await tab.reload();
       await waitForStart(tab);
-      result = { action: "reload", keys: [...keys] };
-      result.keys = (await step(tab, [2, 0, 0])).keys;
+      result = { action: "reload", keys: await recordKeys(tab) };
     } else {
-      const picks = [random(), random(), random()];
-      result = await step(tab, picks);
+      result = await step(tab, [random(), random(), random()]);
     }
     const kind = result.action.replace(/_.*/, "");
     cost.set(kind, (cost.get(kind) ?? 0) + Date.now() - t0);

@@ -101,7 +101,7 @@ export function hideWait(): void {
 function settleFocusInFrame(keep: Element | null): void {
   const wanted = { keep };
   focusInFrame = wanted;
-  platform().timers.nextFrame(() => {
+  platform().timers.beforeFrame(() => {
     if (focusInFrame !== wanted) return;
     focusInFrame = null;
     if (byId("wait").hidden) settleFocus(wanted.keep);

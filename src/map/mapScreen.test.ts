@@ -54,6 +54,9 @@ async function open(stored: MapRecord, edition: Edition = regionEdition()): Prom
   setSelectedMapItem(""); // the selection lives as long as the app; each test starts without one
   openList(ID, stored.setting.lastScope ?? "");
   await settle(platform);
+  // The map's view is placed when the map screen comes to the front, as a user sees it.
+  openMap(stored.setting.lastScope ?? "");
+  await settle(platform);
 }
 
 const scene = () => [...byId("mapMapInner").children] as HTMLElement[];
@@ -212,6 +215,8 @@ describe("zoom", () => {
     expect(byId("mapMapInner").style.transform).toBe("scale(1.25)");
     openList(ID, "");
     await settle(platform);
+    openMap("");
+    await settle(platform);
     expect(byId("mapMapInner").style.transform).toBe("scale(1)");
   });
 });
@@ -237,7 +242,13 @@ describe("the fitted opening", () => {
     const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(size(390));
     const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(size(792));
     try {
-      await open(record("R"));
+      platform = startApp({
+        edition: regionEdition(),
+        keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("R")) },
+      });
+      await settle(platform);
+      openList(ID, "");
+      await settle(platform);
       // Built behind the list, the map is fitted only when it comes to the front.
       expect(reads).not.toContain("mapMap");
       openMap("");
@@ -256,6 +267,114 @@ describe("the fitted opening", () => {
     } finally {
       width.mockRestore();
       height.mockRestore();
+    }
+  });
+});
+
+describe("a new window size", () => {
+  /** The viewport's laid-out size and the banner's bottom below its top, as a browser would report them. */
+  const screen = { width: 390, height: 792, banner: 39 };
+  function layOut(): () => void {
+    const own = <T>(value: () => T, other: T) =>
+      function (this: Element) {
+        return this.id === "mapMap" ? value() : other;
+      };
+    const outerWidth = () => Number.parseFloat(byId("mapMapOuter").style.width) || 1000;
+    const outerHeight = () => Number.parseFloat(byId("mapMapOuter").style.height) || 900;
+    const box = (top: number, bottom: number) => ({ top, bottom }) as DOMRect;
+    const spies = [
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(own(() => screen.width, 0)),
+      vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(own(() => screen.height, 0)),
+      // The half-viewport spacers around the map box.
+      vi
+        .spyOn(HTMLElement.prototype, "scrollWidth", "get")
+        .mockImplementation(own(() => screen.width + outerWidth(), 0)),
+      vi
+        .spyOn(HTMLElement.prototype, "scrollHeight", "get")
+        .mockImplementation(own(() => screen.height + outerHeight(), 0)),
+      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+        if (this.id === "mapSummary") return box(0, screen.banner);
+        return box(0, this.id === "mapMap" ? screen.height : 0);
+      }),
+    ];
+    return () => {
+      for (const spy of spies) spy.mockRestore();
+    };
+  }
+
+  function resize(width: number, height: number, banner: number): void {
+    Object.assign(screen, { width, height, banner });
+    window.dispatchEvent(new Event("resize"));
+  }
+
+  /** The map-plane point at the middle of the part of the viewport below the banner. */
+  function visibleCentre(): { x: number; y: number } {
+    const map = byId("mapMap");
+    const scale = Number(byId("mapMapInner").dataset.scale);
+    return { x: map.scrollLeft / scale, y: (map.scrollTop + screen.banner / 2) / scale };
+  }
+
+  it("fits an untouched map again, once a frame; a zoomed one keeps its scale and centre", async () => {
+    Object.assign(screen, { width: 390, height: 792, banner: 39 });
+    const restore = layOut();
+    try {
+      await open(record("R"));
+      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      const text = byId("mapMapInner").innerHTML;
+      const before = platform.keyValue.get(ID);
+
+      // Turned to landscape, with a taller banner: three events in one frame, one refit after them.
+      const waiting = platform.timers.pending.length;
+      resize(844, 338, 60);
+      resize(844, 338, 60);
+      resize(844, 338, 60);
+      expect(platform.timers.pending.length).toBe(waiting + 1);
+      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      await settle(platform);
+      expect(view.wholeScale).toBeCloseTo(278 / 900, 12);
+      expect(visibleCentre().x).toBeCloseTo(500, 6);
+      expect(visibleCentre().y).toBeCloseTo(450, 6);
+
+      click("mapMapScalePlus");
+      const zoomed = view.wholeScale;
+      byId("mapMap").scrollLeft += 37;
+      const centre = visibleCentre();
+      resize(390, 792, 39);
+      await settle(platform);
+      expect(view.wholeScale).toBe(zoomed);
+      expect(visibleCentre().x).toBeCloseTo(centre.x, 6);
+      expect(visibleCentre().y).toBeCloseTo(centre.y, 6);
+
+      // Nothing stored and nothing in the scene changes with the view.
+      expect(byId("mapMapInner").innerHTML).toBe(text);
+      expect(platform.keyValue.get(ID)).toBe(before);
+    } finally {
+      restore();
+    }
+  });
+
+  it("fits the one-region view again, and the whole map it came from when that was untouched", async () => {
+    Object.assign(screen, { width: 390, height: 792, banner: 39 });
+    const restore = layOut();
+    try {
+      for (const zoom of [false, true]) {
+        Object.assign(screen, { width: 390, height: 792, banner: 39 });
+        await open(record("P"));
+        if (zoom) click("mapMapScalePlus");
+        const whole = view.wholeScale;
+        tap("XX-A", "pageMapSvgPiece2");
+        await settle(platform);
+        expect(view.regionScale).toBeCloseTo(0.39, 12);
+        resize(844, 338, 60);
+        await settle(platform);
+        expect(view.regionScale).toBeCloseTo(278 / 900, 12);
+        click("mapMapBack");
+        await settle(platform);
+        // A zoomed whole map comes back as it was recorded; an untouched one fitted to the new size.
+        expect(view.wholeScale).toBeCloseTo(zoom ? whole : 278 / 900, 12);
+      }
+    } finally {
+      restore();
     }
   });
 });
@@ -288,8 +407,6 @@ describe("small areas' tap targets", () => {
     const edition = fixtureEdition();
     edition.setting.mapSettings = [small, ...edition.setting.mapSettings.slice(1)];
     await open(record("R"), edition);
-    openMap("");
-    await settle(platform);
     expect(circles().map((circle) => [circle.dataset.action, isShown(circle)])).toEqual([
       ['openMapItem("XX-A")', true],
       ['openMapItem("XX-B")', true],

@@ -22,7 +22,7 @@ import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, updateMap } from "./scene";
-import { labelBoxes, showLabelMode, updateScrollMap, view } from "./view";
+import { labelBoxes, refitView, showLabelMode, updateScrollMap, view } from "./view";
 
 export { selectedMapItem } from "./footer";
 export { resetMapView, scaleMap, updateScrollMap } from "./view";
@@ -167,9 +167,26 @@ export function runMapAction(action: string): void {
   else openMap(match[2]);
 }
 
-/** Wires the list's actions, the viewport's scroll recording and the one tap listener of the scene's pieces. */
+let refitAsked = false;
+
+/** A window resized or turned: the view is suited to the new size once, before the next frame. */
+function askRefit(): void {
+  if (refitAsked) return;
+  refitAsked = true;
+  platform().timers.beforeFrame(() => {
+    refitAsked = false;
+    refitView();
+  });
+}
+
+/**
+ * Wires the list's actions, the viewport's scroll recording, the refit on a new window size and
+ * the one tap listener of the scene's pieces.
+ */
 export function wireMap(actions: ListActions): void {
   list = actions;
+  window.addEventListener("resize", askRefit);
+  window.addEventListener("orientationchange", askRefit);
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
   inner().addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.

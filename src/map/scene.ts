@@ -22,7 +22,17 @@ import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
 import { makePolygon, panelRings } from "./pieces";
 import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
-import { fittedView, fitWholeMap, labelBoxes, scaleMap, scrollToOffset, showLabelMode, view } from "./view";
+import {
+  fittedView,
+  fitWholeMap,
+  labelBoxes,
+  notePlacement,
+  scaleMap,
+  scrollToOffset,
+  showLabelMode,
+  untouched,
+  view,
+} from "./view";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const CLEAR = "rgba(255,255,255,0.0)";
@@ -229,7 +239,6 @@ export function updateMap(record: MapRecord, scope: string): void {
 
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
-  view.regionView = regionView;
 
   document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
   placeTargets(tapTargets(record, scope, layout));
@@ -276,6 +285,9 @@ export function placeWaitingView(): void {
 
 /** Fits a region view; restores (or first fits) the whole map's recorded view, recording it from then on. */
 function placeView(regionView: boolean): void {
+  // A whole map left untouched since it was fitted is fitted again when it comes back.
+  if (!view.regionView && !view.fitPending) view.wholeFitted = untouched();
+  view.regionView = regionView;
   let x = 0;
   let y = 0;
   let scale = 1.0;
@@ -286,7 +298,7 @@ function placeView(regionView: boolean): void {
     y = fit?.offsetY ?? 0;
     scale = view.regionScale;
   } else {
-    if (view.fitPending) fitWholeMap();
+    if (view.fitPending || view.wholeFitted) fitWholeMap();
     x = view.offsetX;
     y = view.offsetY;
     scale = view.wholeScale;
@@ -294,6 +306,7 @@ function placeView(regionView: boolean): void {
   view.recording = !regionView;
   scaleMap(1.0);
   scrollToOffset(x, y, scale);
+  notePlacement(regionView || view.wholeFitted);
 }
 
 /** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */

@@ -23,6 +23,11 @@ export const view = {
   recording: false,
   /** Whether the next whole-map build fits the map to the viewport instead of restoring the view. */
   fitPending: true,
+  /**
+   * Whether the whole-map view was, when last shown, the fitted one untouched by the user: such a
+   * view is fitted afresh when it is built again, for the viewport may have changed size meanwhile.
+   */
+  wholeFitted: false,
 };
 
 /** The region-view scale while the one-region view is on, the whole-map scale otherwise. */
@@ -77,6 +82,7 @@ export function fittedView(): { scale: number; offsetY: number } | null {
 /** Fits the whole map to the viewport; where it is not laid out, the view stays at 1.0 and the centre. */
 export function fitWholeMap(): void {
   view.fitPending = false;
+  view.wholeFitted = true;
   const fit = fittedView();
   if (!fit) return;
   view.wholeScale = fit.scale;
@@ -166,6 +172,66 @@ export function placePlanePoint(plane: { x: number; y: number }, point: { x: num
   const scale = activeScale();
   viewport.scrollLeft = plane.x * scale - point.x + viewport.clientWidth / 2;
   viewport.scrollTop = plane.y * scale - point.y + viewport.clientHeight / 2;
+}
+
+/**
+ * Where the app itself last placed a fitted view: its scale, scroll position and the visible
+ * part's top. Null while the view shown was restored rather than fitted.
+ */
+let placed: { scale: number; left: number; top: number } | null = null;
+
+/** The visible part's top the view was last laid out for, so that a new banner height keeps the centre. */
+let shownTop = 0;
+
+/** Notes the view just placed by the app: fitted (a new size refits it) or restored. */
+export function notePlacement(fitted: boolean): void {
+  const viewport = byId("mapMap");
+  shownTop = visiblePart()?.top ?? 0;
+  placed = fitted ? { scale: activeScale(), left: viewport.scrollLeft, top: viewport.scrollTop } : null;
+}
+
+/** Whether the view shown is still the fitted one the app placed: not zoomed or panned since. */
+export function untouched(): boolean {
+  if (!placed) return false;
+  const viewport = byId("mapMap");
+  return (
+    placed.scale === activeScale() &&
+    Math.abs(viewport.scrollLeft - placed.left) < 1 &&
+    Math.abs(viewport.scrollTop - placed.top) < 1
+  );
+}
+
+/** Shows the active view at a scale with the viewport's centre at the plane offset (0, y). */
+function placeFitted(scale: number, offsetY: number): void {
+  if (view.regionView) view.regionScale = scale;
+  else {
+    view.wholeScale = scale;
+    view.offsetX = 0;
+    view.offsetY = offsetY;
+  }
+  zoomTo(scale);
+  scrollToOffset(0, offsetY, scale);
+  notePlacement(true);
+}
+
+/**
+ * Suits the view to a viewport that changed size. A view the user has not zoomed or panned since
+ * it was fitted is fitted again; otherwise the scale stays and the map-plane point at the centre
+ * of the visible part stays there.
+ */
+export function refitView(): void {
+  const part = visiblePart();
+  if (!part) return;
+  if (untouched()) {
+    const fit = fittedView();
+    if (fit) placeFitted(fit.scale, fit.offsetY);
+    return;
+  }
+  const viewport = byId("mapMap");
+  // The half-viewport spacers keep the point at the viewport's centre where it was; only the
+  // banner's new height moves the visible part's centre.
+  viewport.scrollTop += (shownTop - part.top) / 2;
+  shownTop = part.top;
 }
 
 /** Moves the view by a distance in screen pixels. */

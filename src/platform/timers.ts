@@ -1,4 +1,4 @@
-// Timers: a zero-delay deferral, the next frame, a task after the next frame, and short delays.
+// Timers: a zero-delay deferral, work just before or just after the next frame, and short delays.
 
 /** How long a frame lasts on the manual timers. */
 export const FRAME_MS = 16;
@@ -16,10 +16,10 @@ export interface Timers {
    */
   afterFrame(callback: () => void): void;
   /**
-   * Runs the callback at the start of the next frame, before its style and layout, so that work
-   * which needs them shares the frame's own. A hidden page paints no frames: there it waits.
+   * Runs the callback before the next frame is painted, so that what it changes shows in that
+   * frame. A hidden page paints no frames: there it runs in a later task after a short wait.
    */
-  nextFrame(callback: () => void): void;
+  beforeFrame(callback: () => void): void;
   /** Runs the callback after the given number of milliseconds. Returns a handle for cancel. */
   delay(ms: number, callback: () => void): number;
   /**
@@ -46,8 +46,15 @@ export const browserTimers: Timers = {
     if (!document.hidden) requestAnimationFrame(() => setTimeout(once, 0));
     setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
   },
-  nextFrame: (callback) => {
-    requestAnimationFrame(() => callback());
+  beforeFrame: (callback) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      callback();
+    };
+    if (!document.hidden) requestAnimationFrame(once);
+    setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
   },
   delay: (ms, callback) => window.setTimeout(callback, ms),
   timeLimit: (ms, callback) => window.setTimeout(callback, ms),
@@ -79,7 +86,7 @@ export function manualTimers(): ManualTimers {
     afterFrame(callback) {
       timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
     },
-    nextFrame(callback) {
+    beforeFrame(callback) {
       timers.pending.push({ id: next++, due: timers.now + FRAME_MS, callback });
     },
     delay(ms, callback) {

@@ -24,6 +24,8 @@
 //   present): a change another tab's save overwrote from an older copy is saved again.
 // - `reloadOpenRecord()` takes the stored values into every area this tab has not changed since
 //   its last save (another tab saved the record); it tells the views of each area that changed.
+//   A change this tab saved in the last few seconds that the stored record has put back to its
+//   former state (another tab's save made at the same moment from an older copy) is saved again.
 
 import { provinceToRegion } from "../data/geo";
 import { platform } from "../platform";
@@ -103,7 +105,7 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   colours.clear();
   memos.clear();
   unsaved.clear();
-  checking.clear();
+  recent.clear();
   for (const [code, { color, memo }] of storedAreas(items)) {
     colours.set(code, color);
     memos.set(code, memo);
@@ -211,8 +213,10 @@ export function saveOpenRecord(): MapRecord | null {
   return null;
 }
 
-/** This tab's saved changes whose check under the record's lock has not run yet, by area code. */
-const checking = new Map<string, Change>();
+/** How long a saved change is watched for another tab's save from an older copy putting it back. */
+const WATCH_MS = 3000;
+/** This tab's recently saved changes, by area code, with the clock time their watch ends. */
+const recent = new Map<string, { change: Change; until: number }>();
 
 function sameState(a: AreaState | undefined, b: AreaState | undefined): boolean {
   return a?.color === b?.color && a?.memo === b?.memo;
@@ -234,29 +238,40 @@ function changesOver(stored: Map<string, AreaState>): Map<string, Change> {
 }
 
 /**
- * Once every other tab's check of the record has ended (the Web Locks API serialises them), reads
- * the record again: a change of this tab's that another tab's save, made at the same moment from
- * an older copy, put back to its former state is saved again; any other stored state is taken.
+ * Saves again this tab's recent changes that the stored record has put back to their former state:
+ * another tab's save, made at the same moment from an older copy, carried the old values. Returns
+ * whether it saved.
+ */
+function saveLostChanges(record: MapRecord): boolean {
+  const now = platform().clock.now();
+  const stored = storedAreas(record.items);
+  const lost: string[] = [];
+  for (const [code, { change, until }] of recent) {
+    if (until < now || !sameState(shownState(code), change.wrote)) recent.delete(code);
+    else if (sameState(stored.get(code), change.was)) lost.push(code);
+  }
+  if (lost.length === 0) return false;
+  for (const code of lost) {
+    recent.delete(code);
+    unsaved.add(code);
+  }
+  saveOpenRecord();
+  return true;
+}
+
+/**
+ * Watches the saved changes for a while, and reads the record again once every other tab's check
+ * of it has ended (the Web Locks API serialises them): a lost change is saved again, any other
+ * stored state is taken.
  */
 function checkUnderLock(id: string, changes: Map<string, Change>): void {
   if (changes.size === 0) return;
-  for (const [code, change] of changes) checking.set(code, change);
+  const until = platform().clock.now() + WATCH_MS;
+  for (const [code, change] of changes) recent.set(code, { change, until });
   platform().locks.hold(`map-record ${id}`, () => {
     if (recordId !== id) return;
     const record = readRecord(id);
-    const mine = new Map([...changes].filter(([code, change]) => checking.get(code) === change));
-    for (const code of mine.keys()) checking.delete(code);
-    if (!record) return;
-    const now = storedAreas(record.items);
-    const lost = [...mine].filter(
-      ([code, { was, wrote }]) => sameState(shownState(code), wrote) && sameState(now.get(code), was),
-    );
-    if (lost.length > 0) {
-      for (const [code] of lost) unsaved.add(code);
-      saveOpenRecord();
-      return;
-    }
-    takeStored(record.items, new Set([...unsaved, ...checking.keys()]));
+    if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   });
 }
 
@@ -264,8 +279,7 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
 export function reloadOpenRecord(): void {
   if (recordId === "") return;
   const record = readRecord(recordId);
-  // Changes still to be checked stay as this tab has them until their check.
-  if (record) takeStored(record.items, new Set([...unsaved, ...checking.keys()]));
+  if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   // The legend colours may have changed too: every view repaints.
   tell("");
 }

@@ -13,6 +13,7 @@ import {
   showMessage,
   showWait,
 } from "../app/frame";
+import { hideToast } from "../app/toast";
 import { appText } from "../data/appText";
 import { storedLanguage, textOf } from "../data/text";
 import { imagesPending, imagesWritten } from "../export/mapImage";
@@ -141,10 +142,11 @@ function deleteUnreadable(id: string): void {
 
 /**
  * Rebuilds the top screen after a record was deleted (here or in another tab), with every popup
- * closed; the completion message shows above it once the rebuild ends.
+ * and note closed; the completion message shows above it once the rebuild ends.
  */
 export function openTopAfterDeletion(): void {
   hidePopups();
+  hideToast();
   document.getElementById("dialogText")!.textContent = textOf("text_doneDelete");
   openTop();
   openDialog();
