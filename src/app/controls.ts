@@ -3,7 +3,15 @@
 
 import { shareCsv } from "../export/csv";
 import { shareImage } from "../export/mapImage";
-import { openMap, scaleMap, toggleMapText, updateMapColor, updateMapInput, wireMap } from "../map/mapScreen";
+import {
+  openMap,
+  scaleMap,
+  showMapScreen,
+  toggleMapText,
+  updateMapColor,
+  updateMapInput,
+  wireMap,
+} from "../map/mapScreen";
 import { colourArea, searchList, setData, setFilter, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
 import { openTop } from "../screens/top";
@@ -33,7 +41,7 @@ export function wireControls(): void {
   on("menuDelete", confirmDelete);
 
   on("listTitleLeft", openTop);
-  on("listTitleLeft2", () => changePage("map"));
+  on("listTitleLeft2", showMapScreen);
   on("listTitleRight3", openFilter);
   on("listTitleRight2", toggleSearch);
   on("listTitleRight", openMenu);

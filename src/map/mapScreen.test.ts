@@ -251,8 +251,7 @@ describe("the fitted opening", () => {
       await settle(platform);
       // Built behind the list, the map is fitted only when it comes to the front.
       expect(reads).not.toContain("mapMap");
-      openMap("");
-      await settle(platform);
+      click("listTitleLeft2");
       expect(view.wholeScale).toBeCloseTo(0.39, 12);
       click("mapMapScalePlus");
       expect(view.wholeScale).toBeCloseTo(0.4875, 12);

@@ -76,6 +76,11 @@ function showScope(scope: string): void {
   } catch (error) {
     platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
   }
+  showMapScreen();
+}
+
+/** Brings the map screen to the front, with the view of a scene built while it was behind placed. */
+export function showMapScreen(): void {
   changePage("map");
   placeWaitingView();
 }
