@@ -30,6 +30,7 @@ vi.mock("../map/scene", async (original) => ({
 vi.mock("../map/mapScreen", () => ({
   openMap: vi.fn(),
   scaleMap: vi.fn(),
+  showMapScreen: vi.fn(),
   updateScrollMap: vi.fn(),
   openMapItem: vi.fn(),
   updateMapColor: vi.fn(),
