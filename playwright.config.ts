@@ -40,12 +40,12 @@ export default defineConfig({
     // One journey in each engine: Firefox and WebKit driven by their own protocols, Chromium beside them.
     {
       name: "engines",
-      testMatch: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts"],
+      testMatch: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts", "otherTabEngines.e2e.ts"],
       timeout: 90_000,
     },
     {
       name: "phone",
-      testIgnore: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts"],
+      testIgnore: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts", "otherTabEngines.e2e.ts"],
       use: {
         ...devices["Pixel 7"],
         viewport: { width: 390, height: 844 },
@@ -55,7 +55,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      testIgnore: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts"],
+      testIgnore: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts", "otherTabEngines.e2e.ts"],
       use: { viewport: { width: 1280, height: 800 }, browserName: "chromium", launchOptions },
     },
   ],

@@ -1,0 +1,105 @@
+import { strict as assert } from "node:assert";
+import { test } from "@playwright/test";
+import type { Driver } from "./engines/driver";
+import { until } from "./engines/driver";
+import { launchFirefox } from "./engines/firefox";
+import { launchWebKit } from "./engines/webkit";
+
+// Another document of the app changing and then deleting the open map, in Firefox and WebKit: an
+// iframe of the same origin shares localStorage and sends storage events as another tab does.
+
+const X = "data_1700000000001";
+const RECORD = JSON.stringify({
+  title: "X",
+  url: null,
+  setting: { unit: "R", color: "S", lastScope: "" },
+  colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
+  items: [],
+});
+
+function inFront(screen: string): boolean {
+  return (
+    document.getElementById("wait")?.hidden === true && document.getElementById(screen)?.style.zIndex === "3"
+  );
+}
+
+async function otherDocumentJourney(driver: Driver, baseURL: string): Promise<void> {
+  await driver.goto(baseURL);
+  await driver.run(
+    (id: string, text: string) => {
+      localStorage.clear();
+      localStorage.setItem("nowLanguage", "en");
+      localStorage.setItem(id, text);
+    },
+    X,
+    RECORD,
+  );
+  await driver.reload();
+  await until("the top screen", () => driver.run(inFront, "top"));
+  await driver.click(`#top_${X}`);
+  await until("the list", () => driver.run(inFront, "list"));
+  assert.equal(await driver.run(() => sessionStorage.getItem("nowData")), X);
+
+  await driver.run(() => {
+    const frame = document.createElement("iframe");
+    frame.id = "otherDocument";
+    frame.src = "./";
+    document.body.append(frame);
+  });
+  // Once the other document has started (its top screen has cleared nowData), it colours Texas.
+  await until("the other document's start", () =>
+    driver.run(() => {
+      const other = (document.getElementById("otherDocument") as HTMLIFrameElement).contentDocument;
+      return other?.getElementById("wait")?.hidden === true;
+    }),
+  );
+  await driver.run((id: string) => {
+    const storage = (document.getElementById("otherDocument") as HTMLIFrameElement).contentWindow!
+      .localStorage;
+    const record = JSON.parse(storage.getItem(id)!);
+    record.items = [{ code: "US-TX", text: "far", color: "0" }];
+    storage.setItem(id, JSON.stringify(record));
+  }, X);
+  await until("Texas coloured here", () =>
+    driver.run(() => document.getElementById("list_US-TX")?.getAttribute("data-color") === "0"),
+  );
+  assert.equal(
+    await driver.run(() => document.getElementById("toast")?.textContent),
+    "This map was changed in another tab.",
+  );
+
+  await driver.run(
+    (id: string) =>
+      (document.getElementById("otherDocument") as HTMLIFrameElement).contentWindow!.localStorage.removeItem(
+        id,
+      ),
+    X,
+  );
+  await until("the top screen with the deletion message", () =>
+    driver.run(
+      () =>
+        document.getElementById("top")?.style.zIndex === "3" &&
+        document.getElementById("dialogText")?.textContent === "The data has been deleted.",
+    ),
+  );
+  assert.equal(await driver.run((id: string) => localStorage.getItem(id), X), null);
+}
+
+for (const [engine, launch] of [
+  ["Firefox", launchFirefox],
+  ["WebKit", launchWebKit],
+] as const) {
+  test(`${engine}: a map changed, then deleted, in another document is followed`, async ({
+    baseURL,
+  }, info) => {
+    const driver = await launch(390, 844);
+    try {
+      await otherDocumentJourney(driver, baseURL!);
+    } catch (error) {
+      await driver.screenshot(`${info.outputDir}/${driver.engine}-other-document.png`).catch(() => undefined);
+      throw error;
+    } finally {
+      await driver.close();
+    }
+  });
+}
