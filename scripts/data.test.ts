@@ -61,7 +61,7 @@ describe("generated files", () => {
       [...COLLECTIONS.map(fileOf), "setting_US.json", "text_US.json", "text_province_US.json"].sort(),
     );
     for (const [name, text] of Object.entries(files)) expect(read(name), name).toBe(text);
-  });
+  }, 60_000); // regenerating the county collections takes seconds on a busy machine
 
   it.each(COLLECTIONS)(
     "%s passes the GeoJSON checker and has the collection members",
