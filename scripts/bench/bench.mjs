@@ -8,7 +8,8 @@
 // from a Chromium trace. The map scene build and the US county map (its data loaded on first use) run
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
 //
-// BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port.
+// BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port;
+// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county) runs only those groups.
 
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -22,6 +23,7 @@ const PROJECT = fileURLToPath(new URL("../../", import.meta.url));
 const DIST = join(PROJECT, "dist");
 const BENCH_DIST = join(PROJECT, "dist-bench");
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
+const ONLY = new Set((process.env.BENCH_ONLY ?? "cold,records,updateMap,county").split(","));
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 200 : 4380),
 );
@@ -609,11 +611,13 @@ async function main() {
   });
   const paths = new Set();
   try {
-    await coldStarts(browser, paths);
-    const context = await recordRuns(browser);
-    await updateMapRuns(context);
-    await context.close();
-    await countyRuns(browser);
+    if (ONLY.has("cold")) await coldStarts(browser, paths);
+    if (ONLY.has("records") || ONLY.has("updateMap")) {
+      const context = await recordRuns(browser);
+      if (ONLY.has("updateMap")) await updateMapRuns(context);
+      await context.close();
+    }
+    if (ONLY.has("county")) await countyRuns(browser);
   } finally {
     await browser.close();
     server.close();
