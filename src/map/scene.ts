@@ -13,6 +13,7 @@ import {
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
+import { platform } from "../platform";
 import { areaColor, hasArea, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
@@ -20,8 +21,8 @@ import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
-import { makePolygon, panelRings } from "./pieces";
-import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
+import { makePolygon, panelRings, showsIn } from "./pieces";
+import { planeBox, planePosition, pointCheckInside } from "./projection";
 import {
   fittedView,
   fitWholeMap,
@@ -118,17 +119,24 @@ export function sceneShows(record: MapRecord, scope: string): boolean {
   return builtFor?.edition === edition() && builtFor.key === sceneKey(record, scope);
 }
 
-function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
+function pieceText(
+  feature: Feature,
+  piece: Piece,
+  fill: string,
+  panel: MapPanel,
+  actionName: string,
+): string {
   const code = feature.properties.code;
-  switch (piece.kind) {
+  const { kind, action } = piece;
+  switch (kind) {
     case "pageMapSvgPieceOther":
-      return makePolygon(code, piece.kind, GREY_FILL, GREY_STROKE, "1", feature, panel, piece.action, "auto");
+      return makePolygon(code, kind, GREY_FILL, GREY_STROKE, "1", feature, panel, action, "auto", actionName);
     case "pageMapSvgPiece":
-      return makePolygon(code, piece.kind, fill, GREY_STROKE, "1", feature, panel, piece.action, "auto");
+      return makePolygon(code, kind, fill, GREY_STROKE, "1", feature, panel, action, "auto", actionName);
     case "pageMapSvgPiece2":
-      return makePolygon(code, piece.kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, piece.action, "auto");
+      return makePolygon(code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "auto", actionName);
     case "pageMapSvgPiece3":
-      return makePolygon(code, piece.kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, piece.action, "none");
+      return makePolygon(code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "none", actionName);
   }
 }
 
@@ -147,6 +155,11 @@ function panelFrame(panel: MapPanel): { viewBox: string; style: string } {
 
 /** The scene as text: the SVGs in drawing order, then the label boxes. */
 export function composeScene(record: MapRecord, scope: string, layout: MapLayout): string {
+  return sceneText(record, scope, layout, "onclick");
+}
+
+/** The scene's text with the pieces' click actions in the attribute `actionName`. */
+function sceneText(record: MapRecord, scope: string, layout: MapLayout, actionName: string): string {
   const language = currentLanguage();
   const layers = layersFor(record.setting.unit, scope);
   let svgs = "";
@@ -164,8 +177,8 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
         // Every coloured area's colour is read, shown in this panel or not.
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
         if (fill) composing?.set(code, fill);
-        if (!polygonCheckInside(feature, panel)) continue;
-        svgs += pieceText(feature, piece, fill, panel);
+        if (!showsIn(feature, panel)) continue;
+        svgs += pieceText(feature, piece, fill, panel, actionName);
         if (!piece.label) continue;
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
@@ -196,7 +209,7 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
     for (const layer of layersFor(record.setting.unit, scope)) {
       for (const feature of layer.features) {
         const piece = layer.piece(feature);
-        if (!piece.label || !piece.action || !polygonCheckInside(feature, panel)) continue;
+        if (!piece.label || !piece.action || !showsIn(feature, panel)) continue;
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
         const { x, y } = planePosition(lon, lat, panel);
@@ -206,15 +219,6 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
     }
   }
   return targets;
-}
-
-/**
- * The browser refuses inline handlers under the page's security policy and logs every refusal, so
- * the installed scene carries each piece's click action as data-onclick. Every value is escaped
- * (no bare single quote can occur), so the rename touches attribute names only.
- */
-export function inertActions(text: string): string {
-  return text.replaceAll(" onclick='", " data-onclick='");
 }
 
 /** What the installed scene was built from, for the map image. */
@@ -231,16 +235,20 @@ export function updateMap(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+  waitingBuild = null;
   const fills = new Map<string, string>();
   composing = fills;
-  const text = composeScene(record, scope, layout);
+  // The browser refuses inline handlers under the page's security policy and logs every refusal,
+  // so the installed scene carries each piece's click action as data-onclick. Every value is
+  // escaped (no bare single quote can occur), so this is the scene's text with attribute names changed.
+  const text = sceneText(record, scope, layout, "data-onclick");
   composing = null;
   built = { unit: record.setting.unit, scope, layout };
 
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
 
-  document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
+  document.getElementById("mapMapInner")!.innerHTML = text;
   placeTargets(tapTargets(record, scope, layout));
   const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
     layer.features.map((feature) => feature.properties.code),
@@ -270,14 +278,42 @@ export function updateMap(record: MapRecord, scope: string): void {
   // have without being rendered for it: there it waits until the map screen is in front.
   viewToPlace = () => placeView(regionView);
   view.recording = false;
-  if (document.getElementById("map")!.classList.contains("inFront")) placeWaitingView();
+  if (mapInFront()) placeWaitingView();
+}
+
+/** A build asked for while the map screen was behind, not run yet. */
+let waitingBuild: { record: MapRecord; scope: string } | null = null;
+
+function mapInFront(): boolean {
+  return document.getElementById("map")?.classList.contains("inFront") ?? false;
+}
+
+/**
+ * `updateMap` at once while the map screen is in front; otherwise after the next frame, so that
+ * the screen in front comes up first. Until then the map screen and the map image build it when
+ * they need it, and a later build replaces the waiting one.
+ */
+export function updateMapSoon(record: MapRecord, scope: string): void {
+  if (mapInFront()) {
+    updateMap(record, scope);
+    return;
+  }
+  waitingBuild = { record, scope };
+  platform().timers.afterFrame(buildWaitingScene);
+}
+
+/** Runs the build that waits, if one does. */
+export function buildWaitingScene(): void {
+  const build = waitingBuild;
+  if (build) updateMap(build.record, build.scope);
 }
 
 /** Places the view of a scene built while the map screen was behind, or null when none waits. */
 let viewToPlace: (() => void) | null = null;
 
-/** Fits or restores the view of the last scene built, if it has not been placed yet. */
+/** Builds the scene that waits, and fits or restores the view of the last scene built if it has not been placed yet. */
 export function placeWaitingView(): void {
+  buildWaitingScene();
   const place = viewToPlace;
   viewToPlace = null;
   place?.();
@@ -363,6 +399,7 @@ export interface ScenePicture {
  * coloured pieces take their area's colour as it is now; null before any scene is built.
  */
 export function scenePicture(record: MapRecord): ScenePicture | null {
+  buildWaitingScene();
   if (!built) return null;
   built.pieces ??= pictureLayout(built.unit, built.scope, built.layout);
   const pieces = built.pieces;
@@ -392,7 +429,7 @@ function pictureLayout(
     const pieces: (PicturePiece & { coloured: boolean })[] = [];
     for (const layer of layers) {
       for (const feature of layer.features) {
-        if (!polygonCheckInside(feature, panel)) continue;
+        if (!showsIn(feature, panel)) continue;
         const { kind } = layer.piece(feature);
         const code = feature.properties.code;
         const rings = panelRings(feature, panel);

@@ -24,6 +24,7 @@ vi.mock("../colour/summary", () => ({
 vi.mock("../map/scene", async (original) => ({
   ...(await original<typeof import("../map/scene")>()),
   updateMap: vi.fn((_record: unknown, scope: string) => effects.push(`map ${scope}`)),
+  updateMapSoon: vi.fn((_record: unknown, scope: string) => effects.push(`map ${scope}`)),
   recolourPieces: vi.fn(() => effects.push("recolour")),
 }));
 // A whole stand-in: the map screen imports the list, so a partial mock would hand the list the real module.

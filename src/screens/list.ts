@@ -12,7 +12,7 @@ import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { requestImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
-import { recolourPieces, sceneShows, updateMap } from "../map/scene";
+import { recolourPieces, sceneShows, updateMap, updateMapSoon } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -96,7 +96,8 @@ async function showList(id: string, scope: string): Promise<void> {
   // A scope without an option (a stale region, or a region scope on a region-mode record)
   // opens the whole map rather than a scene with no layout.
   const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
-  updateMap(record, shown);
+  // With the map screen behind, its scene is built once the list is up.
+  updateMapSoon(record, shown);
   select.value = shown;
   void setFilter();
   void setData();
