@@ -10,7 +10,7 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { planePosition } from "./projection";
-import { composeScene, tapTargets } from "./scene";
+import { composeScene, scenePicture, tapTargets } from "./scene";
 import { fittedScale, view } from "./view";
 
 const ID = "data_1700000000000";
@@ -173,6 +173,40 @@ describe("map scene, region mode", () => {
     openMap("XX-A");
     await settle(platform);
     expect(builds).toBe(3);
+  });
+
+  it("with the map behind, builds a list's scene after the frame, or first when the map or its image needs it", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("R")) },
+    });
+    await settle(platform);
+    let builds = 0;
+    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    openList(ID, "");
+    platform.timers.run(0); // the list is up; the frame has not come yet
+    expect(byId("list").classList.contains("inFront")).toBe(true);
+    expect(scene()).toHaveLength(0);
+    const picture = scenePicture(record("R"));
+    expect(picture?.panels.map((panel) => panel.pieces.map((piece) => piece.code))).toEqual([
+      ["XX-SEA", "XX-A", "XX-B"],
+      ["XX-A", "XX-B"],
+    ]);
+    expect(pieces("XX-A")).toHaveLength(2);
+    await settle(platform);
+    expect(builds).toBe(1);
+
+    const old = scene()[0];
+    openList(ID, "");
+    platform.timers.run(0);
+    expect(scene()[0]).toBe(old);
+    click("listTitleLeft2");
+    const built = scene()[0];
+    expect(built).not.toBe(old);
+    expect(byId("map").classList.contains("inFront")).toBe(true);
+    expect(pieces("XX-B")).toHaveLength(2);
+    await settle(platform);
+    expect(scene()[0]).toBe(built);
   });
 
   it("writes names as plain text", async () => {
