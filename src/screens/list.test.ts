@@ -503,6 +503,8 @@ describe("a county map", () => {
       await openCounties(edition, loads, "US-TX");
       expect(byId<HTMLSelectElement>("filterSelect").value).toBe("US-TX");
       expect(shownIds().filter((id) => id.startsWith("list_"))).toHaveLength(254);
+      // The entries built after the list came up are filtered as they go in, headers too.
+      expect(shownIds().filter((id) => id.startsWith("header_"))).toEqual(["header_US-TX"]);
       search("Harris");
       expect(shownIds()).toEqual(["header_US-TX", "list_US-48201", "list_US-48203"]);
       chooseFilter("");
