@@ -89,6 +89,14 @@ function pointList(points: readonly number[]): string {
   return text;
 }
 
+/** The style attribute of a piece's group, as `makePolygon` writes it. */
+export function pieceStyle(fill: string, stroke: string, strokeWidth: string, pointerEvents: string): string {
+  return (
+    `fill:${fill};stroke:${stroke};stroke-width:${strokeWidth};pointer-events:${pointerEvents};` +
+    "stroke-linecap:round;stroke-linejoin:round;"
+  );
+}
+
 export function makePolygon(
   id: string,
   className: string,
@@ -102,9 +110,7 @@ export function makePolygon(
   /** The attribute that carries the click action: the installed scene keeps it as data. */
   actionName = "onclick",
 ): string {
-  const style =
-    `fill:${fill};stroke:${stroke};stroke-width:${strokeWidth};pointer-events:${pointerEvents};` +
-    "stroke-linecap:round;stroke-linejoin:round;";
+  const style = pieceStyle(fill, stroke, strokeWidth, pointerEvents);
   const group = `<g${attribute("id", id)}${attribute("class", className)}${attribute("style", style)}${attribute(actionName, onclick)}>`;
   return `${group}${polygonsText(feature, panel)}</g>`;
 }

@@ -21,7 +21,7 @@ import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
-import { makePolygon, panelRings, showsIn } from "./pieces";
+import { makePolygon, panelRings, pieceStyle, showsIn } from "./pieces";
 import { planeBox, planePosition, pointCheckInside } from "./projection";
 import {
   fittedView,
@@ -236,19 +236,13 @@ export function updateMap(record: MapRecord, scope: string): void {
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
   waitingBuild = null;
-  const fills = new Map<string, string>();
-  composing = fills;
-  // The browser refuses inline handlers under the page's security policy and logs every refusal,
-  // so the installed scene carries each piece's click action as data-onclick. Every value is
-  // escaped (no bare single quote can occur), so this is the scene's text with attribute names changed.
-  const text = sceneText(record, scope, layout, "data-onclick");
-  composing = null;
   built = { unit: record.setting.unit, scope, layout };
 
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
 
-  document.getElementById("mapMapInner")!.innerHTML = text;
+  const fills = installScene(record, scope, layout);
+  givenFill = new WeakMap();
   placeTargets(tapTargets(record, scope, layout));
   const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
     layer.features.map((feature) => feature.properties.code),
@@ -279,6 +273,104 @@ export function updateMap(record: MapRecord, scope: string): void {
   viewToPlace = () => placeView(regionView);
   view.recording = false;
   if (mapInFront()) placeWaitingView();
+}
+
+/**
+ * A scene on the layer or taken off it: what it was built from (all but the colours), its nodes,
+ * and the parts a build changes: the coloured pieces and the outline frames.
+ */
+interface SceneNodes {
+  key: string;
+  edition: object;
+  layout: MapLayout;
+  collections: Feature[][];
+  nodes: ChildNode[];
+  coloured: SVGElement[];
+  frames: Element[];
+}
+
+/** The scene on the layer, and the last scenes taken off it, newest first. */
+let installed: SceneNodes | null = null;
+const kept: SceneNodes[] = [];
+const KEPT_SCENES = 2;
+
+function sameBuild(a: Omit<SceneNodes, "nodes" | "coloured" | "frames">, b: SceneNodes): boolean {
+  return (
+    a.key === b.key &&
+    a.edition === b.edition &&
+    a.layout === b.layout &&
+    a.collections.length === b.collections.length &&
+    a.collections.every((features, i) => features === b.collections[i])
+  );
+}
+
+/**
+ * Puts the scene for the record and scope on the layer, and gives back the fills of its coloured
+ * pieces by area code. Where the same scene (but for its colours) was built before and is still on
+ * the layer or kept, its nodes are put back with their fills and outline frames as the composed text
+ * has them, which parsing that text again would give; otherwise the composed text is installed.
+ */
+function installScene(record: MapRecord, scope: string, layout: MapLayout): Map<string, string> {
+  const inner = document.getElementById("mapMapInner")!;
+  const layers = layersFor(record.setting.unit, scope);
+  const build = {
+    key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
+    edition: edition(),
+    layout,
+    collections: layers.map((layer) => layer.features),
+  };
+  const again =
+    installed && sameBuild(build, installed) ? installed : kept.find((scene) => sameBuild(build, scene));
+  if (again) {
+    const fills = pieceFills(record, layers);
+    for (const frame of again.frames) if (frame.firstChild) frame.replaceChildren();
+    for (const piece of again.coloured) {
+      const fill = fills.get(piece.id);
+      const style = fill === undefined ? null : pieceStyle(fill, GREY_STROKE, "1", "auto");
+      if (style !== null && piece.getAttribute("style") !== style) piece.setAttribute("style", style);
+    }
+    if (again !== installed) {
+      keep(installed);
+      kept.splice(kept.indexOf(again), 1);
+      inner.replaceChildren(...again.nodes);
+      installed = again;
+    }
+    return fills;
+  }
+  const fills = new Map<string, string>();
+  composing = fills;
+  // The browser refuses inline handlers under the page's security policy and logs every refusal,
+  // so the installed scene carries each piece's click action as data-onclick. Every value is
+  // escaped (no bare single quote can occur), so this is the scene's text with attribute names changed.
+  const text = sceneText(record, scope, layout, "data-onclick");
+  composing = null;
+  keep(installed);
+  inner.innerHTML = text;
+  installed = {
+    ...build,
+    nodes: [...inner.childNodes],
+    coloured: [...inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")],
+    frames: [...inner.querySelectorAll(".pageMapFrame")],
+  };
+  return fills;
+}
+
+function keep(scene: SceneNodes | null): void {
+  if (!scene) return;
+  kept.unshift(scene);
+  kept.length = Math.min(kept.length, KEPT_SCENES);
+}
+
+/** The fill of every coloured area of the layers, by area code, as the composed text has it. */
+function pieceFills(record: MapRecord, layers: Layer[]): Map<string, string> {
+  const fills = new Map<string, string>();
+  for (const layer of layers) {
+    for (const feature of layer.features) {
+      const code = feature.properties.code;
+      if (layer.piece(feature).kind === "pageMapSvgPiece") fills.set(code, areaFill(code, record));
+    }
+  }
+  return fills;
 }
 
 /** A build asked for while the map screen was behind, not run yet. */
@@ -360,7 +452,7 @@ export function recolourPieces(record: MapRecord): void {
 }
 
 /** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
-const givenFill = new WeakMap<Element, string>();
+let givenFill = new WeakMap<Element, string>();
 
 /** The fills the installed scene was composed with, by area code, and those of a scene being composed. */
 let installedFills = new Map<string, string>();
