@@ -132,20 +132,12 @@ export function readFile(name: string): Promise<string | null> {
 }
 
 /**
- * The file's content as a picture to show: its bytes as they are now, typed by the file's name, read
- * as readFile reads (a missing file is created empty; null when the store fails or does not answer
- * in time), without the work of a data URL's text.
+ * The file's content as a picture to show, typed by the file's name, read as readFile reads (a
+ * missing file is created empty; null when the store fails or does not answer in time), without the
+ * work of a data URL's text.
  */
 export function readPicture(name: string): Promise<Blob | null> {
-  return readAfterWrites(
-    name,
-    async (file) => {
-      // A copy: a picture read from the Origin Private File System cannot be read once the file changes.
-      const blob = await platform().files.readBlob(file);
-      return new Blob([await blob.arrayBuffer()], { type: blob.type });
-    },
-    (blob) => blob.size > 0,
-  );
+  return readAfterWrites(name, (file) => platform().files.readBlob(file), (blob) => blob.size > 0);
 }
 
 /** Reads once; a read that found nothing while a write of the same file was under way, once more after it. */
