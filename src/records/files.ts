@@ -137,7 +137,11 @@ export function readFile(name: string): Promise<string | null> {
  * work of a data URL's text.
  */
 export function readPicture(name: string): Promise<Blob | null> {
-  return readAfterWrites(name, (file) => platform().files.readBlob(file), (blob) => blob.size > 0);
+  return readAfterWrites(
+    name,
+    (file) => platform().files.readBlob(file),
+    (blob) => blob.size > 0,
+  );
 }
 
 /** Reads once; a read that found nothing while a write of the same file was under way, once more after it. */
