@@ -222,13 +222,7 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
 }
 
 /** What the installed scene was built from, for the map image. */
-let built: {
-  unit: string;
-  scope: string;
-  layout: MapLayout;
-  /** The picture's pieces, worked out for the first image of this scene. */
-  pieces?: (PicturePiece & { coloured: boolean })[][];
-} | null = null;
+let built: { unit: string; scope: string; layout: MapLayout; scene: SceneNodes } | null = null;
 
 /** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
 export function updateMap(record: MapRecord, scope: string): void {
@@ -236,18 +230,22 @@ export function updateMap(record: MapRecord, scope: string): void {
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
   waitingBuild = null;
-  built = { unit: record.setting.unit, scope, layout };
 
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
 
-  const fills = installScene(record, scope, layout);
+  const { fills, scene, fresh } = installScene(record, scope, layout);
+  built = { unit: record.setting.unit, scope, layout, scene };
   givenFill = new WeakMap();
-  placeTargets(tapTargets(record, scope, layout));
-  const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
-    layer.features.map((feature) => feature.properties.code),
-  );
-  namePieces(unitWord(record.setting.unit), listOrder);
+  scene.targets ??= tapTargets(record, scope, layout);
+  placeTargets(scene.targets);
+  if (fresh) {
+    // A scene put back keeps what this gave its pieces.
+    const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
+      layer.features.map((feature) => feature.properties.code),
+    );
+    namePieces(unitWord(record.setting.unit), listOrder);
+  }
   builtFor = { edition: edition(), key: sceneKey(record, scope) };
   installedFills = fills;
 
@@ -287,6 +285,9 @@ interface SceneNodes {
   nodes: ChildNode[];
   coloured: SVGElement[];
   frames: Element[];
+  /** Its tap targets and the map image's pieces, worked out when first needed. */
+  targets?: TapTarget[];
+  picture?: (PicturePiece & { coloured: boolean })[][];
 }
 
 /** The scene on the layer, and the last scenes taken off it, newest first. */
@@ -294,7 +295,9 @@ let installed: SceneNodes | null = null;
 const kept: SceneNodes[] = [];
 const KEPT_SCENES = 2;
 
-function sameBuild(a: Omit<SceneNodes, "nodes" | "coloured" | "frames">, b: SceneNodes): boolean {
+type SceneBuild = Pick<SceneNodes, "key" | "edition" | "layout" | "collections">;
+
+function sameBuild(a: SceneBuild, b: SceneBuild): boolean {
   return (
     a.key === b.key &&
     a.edition === b.edition &&
@@ -310,10 +313,14 @@ function sameBuild(a: Omit<SceneNodes, "nodes" | "coloured" | "frames">, b: Scen
  * the layer or kept, its nodes are put back with their fills and outline frames as the composed text
  * has them, which parsing that text again would give; otherwise the composed text is installed.
  */
-function installScene(record: MapRecord, scope: string, layout: MapLayout): Map<string, string> {
+function installScene(
+  record: MapRecord,
+  scope: string,
+  layout: MapLayout,
+): { fills: Map<string, string>; scene: SceneNodes; fresh: boolean } {
   const inner = document.getElementById("mapMapInner")!;
   const layers = layersFor(record.setting.unit, scope);
-  const build = {
+  const build: SceneBuild = {
     key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
     edition: edition(),
     layout,
@@ -335,7 +342,7 @@ function installScene(record: MapRecord, scope: string, layout: MapLayout): Map<
       inner.replaceChildren(...again.nodes);
       installed = again;
     }
-    return fills;
+    return { fills, scene: again, fresh: false };
   }
   const fills = new Map<string, string>();
   composing = fills;
@@ -352,7 +359,7 @@ function installScene(record: MapRecord, scope: string, layout: MapLayout): Map<
     coloured: [...inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")],
     frames: [...inner.querySelectorAll(".pageMapFrame")],
   };
-  return fills;
+  return { fills, scene: installed, fresh: true };
 }
 
 function keep(scene: SceneNodes | null): void {
@@ -493,8 +500,9 @@ export interface ScenePicture {
 export function scenePicture(record: MapRecord): ScenePicture | null {
   buildWaitingScene();
   if (!built) return null;
-  built.pieces ??= pictureLayout(built.unit, built.scope, built.layout);
-  const pieces = built.pieces;
+  // The picture's pieces are worked out for the first image of a scene.
+  built.scene.picture ??= pictureLayout(built.unit, built.scope, built.layout);
+  const pieces = built.scene.picture;
   const panels = built.layout.maps.map(
     ({ left, top, width, height }, i): PicturePanel => ({
       left,
