@@ -45,14 +45,12 @@ export function fillSlots(root: ParentNode, language = currentLanguage()): void 
       platform().log.line(`エラー：${key}`);
       continue;
     }
-    // A slot that already shows its text is left alone: a long list is filled again at each opening.
-    const text = textOf(key, language);
-    if (slot.textContent !== text) slot.textContent = text;
+    slot.textContent = textOf(key, language);
   }
   for (const element of root.querySelectorAll<HTMLElement>("[data-text-label]")) {
     const key = element.dataset.textLabel ?? "";
     if (!Object.hasOwn(table, key)) platform().log.line(`エラー：${key}`);
-    else setLabel(element, textOf(key, language));
+    else element.setAttribute("aria-label", textOf(key, language));
   }
   for (const slot of root.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]"))
     fillAppSlot(slot, language);
@@ -78,18 +76,9 @@ function argText(arg: string | undefined, language: string): string {
   return arg;
 }
 
-function setLabel(element: HTMLElement, text: string): void {
-  if (element.getAttribute("aria-label") !== text) element.setAttribute("aria-label", text);
-}
-
 const appSlots: [string, (slot: HTMLElement, text: string) => void][] = [
-  [
-    "data-app-text",
-    (slot, text) => {
-      if (slot.textContent !== text) slot.textContent = text;
-    },
-  ],
-  ["data-app-label", setLabel],
+  ["data-app-text", (slot, text) => (slot.textContent = text)],
+  ["data-app-label", (slot, text) => slot.setAttribute("aria-label", text)],
 ];
 
 /**

@@ -256,36 +256,6 @@ describe("opening a record's list", () => {
   });
 });
 
-describe("opening another record", () => {
-  it("of the same unit keeps the entries, with its own colours, memos and scope; another unit gets new ones", async () => {
-    await open(record({}, [{ code: "XX-A1", text: "old", color: "0" }]));
-    const kept = findEntry("XX-B2");
-    const memo = (code: string) => findEntry(code)!.querySelector<HTMLInputElement>(".listItemInput")!.value;
-    const other = "data_1700000000001";
-    const next = record({ lastScope: "XX-B" }, [{ code: "XX-B2", text: "new", color: "0" }]);
-    platform.keyValue.set(other, JSON.stringify(next));
-    openList(other, "XX-B");
-    await settle(platform);
-    expect(findEntry("XX-B2")).toBe(kept);
-    expect([findEntry("XX-A1")!.dataset.color, memo("XX-A1")]).toEqual(["-1", ""]);
-    expect([findEntry("XX-B2")!.dataset.color, memo("XX-B2")]).toEqual(["0", "new"]);
-    expect(findEntry("XX-B2")!.querySelector(".listItemCircle")!.classList.contains("painted")).toBe(true);
-    expect(findEntry("XX-A1")!.querySelector(".listItemCircle")!.classList.contains("painted")).toBe(false);
-    expect(shownIds()).toEqual(["header_XX-B", "list_XX-B1", "list_XX-B2", "list_XX-B3"]);
-    // The first record keeps what it stored.
-    expect(storedIn(platform).items[0]).toEqual({ code: "XX-A1", text: "old", color: "0" });
-    expect(
-      JSON.parse(platform.keyValue.get(other)!).items.map((item: { code: string }) => item.code),
-    ).toEqual(["XX-A1", "XX-A2", "XX-A3", "XX-B1", "XX-B2", "XX-B3"]);
-
-    platform.keyValue.set(other, JSON.stringify(record({ unit: "R" })));
-    openList(other, "");
-    await settle(platform);
-    expect(findEntry("XX-B2")).toBeNull();
-    expect(shownIds()).toEqual(["list_XX-A", "list_XX-B"]);
-  });
-});
-
 describe("filter and search", () => {
   it.each([
     [

@@ -124,6 +124,7 @@ let listBuilds = 0;
  */
 export function updateList(record: MapRecord, id = readCurrentId()): void {
   const list = byId("listItems");
+  list.replaceChildren();
   const { setting, geojson } = edition();
   const province = record.setting.unit === "P";
   const word = unitWord(province ? "P" : "R");
@@ -136,15 +137,6 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
   const language = currentLanguage();
   const codes = features.map((feature) => feature.properties.code);
   const build = ++listBuilds;
-  const shape = { features, word, parts: JSON.stringify(parts), language };
-  if (listed?.complete && sameShape(listed, shape) && list.firstChild) {
-    // The entries on the list are those this record needs, as new ones would be but for the
-    // areas' colours and memos, which opening the areas gives every entry.
-    applyRecord(id, codes, record);
-    return;
-  }
-  listed = { ...shape, complete: false };
-  list.replaceChildren();
   let next = 0;
   let previousRegion: string | null = null;
 
@@ -163,11 +155,7 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
     return entries;
   };
   const buildRest = (): void => {
-    if (build !== listBuilds) return;
-    if (next >= features.length) {
-      if (listed) listed.complete = true;
-      return;
-    }
+    if (build !== listBuilds || next >= features.length) return;
     const entries = buildSome(ENTRIES_AT_ONCE);
     fillSlots(entries);
     const colors = readRecord(openRecordId())?.colors ?? [];
@@ -179,34 +167,16 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
   };
 
   list.append(buildSome(FIRST_ENTRIES));
-  applyRecord(id, codes, record);
-  if (next < features.length) platform().timers.defer(buildRest);
-  else listed.complete = true;
-}
-
-/** What the entries on the list were built for, and whether all of them are in. */
-let listed: {
-  features: unknown[];
-  word: UnitWord;
-  parts: string;
-  language: string;
-  complete: boolean;
-} | null = null;
-
-function sameShape(a: NonNullable<typeof listed>, b: Omit<NonNullable<typeof listed>, "complete">): boolean {
-  return a.features === b.features && a.word === b.word && a.parts === b.parts && a.language === b.language;
-}
-
-/** The rest of `updateList` once the entries are there: the areas opened, the search and the fill pass. */
-function applyRecord(id: string, codes: string[], record: MapRecord): void {
   listenToAreas();
   // Later items for the same code override earlier ones; items without an entry are ignored.
   openAreas(id, codes, record.items as unknown[]);
+
   const search = byId<HTMLInputElement>("listSearchInput");
   search.value = "";
-  search.placeholder = textOf("text_search", currentLanguage());
+  search.placeholder = textOf("text_search", language);
   resetMapView();
   setText();
+  if (next < features.length) platform().timers.defer(buildRest);
 }
 
 /** A new entry with its circle and memo wired. */
