@@ -22,15 +22,25 @@ import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, updateMap } from "./scene";
-import { labelBoxes, refitView, showLabelMode, updateScrollMap, view } from "./view";
+import {
+  followScale,
+  labelBoxes,
+  refitView,
+  releaseScaled,
+  showLabelMode,
+  updateScrollMap,
+  view,
+} from "./view";
 
 export { selectedMapItem } from "./footer";
 export { resetMapView, scaleMap, updateScrollMap } from "./view";
 
 const SVG = "http://www.w3.org/2000/svg";
-/** A solid white band under the outline, about 2.5 screen pixels each side at every zoom, so it shows on red too. */
-const UNDERLAY =
-  "fill:none;stroke:#fff;stroke-width:calc(3px + 5px * var(--map-counter, 1));stroke-linecap:round;stroke-linejoin:round;";
+/**
+ * A solid white band under the outline, so it shows on red too; its width, about 2.5 screen pixels
+ * each side of the red line at every zoom, is the view's to set.
+ */
+const UNDERLAY = "fill:none;stroke:#fff;stroke-linecap:round;stroke-linejoin:round;";
 const HALO =
   "fill:rgba(255,255,255,0.0);stroke:rgba(255,255,255,0.67);stroke-width:5;stroke-linecap:round;stroke-linejoin:round;";
 const RED =
@@ -87,6 +97,7 @@ export function showMapScreen(): void {
 
 function emptyOutlines(): void {
   for (const frame of inner().querySelectorAll(".pageMapFrame")) frame.replaceChildren();
+  releaseScaled();
 }
 
 /** The outline groups of each piece, made on its first selection and reused until the scene is rebuilt. */
@@ -112,7 +123,9 @@ function outlineArea(code: string): void {
     if (piece.id !== code) continue;
     const frame = piece.closest(".pageMapSvg")?.nextElementSibling;
     if (!frame?.classList.contains("pageMapFrame")) continue;
-    frame.append(...outlineGroups(piece));
+    const groups = outlineGroups(piece);
+    followScale(groups[0]);
+    frame.append(...groups);
   }
 }
 
