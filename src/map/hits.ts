@@ -75,8 +75,8 @@ export function targetAction(event: MouseEvent): string | null {
   const box = hits.getBoundingClientRect();
   const scale = box.width / PLANE_WIDTH;
   if (!(scale > 0)) return hit.getAttribute("data-action") ?? "";
-  const distances = placed.map(
-    ({ x, y }) => Math.hypot(event.clientX - (box.left + x * scale), event.clientY - (box.top + y * scale)),
+  const distances = placed.map(({ x, y }) =>
+    Math.hypot(event.clientX - (box.left + x * scale), event.clientY - (box.top + y * scale)),
   );
   // The nearest shown circle within its radius.
   let best = hit.getAttribute("data-action") ?? "";

@@ -419,7 +419,9 @@ describe("small areas' tap targets", () => {
     expect(circles().some(isShown)).toBe(false);
     // The circles are not scaled with the scene: they sit at their anchors' shares of the map box.
     expect(byId("mapMapHits").style.transform).toBe("");
-    const anchor = tapTargets(record("R"), "", small).find((target) => target.action === circles()[0].dataset.action)!;
+    const anchor = tapTargets(record("R"), "", small).find(
+      (target) => target.action === circles()[0].dataset.action,
+    )!;
     expect([circles()[0].style.left, circles()[0].style.top]).toEqual([
       `${numberText(anchor.x / 10)}%`,
       `${numberText(anchor.y / 9)}%`,
