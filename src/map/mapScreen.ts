@@ -7,7 +7,7 @@ import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import { hasArea, setAreaMemo } from "../records/openRecord";
-import { readCurrentId, readRecord, saveScope } from "../records/store";
+import { readCurrentId, readRecord, saveScope, viewRecord } from "../records/store";
 import {
   fillFooter,
   footerIsUp,
@@ -95,8 +95,12 @@ export function showMapScreen(): void {
   placeWaitingView();
 }
 
+/** The outline frames that hold the selection's outline now. */
+let outlinedFrames: Element[] = [];
+
 function emptyOutlines(): void {
-  for (const frame of inner().querySelectorAll(".pageMapFrame")) frame.replaceChildren();
+  for (const frame of outlinedFrames) frame.replaceChildren();
+  outlinedFrames = [];
   releaseScaled();
 }
 
@@ -119,13 +123,13 @@ function outlineGroups(piece: Element): SVGGElement[] {
 
 /** Outlines every piece of the area, in the outline frame that follows the piece's panel. */
 function outlineArea(code: string): void {
-  for (const piece of inner().querySelectorAll<SVGGElement>(".pageMapSvgPiece")) {
-    if (piece.id !== code) continue;
+  for (const piece of inner().querySelectorAll<SVGGElement>(`.pageMapSvgPiece[id="${CSS.escape(code)}"]`)) {
     const frame = piece.closest(".pageMapSvg")?.nextElementSibling;
     if (!frame?.classList.contains("pageMapFrame")) continue;
     const groups = outlineGroups(piece);
     followScale(groups[0]);
     frame.append(...groups);
+    outlinedFrames.push(frame);
   }
 }
 
@@ -134,7 +138,7 @@ function outlineArea(code: string): void {
  * While the footer is up, selecting another area only changes what it shows.
  */
 export function openMapItem(code: string): void {
-  const record = readRecord(readCurrentId());
+  const record = viewRecord(readCurrentId());
   const word = unitWord(record?.setting.unit ?? "R");
   const again = code === selectedMapItem();
   emptyOutlines();
@@ -172,7 +176,7 @@ export function toggleMapText(): void {
 
 /** Repaints the footer's swatch and memo from the selected area's list entry. */
 export function refreshMapFooter(): void {
-  refreshFooter(readRecord(readCurrentId()));
+  refreshFooter(viewRecord(readCurrentId()));
 }
 
 /** Only these two click actions are ever carried out; any other text does nothing. */

@@ -100,6 +100,22 @@ export function readRecord(id: string): MapRecord | null {
   return null;
 }
 
+/** The last record text that `viewRecord` parsed, and what it read from it. */
+let viewed: { id: string; text: string; record: MapRecord } | null = null;
+
+/**
+ * The record as stored, as `readRecord` reads it, but parsed only when its stored text has changed
+ * since the last call: for a screen that looks at a large record on every tap. The record returned
+ * is shared between calls, so it is read, never changed.
+ */
+export function viewRecord(id: string): Readonly<MapRecord> | null {
+  const text = platform().keyValue.get(id);
+  if (text !== null && viewed?.id === id && viewed.text === text) return viewed.record;
+  const record = readRecord(id);
+  viewed = record && text !== null ? { id, text, record } : null;
+  return record;
+}
+
 /** Whether any text, readable or not, is stored under the id. */
 export function recordStored(id: string): boolean {
   return platform().keyValue.get(id) !== null;
