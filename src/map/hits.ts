@@ -111,9 +111,24 @@ function pieceActionAt(x: number, y: number): string {
   return "";
 }
 
+/**
+ * A press on a circle moves the focus to the map viewport as the browser would, but skips the
+ * browser's own handling of the press: it would look for a text position under the circle to
+ * start a selection from (there is none to select), which costs several milliseconds a tap on a
+ * phone.
+ */
+function onCircleMouseDown(event: MouseEvent): void {
+  if (event.button !== 0) return;
+  event.preventDefault();
+  const map = document.getElementById("mapMap");
+  if (map && document.activeElement !== map) map.focus({ preventScroll: true });
+}
+
 /** Wires the layer's taps to the map's action runner. */
 export function wireTargets(run: (action: string) => void): void {
-  layer()?.addEventListener("click", (event) => {
+  const hits = layer();
+  hits?.addEventListener("mousedown", onCircleMouseDown);
+  hits?.addEventListener("click", (event) => {
     const action = targetAction(event);
     if (action !== null) run(action);
   });
