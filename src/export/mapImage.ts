@@ -7,7 +7,7 @@ import { type PicturePiece, type ScenePicture, scenePicture } from "../map/scene
 import { platform } from "../platform";
 import type { Canvas, CanvasService, Shape } from "../platform/canvas";
 import { saveFile } from "../records/files";
-import { readCurrentId, readRecord } from "../records/store";
+import { peekRecord, readCurrentId, readRecord } from "../records/store";
 import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
@@ -80,7 +80,7 @@ function imageCanvas(service: CanvasService): Canvas {
 export async function composeImage(): Promise<Canvas> {
   const service = platform().canvas;
   const canvas = imageCanvas(service);
-  const record = readRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   // Outline frames and label boxes are not in the picture: neither selection nor labels reach the image.
   const picture = record ? scenePicture(record) : null;
   if (picture) await paintPicture(canvas, picture, service);

@@ -13,7 +13,7 @@ import {
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
-import { areaColor, hasArea, openRecordId } from "../records/openRecord";
+import { areaCodes, areaColor, hasArea, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
 import { placeTargets, type TapTarget } from "./hits";
@@ -309,24 +309,39 @@ function placeView(regionView: boolean): void {
   notePlacement(regionView || view.wholeFitted);
 }
 
-/** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */
-export function recolourPieces(record: MapRecord): void {
+/** The installed scene's coloured pieces by area code, found at its first recolour. */
+let colouredPieces: { fills: Map<string, string>; pieces: Map<string, SVGElement[]> } | null = null;
+
+function piecesByCode(): Map<string, SVGElement[]> {
+  // Every build installs a new map of fills, so an index of an older scene is never used.
+  if (colouredPieces?.fills === installedFills) return colouredPieces.pieces;
+  const pieces = new Map<string, SVGElement[]>();
   const inner = document.getElementById("mapMapInner");
-  if (!inner) return;
-  for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    if (!hasArea(piece.id)) continue;
-    const fill = areaColour(areaColor(piece.id), record.colors);
-    // Only a changed fill is written, so that a tap on a map of thousands restyles one piece.
-    if ((givenFill.get(piece) ?? installedFills.get(piece.id)) === fill) continue;
-    piece.style.fill = fill;
-    givenFill.set(piece, fill);
+  for (const piece of inner?.querySelectorAll<SVGElement>(".pageMapSvgPiece") ?? []) {
+    const same = pieces.get(piece.id);
+    if (same) same.push(piece);
+    else pieces.set(piece.id, [piece]);
+  }
+  colouredPieces = { fills: installedFills, pieces };
+  return pieces;
+}
+
+/**
+ * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Only the
+ * pieces of an area whose colour differs from the one they show are touched, so that a tap on a map
+ * of thousands restyles one area's pieces.
+ */
+export function recolourPieces(record: Readonly<MapRecord>): void {
+  const pieces = piecesByCode();
+  for (const code of areaCodes()) {
+    const fill = areaColour(areaColor(code), record.colors);
+    if (installedFills.get(code) === fill) continue;
+    installedFills.set(code, fill);
+    for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
   }
 }
 
-/** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
-const givenFill = new WeakMap<Element, string>();
-
-/** The fills the installed scene was composed with, by area code, and those of a scene being composed. */
+/** The fills the installed scene's coloured pieces show, by area code, and those of a scene being composed. */
 let installedFills = new Map<string, string>();
 let composing: Map<string, string> | null = null;
 

@@ -19,6 +19,7 @@
 //   carries only this tab's own changes over what another tab stored meanwhile. It returns the
 //   record as stored, or null when there is nothing to save or the write was refused (the store
 //   has then logged it and the old text stays; the changed areas go back to their stored values).
+//   The record returned is the store's shared one (`peekRecord`): frozen, never to be changed.
 //   A refusal, and a record found gone, are told to the `onSaveFailure` listener. After each
 //   write, the record is read again under a lock shared by the app's tabs (Web Locks where
 //   present): a change another tab's save overwrote from an older copy is saved again.
@@ -34,9 +35,9 @@ import {
   itemColourIndex,
   itemMemo,
   type MapRecord,
-  readRecord,
+  peekRecord,
   recordStored,
-  writeRecord,
+  writeSharedRecord,
 } from "./store";
 
 export type AreaListener = (code: string) => void;
@@ -52,6 +53,8 @@ type Change = { was: AreaState; wrote: AreaState };
 
 /** Areas changed by this tab since the record was opened or last saved. */
 const unsaved = new Set<string>();
+/** The record as this tab's last save wrote it (shared, frozen); it is stored while peekRecord gives it. */
+let written: Readonly<MapRecord> | null = null;
 
 export type SaveFailure = "refused" | "gone";
 export type SaveFailureListener = (failure: SaveFailure, reverted: readonly string[]) => void;
@@ -70,10 +73,13 @@ export function tellOpenRecordGone(): void {
   if (recordId !== "" && !recordStored(recordId)) failureListener("gone", []);
 }
 
-/** The areas' states as the items give them: later items win, unlisted codes are passed over. */
-function storedAreas(items: readonly unknown[]): Map<string, AreaState> {
+/**
+ * The areas' states as the items give them: later items win, unlisted codes are passed over. Only
+ * the areas named in `only` are given, when it is given.
+ */
+function storedAreas(items: readonly unknown[], only?: ReadonlySet<string>): Map<string, AreaState> {
   const areas = new Map<string, AreaState>();
-  for (const code of codes) areas.set(code, { color: -1, memo: "" });
+  for (const code of codes) if (!only || only.has(code)) areas.set(code, { color: -1, memo: "" });
   for (const item of items) {
     const { code, text, color } = (item ?? {}) as Partial<Item>;
     if (typeof code !== "string" || !areas.has(code)) continue;
@@ -106,6 +112,7 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   memos.clear();
   unsaved.clear();
   recent.clear();
+  written = null;
   for (const [code, { color, memo }] of storedAreas(items)) {
     colours.set(code, color);
     memos.set(code, memo);
@@ -191,19 +198,22 @@ export function openItems(): Item[] {
 }
 
 /** The items save of the open record; see the header. */
-export function saveOpenRecord(): MapRecord | null {
+export function saveOpenRecord(): Readonly<MapRecord> | null {
   if (recordId === "") return null;
-  const record = readRecord(recordId);
-  if (!record) {
+  const found = peekRecord(recordId);
+  if (!found) {
     // A record deleted meanwhile (in another tab) is never written again.
     if (!recordStored(recordId)) failureListener("gone", []);
     return null;
   }
-  takeStored(record.items, unsaved);
-  const stored = record.items;
-  record.items = openItems();
-  if (writeRecord(recordId, record)) {
-    const changes = changesOver(storedAreas(stored));
+  // Over this tab's own last save, every area not changed since holds the stored state already.
+  if (found !== written) takeStored(found.items, unsaved);
+  const stored = found.items;
+  // Only the items are new; every other key keeps its value and its place.
+  const record: Readonly<MapRecord> = { ...found, items: openItems() };
+  const changes = changesOver(storedAreas(stored, unsaved));
+  if (writeSharedRecord(recordId, record)) {
+    written = record;
     unsaved.clear();
     checkUnderLock(recordId, changes);
     return record;
@@ -242,7 +252,7 @@ function changesOver(stored: Map<string, AreaState>): Map<string, Change> {
  * another tab's save, made at the same moment from an older copy, carried the old values. Returns
  * whether it saved.
  */
-function saveLostChanges(record: MapRecord): boolean {
+function saveLostChanges(record: Readonly<MapRecord>): boolean {
   const now = platform().clock.now();
   const stored = storedAreas(record.items);
   const lost: string[] = [];
@@ -270,7 +280,7 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
   for (const [code, change] of changes) recent.set(code, { change, until });
   platform().locks.hold(`map-record ${id}`, () => {
     if (recordId !== id) return;
-    const record = readRecord(id);
+    const record = peekRecord(id);
     if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   });
 }
@@ -278,7 +288,7 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
 /** The reload of the open record after another tab stored it; see the header. */
 export function reloadOpenRecord(): void {
   if (recordId === "") return;
-  const record = readRecord(recordId);
+  const record = peekRecord(recordId);
   if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   // The legend colours may have changed too: every view repaints.
   tell("");

@@ -31,6 +31,7 @@ import {
 import {
   type LegendColor,
   type MapRecord,
+  peekRecord,
   readCurrentId,
   readRecord,
   saveScope,
@@ -208,7 +209,7 @@ function listenToAreas(): void {
   if (listening) return;
   listening = true;
   onAreaChange((code) => {
-    const colors = readRecord(openRecordId())?.colors ?? [];
+    const colors = peekRecord(openRecordId())?.colors ?? [];
     const entries = code === "" ? allEntries() : [findEntry(code)];
     for (const entry of entries) if (entry) paintEntry(entry, colors);
   });
@@ -344,7 +345,7 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
  * the tap's own task; the banner's JPEG and the map image follow after the frame.
  */
 export async function colourArea(code: string): Promise<void> {
-  const record = readRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
@@ -374,7 +375,7 @@ export async function reloadList(): Promise<void> {
   const id = openRecordId();
   if (id === "" || id !== readCurrentId()) return;
   reloadOpenRecord();
-  const record = readRecord(id);
+  const record = peekRecord(id);
   if (!record) return;
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
