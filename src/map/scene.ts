@@ -13,7 +13,7 @@ import {
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
-import { areaCodes, areaColor, hasArea, openRecordId } from "../records/openRecord";
+import { areaCodes, areaColor, hasArea, onAreaChange, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
 import { placeTargets, type TapTarget } from "./hits";
@@ -326,14 +326,33 @@ function piecesByCode(): Map<string, SVGElement[]> {
   return pieces;
 }
 
+/** The open areas told changed since the last recolour; null for all of them (a record opened). */
+let changedAreas: Set<string> | null = null;
+let watching = false;
+/** The legend colours of the last recolour. */
+let recolouredWith = "";
+
 /**
  * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Only the
- * pieces of an area whose colour differs from the one they show are touched, so that a tap on a map
- * of thousands restyles one area's pieces.
+ * areas changed since the last recolour are looked at (all of them when the legend colours changed),
+ * and only pieces whose fill differs are touched, so that a tap on a map of thousands restyles one
+ * area's pieces.
  */
 export function recolourPieces(record: Readonly<MapRecord>): void {
+  if (!watching) {
+    watching = true;
+    onAreaChange((code) => {
+      if (code === "") changedAreas = null;
+      else changedAreas?.add(code);
+    });
+  }
+  const colours = record.colors.map((colour) => colour.hsl).join(" ");
+  const codes = changedAreas === null || colours !== recolouredWith ? areaCodes() : changedAreas;
+  changedAreas = new Set();
+  recolouredWith = colours;
   const pieces = piecesByCode();
-  for (const code of areaCodes()) {
+  for (const code of codes) {
+    if (!hasArea(code)) continue;
     const fill = areaColour(areaColor(code), record.colors);
     if (installedFills.get(code) === fill) continue;
     installedFills.set(code, fill);

@@ -112,6 +112,7 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   memos.clear();
   unsaved.clear();
   recent.clear();
+  scopeCodes.clear();
   written = null;
   for (const [code, { color, memo }] of storedAreas(items)) {
     colours.set(code, color);
@@ -166,6 +167,11 @@ function tell(code: string): void {
   for (const listener of listeners) listener(code);
 }
 
+/** The whole map takes every area; a region scope only its provinces (none in region mode). */
+function inScope(code: string, scope: string, unit: string): boolean {
+  return scope === "" || (unit === "P" && provinceToRegion(code) === scope);
+}
+
 /** The areas in scope and their count per colour; an index outside 0 to 7 adds to the sum only. */
 export function countColours(
   scope: string,
@@ -175,20 +181,27 @@ export function countColours(
   const counts = new Array<number>(8).fill(0);
   let sum = 0;
   for (const { code, color } of areas) {
-    // The whole map takes every area; a region scope only its provinces (none in region mode).
-    if (scope !== "" && (unit !== "P" || provinceToRegion(code) !== scope)) continue;
+    if (!inScope(code, scope, unit)) continue;
     sum++;
     if (Number.isInteger(color) && color >= 0 && color <= 7) counts[color]++;
   }
   return { sum, counts };
 }
 
+/** The open areas of each scope asked for so far, in list order (the whole map is ""). */
+const scopeCodes = new Map<string, { unit: string; codes: string[] }>();
+
 /** The open areas in scope and their count per colour. */
 export function countAreas(scope: string, unit: string): { sum: number; counts: number[] } {
+  let scoped = scopeCodes.get(scope);
+  if (scoped?.unit !== unit) {
+    scoped = { unit, codes: codes.filter((code) => inScope(code, scope, unit)) };
+    scopeCodes.set(scope, scoped);
+  }
   return countColours(
-    scope,
+    "",
     unit,
-    codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
+    scoped.codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
   );
 }
 
@@ -281,6 +294,8 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
   platform().locks.hold(`map-record ${id}`, () => {
     if (recordId !== id) return;
     const record = peekRecord(id);
+    // Still this tab's own save: nothing was put back, and nothing else stored meanwhile.
+    if (record === written) return;
     if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   });
 }

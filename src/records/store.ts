@@ -117,7 +117,7 @@ function sharedOf(keyValue: KeyValueStore): Map<string, { text: string; record: 
   return known;
 }
 
-/** Freezes the value and everything in it, so that a shared record cannot be changed by mistake. */
+/** Freezes the value and everything in it. */
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
@@ -127,8 +127,20 @@ function deepFreeze<T>(value: T): T {
 }
 
 /**
- * The record stored under the id as `readRecord` reads it, but shared and frozen: never changed by
- * its readers (copy what a save changes). Parsed only when the stored text is not the one parsed or
+ * Freezes a shared record, so that it cannot be changed by mistake: everything but the items
+ * themselves (thousands on a county map, written anew by every save), whose list is frozen.
+ */
+function freezeRecord(record: Readonly<MapRecord>): Readonly<MapRecord> {
+  for (const [key, value] of Object.entries(record)) {
+    if (key === "items" && Array.isArray(value)) Object.freeze(value);
+    else deepFreeze(value);
+  }
+  return Object.freeze(record);
+}
+
+/**
+ * The record stored under the id as `readRecord` reads it, but shared and frozen (all but its
+ * items' own fields): never changed by its readers (copy what a save changes). Parsed only when the stored text is not the one parsed or
  * written by `writeSharedRecord` last; null as `readRecord` gives it.
  */
 export function peekRecord(id: string): Readonly<MapRecord> | null {
@@ -139,7 +151,7 @@ export function peekRecord(id: string): Readonly<MapRecord> | null {
   if (text !== null && last?.text === text) return last.record;
   known.delete(id);
   const record = parseRecord(id, text);
-  if (record && text !== null) known.set(id, { text, record: deepFreeze(record) });
+  if (record && text !== null) known.set(id, { text, record: freezeRecord(record) });
   return record;
 }
 
@@ -150,7 +162,7 @@ export function peekRecord(id: string): Readonly<MapRecord> | null {
 export function writeSharedRecord(id: string, record: Readonly<MapRecord>): boolean {
   const text = JSON.stringify(record);
   if (!storeRecordText(id, text)) return false;
-  sharedOf(platform().keyValue).set(id, { text, record: deepFreeze(record) });
+  sharedOf(platform().keyValue).set(id, { text, record: freezeRecord(record) });
   return true;
 }
 
