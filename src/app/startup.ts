@@ -5,6 +5,7 @@ import { preparePalette } from "../colour/palette";
 import { sortCollections } from "../data/geo";
 import { platform } from "../platform";
 import { removeOrphanImages } from "../records/files";
+import { saveOpenRecordNow } from "../records/openRecord";
 import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
@@ -25,6 +26,11 @@ export function startUp(): void {
   setText();
   openTop();
   sortCollections();
+  // A change whose save waits for the next frame is stored before the page goes away or is hidden.
+  addEventListener("pagehide", saveOpenRecordNow);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") saveOpenRecordNow();
+  });
   // After the first build has had its turn: pictures left by deletions that could not finish.
   platform().timers.defer(() => void removeOrphanImages());
 }

@@ -20,6 +20,8 @@
 //   record as stored, or null when there is nothing to save or the write was refused (the store
 //   has then logged it and the old text stays; the changed areas go back to their stored values).
 //   The record returned is the store's shared one (`peekRecord`): frozen, never to be changed.
+// - `saveOpenRecordSoon()` asks for that save after the next frame (one for all asked meanwhile);
+//   `saveOpenRecordNow()` runs an asked-for one at once. Opening another record runs it first.
 //   A refusal, and a record found gone, are told to the `onSaveFailure` listener. After each
 //   write, the record is read again under a lock shared by the app's tabs (Web Locks where
 //   present): a change another tab's save overwrote from an older copy is saved again.
@@ -28,6 +30,7 @@
 //   A change this tab saved in the last few seconds that the stored record has put back to its
 //   former state (another tab's save made at the same moment from an older copy) is saved again.
 
+import { afterFrameJob } from "../app/afterFrame";
 import { provinceToRegion } from "../data/geo";
 import { platform } from "../platform";
 import {
@@ -106,6 +109,8 @@ function takeStored(items: readonly unknown[], keep: ReadonlySet<string>): strin
 
 /** Opens the areas of a record: the codes in list order, then the stored items applied in order. */
 export function openAreas(id: string, listed: readonly string[], items: readonly unknown[]): void {
+  // The record open until now keeps the changes whose save was still to come.
+  saveOpenRecordNow();
   recordId = id;
   codes = [...listed];
   colours.clear();
@@ -234,6 +239,27 @@ export function saveOpenRecord(): Readonly<MapRecord> | null {
   unsaved.clear();
   failureListener("refused", takeStored(stored, unsaved));
   return null;
+}
+
+/** What the last save asked for by `saveOpenRecordSoon` returned. */
+let savedSoon: Readonly<MapRecord> | null = null;
+const soon = afterFrameJob(async () => {
+  savedSoon = saveOpenRecord();
+});
+
+/**
+ * Asks for the items save after the next frame, so that a tap's answer is painted before the record
+ * is written; saves asked for meanwhile are one. Completes with what that save returned (as
+ * `saveOpenRecord`, null when nothing was stored).
+ */
+export async function saveOpenRecordSoon(): Promise<Readonly<MapRecord> | null> {
+  await soon.request();
+  return savedSoon;
+}
+
+/** Runs a save asked for by `saveOpenRecordSoon` at once, for example when the page goes away. */
+export function saveOpenRecordNow(): void {
+  if (soon.busy()) void soon.flush();
 }
 
 /** How long a saved change is watched for another tab's save from an older copy putting it back. */

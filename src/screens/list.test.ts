@@ -7,6 +7,7 @@ import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
 import { setAreaMemo } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
+import { FRAME_MS } from "../platform/timers";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { openList, setData, setFilter, toggleSearch } from "./list";
@@ -336,6 +337,8 @@ describe("filter and search", () => {
     vi.mocked(updateSummary).mockImplementationOnce(never).mockImplementationOnce(never);
     click(circle("XX-B2"));
     chooseFilter("XX-B");
+    // The tap's save follows its frame; neither save waits for the summary.
+    platform.timers.run(FRAME_MS);
     expect(stored().items[4]).toEqual({ code: "XX-B2", text: "", color: "0" });
     expect(stored().setting.lastScope).toBe("XX-B");
   });
@@ -385,12 +388,15 @@ describe("colouring and memos", () => {
     await open(record());
     effects.length = 0;
     click(circle("XX-B1"));
-    await settle(platform);
+    // In the tap: the entry and the summary are painted and the map recoloured; nothing is written.
     expect(findEntry("XX-B1")!.dataset.color).toBe("0");
-    expect(stored().items[3].color).toBe("0");
     expect(circle("XX-B1").classList.contains("painted")).toBe(true);
-    // In the tap: the summary is painted, the record stored and the map recoloured; the image is asked for.
-    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
+    expect(effects).toEqual(["summary ", "recolour"]);
+    expect(stored().items[3].color).toBe("-1");
+    // After its frame: the record is stored, then the image is asked for.
+    await settle(platform);
+    expect(stored().items[3].color).toBe("0");
+    expect(effects).toEqual(["summary ", "recolour", `write ${ID}`, "image"]);
     click(circle("XX-B1"));
     await settle(platform);
     expect(findEntry("XX-B1")!.dataset.color).toBe("-1");

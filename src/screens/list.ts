@@ -24,6 +24,7 @@ import {
   openRecordId,
   reloadOpenRecord,
   saveOpenRecord,
+  saveOpenRecordSoon,
   setAreaColor,
   setAreaMemo,
   tellOpenRecordGone,
@@ -351,7 +352,7 @@ export async function colourArea(code: string): Promise<void> {
   if (record.setting.color === "M") openMultiple(code);
   else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
   const drawn = drawSummary(currentFilter());
-  await Promise.all([drawn, setData()]);
+  await Promise.all([drawn, setDataAfterFrame()]);
 }
 
 /**
@@ -364,6 +365,29 @@ export async function setData(): Promise<void> {
   if (!record) return;
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
+  await requestImage();
+}
+
+/**
+ * `setData` for a tap: the map and the footer at once, in the tap's frame; the items save after
+ * that frame (on a county map it writes thousands of items), and the map image after the save.
+ */
+async function setDataAfterFrame(): Promise<void> {
+  const record = peekRecord(openRecordId());
+  if (!record) {
+    tellOpenRecordGone();
+    return;
+  }
+  recolourPieces(record);
+  if (selectedMapItem() !== "") refreshMapFooter();
+  const saved = await saveOpenRecordSoon();
+  if (!saved) {
+    // A refused save put the changed areas back as stored: the map shows them so again.
+    const stored = peekRecord(openRecordId());
+    if (stored) recolourPieces(stored);
+    if (selectedMapItem() !== "") refreshMapFooter();
+    return;
+  }
   await requestImage();
 }
 
