@@ -404,6 +404,24 @@ describe("colouring and memos", () => {
     expect(circle("XX-B1").classList.contains("painted")).toBe(false);
   });
 
+  it.each([
+    ["left", () => window.dispatchEvent(new Event("pagehide"))],
+    [
+      "hidden",
+      () => {
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+        Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      },
+    ],
+  ])("a tap's save still waiting for its frame is made at once when the page is %s", async (_, leave) => {
+    await open(record());
+    click(circle("XX-A2"));
+    expect(stored().items[1].color).toBe("-1");
+    leave();
+    expect(stored().items[1].color).toBe("0");
+  });
+
   it("draws the summary for the current filter", async () => {
     await open(record({ lastScope: "XX-A" }));
     effects.length = 0;
