@@ -50,6 +50,8 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4000,
+    // Every browser the app runs in preloads modules itself; the polyfill would only cost start-up time.
+    modulePreload: { polyfill: false },
     // The edition's data files in a file of their own: cached apart from the code, and measurable.
     // The county files stay in the chunk that loads them when a county map is first opened.
     rollupOptions: {

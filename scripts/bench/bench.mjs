@@ -4,8 +4,9 @@
 //
 // Timing: a tap is measured by Event Timing (input to the next paint) where it reports one (it
 // reports only from 16 ms), else from the event's time stamp to the frame after it. A screen is
-// "in front" at the first frame after the wait overlay has gone. The longest main-thread task comes
-// from a Chromium trace. The map scene build and the US county map (its data loaded on first use) run
+// "in front" at the first frame after the wait overlay has gone; a cold start's arrival is read from
+// the page's console, so that no script of the benchmark's own runs in the page before it. The
+// longest main-thread task comes from a Chromium trace. The map scene build and the US county map (its data loaded on first use) run
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
 //
 // BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port;
@@ -136,6 +137,7 @@ function instrument() {
     true,
   );
   const log = console.log;
+  const report = console.debug.bind(console);
   console.log = (...args) => {
     const text = String(args[0]);
     bench.logs.push({ text, t: performance.now() });
@@ -150,7 +152,11 @@ function instrument() {
     const state = wait?.hidden && front ? front : "";
     if (state === last) return;
     last = state;
-    if (state) afterPaint((t) => bench.shown.push({ screen: state, t }));
+    if (state)
+      afterPaint((t) => {
+        bench.shown.push({ screen: state, t });
+        report(`benchShown ${state} ${t}`);
+      });
   };
   document.addEventListener("DOMContentLoaded", () => {
     const observer = new MutationObserver(check);
@@ -167,6 +173,7 @@ function instrument() {
 
 async function throttledPage(context) {
   const page = await context.newPage();
+  followShown(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
@@ -198,6 +205,41 @@ async function shown(page, screen, from = 0) {
     { timeout: 120000 },
   );
   return handle.jsonValue();
+}
+
+/** Screens come to the front, as each page reports them on its console, by page. */
+const reported = new WeakMap();
+
+/** Follows the screens that come to the front of a page without running anything in it. */
+function followShown(page) {
+  const arrivals = { list: [], waiting: new Set() };
+  reported.set(page, arrivals);
+  page.on("console", (message) => {
+    const [word, screen, t] = message.text().split(" ");
+    if (word !== "benchShown") return;
+    arrivals.list.push({ screen, t: Number(t) });
+    for (const check of [...arrivals.waiting]) check();
+  });
+}
+
+/**
+ * The first arrival of `screen` on a page just opened, read from its console: unlike a wait that
+ * polls in the page, this runs none of Playwright's script in it while the start-up is timed.
+ */
+function firstShown(page, screen) {
+  const arrivals = reported.get(page);
+  return new Promise((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error(`${screen} never came to the front`)), 120000);
+    const check = () => {
+      const hit = arrivals.list.find((s) => s.screen === screen);
+      if (!hit) return;
+      arrivals.waiting.delete(check);
+      clearTimeout(limit);
+      resolve(hit.t);
+    };
+    arrivals.waiting.add(check);
+    check();
+  });
 }
 
 const counts = (page) =>
@@ -343,13 +385,13 @@ async function coldStarts(browser, sizes) {
       });
     }
     await page.goto(BASE);
-    add("firstStart", await shown(page, "language"));
+    add("firstStart", await firstShown(page, "language"));
     await context.close();
 
     context = await newContext(browser, { nowLanguage: "en" });
     page = await throttledPage(context);
     await page.goto(BASE);
-    add("coldEmpty", await shown(page, "top"));
+    add("coldEmpty", await firstShown(page, "top"));
     await context.close();
   }
 }
@@ -360,7 +402,7 @@ async function recordRuns(browser) {
   for (let run = 0; run < RUNS; run++) {
     const page = await throttledPage(context);
     await page.goto(BASE);
-    add("coldTen", await shown(page, "top"));
+    add("coldTen", await firstShown(page, "top"));
 
     let before = await counts(page);
     await page.locator(`[id="top_${first}"]`).click();

@@ -17,15 +17,22 @@ export function make<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** The first icon made of each name, of which later ones are copies (a copy is quicker to make). */
+const icons = new Map<string, SVGSVGElement>();
+
 /** An icon of the sprite in index.html (`icon-<name>`), drawn in the current text colour. */
 export function icon(name: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG, "svg");
-  svg.setAttribute("class", "icon");
-  svg.setAttribute("aria-hidden", "true");
-  const use = document.createElementNS(SVG, "use");
-  use.setAttribute("href", `#icon-${name}`);
-  svg.append(use);
-  return svg;
+  let model = icons.get(name);
+  if (model?.ownerDocument !== document) {
+    model = document.createElementNS(SVG, "svg");
+    model.setAttribute("class", "icon");
+    model.setAttribute("aria-hidden", "true");
+    const use = document.createElementNS(SVG, "use");
+    use.setAttribute("href", `#icon-${name}`);
+    model.append(use);
+    icons.set(name, model);
+  }
+  return model.cloneNode(true) as SVGSVGElement;
 }
 
 const SVG = "http://www.w3.org/2000/svg";

@@ -37,10 +37,11 @@ describe("the frame at load", () => {
     expect(byId("listSearchDummy").hidden).toBe(true);
   });
 
-  it("draws every icon from the one sprite, each use naming a symbol it holds", () => {
+  it("draws every icon and picture from the one sprite, each use naming a symbol it holds", () => {
     const symbols = [...document.querySelectorAll(".iconSprite > symbol")].map((symbol) => `#${symbol.id}`);
-    const used = [...document.querySelectorAll("svg.icon > use")].map((use) => use.getAttribute("href"));
-    expect(used.length).toBeGreaterThanOrEqual(20);
+    const used = [...document.querySelectorAll("use")].map((use) => use.getAttribute("href"));
+    expect(used.length).toBeGreaterThanOrEqual(22);
+    expect(used).toEqual(expect.arrayContaining(["#picture-mark", "#picture-emptyMap"]));
     expect(used.filter((href) => !symbols.includes(href!))).toEqual([]);
     expect(document.querySelectorAll("img")).toHaveLength(0);
   });

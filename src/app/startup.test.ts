@@ -30,6 +30,17 @@ describe("start-up", () => {
     expect(platform.log.lines).toEqual([]);
   });
 
+  it("reads the edition's outlines only after the first screen has been painted", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "en" } });
+    const read = edition().collectionsRead!;
+    platform.timers.run(0);
+    expect(frontScreen()).toBe("top");
+    expect(byId("wait").hidden).toBe(true);
+    expect(read()).toBe(false);
+    await settle(platform);
+    expect(read()).toBe(true);
+  });
+
   it("a first start, with no language stored, ends on the language screen", async () => {
     const platform = startApp();
     await settle(platform);

@@ -2,6 +2,7 @@
 // top screen (whose rebuild is deferred) and sorts the feature collections.
 
 import { preparePalette } from "../colour/palette";
+import { edition } from "../data/edition";
 import { sortCollections } from "../data/geo";
 import { platform } from "../platform";
 import { removeOrphanImages } from "../records/files";
@@ -24,13 +25,19 @@ export function startUp(): void {
   prepareMultiple();
   prepareBackup();
   setText();
-  openTop();
+  const firstScreen = openTop();
   sortCollections();
   // A change whose save waits for the next frame is stored before the page goes away or is hidden.
   addEventListener("pagehide", saveOpenRecordNow);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") saveOpenRecordNow();
   });
-  // After the first build has had its turn: pictures left by deletions that could not finish.
-  platform().timers.defer(() => void removeOrphanImages());
+  // Once the first screen has been painted: the outlines the lists and maps draw, where the edition
+  // reads them on first use, and pictures left by deletions that could not finish.
+  void firstScreen.then(() =>
+    platform().timers.afterFrame(() => {
+      void edition().geojson;
+      void removeOrphanImages();
+    }),
+  );
 }

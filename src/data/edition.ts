@@ -87,6 +87,11 @@ export interface Edition {
   setting: EditionSettings;
   text: TextTable;
   geojson: Collections;
+  /**
+   * For an edition that reads its collections only when they are first asked for: whether that has
+   * happened. Such an edition hands them over sorted, so start-up has nothing to sort before.
+   */
+  collectionsRead?: () => boolean;
   /** Where the provinces are loaded from when province mode is first needed; absent when `geojson` holds them. */
   loadProvinces?: () => Promise<ProvinceData>;
 }

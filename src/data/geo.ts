@@ -1,7 +1,7 @@
 // The edition's feature collections: their one sort at the end of start-up, the province lookup and
 // the label anchor of a feature. Nothing else changes the collections.
 
-import { edition, type Feature } from "./edition";
+import { type Collections, edition, type Feature } from "./edition";
 
 /** Plain UTF-16 code unit order, never locale order: "US-AK" before "US-AL", "US-DC" before "US-DE". */
 export function compareCodeUnits(a: string, b: string): number {
@@ -17,12 +17,22 @@ function byRegionThenCode(a: Feature, b: Feature): number {
 }
 
 /**
+ * Sorts the edition's collections in place. Collections that the edition has not read yet are left
+ * alone: it sorts them as it reads them.
+ */
+export function sortCollections(): void {
+  const current = edition();
+  if (current.collectionsRead?.() === false) return;
+  sortCollectionsOf(current.geojson);
+}
+
+/**
  * Sorts the collections in place: the regions by code, the provinces by region and then code. The
  * context collections keep their stored order. Features of every geometry type stay in, since a
  * region or province that cannot be drawn still has its list entry.
  */
-export function sortCollections(): void {
-  const { region1, region2, province1, province2 } = edition().geojson;
+export function sortCollectionsOf(collections: Collections): void {
+  const { region1, region2, province1, province2 } = collections;
   region1.features.sort(byCode);
   region2.features.sort(byCode);
   province1.features.sort(byRegionThenCode);

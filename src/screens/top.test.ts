@@ -64,7 +64,7 @@ describe("the top screen without a file store", () => {
 });
 
 describe("the top screen with a file store", () => {
-  it("reads the thumbnails one after another under the wait overlay, then puts in every tile at once", async () => {
+  it("asks for the thumbnails in tile order, side by side, under the wait overlay, then puts in every tile at once", async () => {
     const platform = startApp({ keyValue: stored });
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     platform.files.files.set("data_200.jpg", new Uint8Array([1, 2, 3]));
@@ -84,9 +84,11 @@ describe("the top screen with a file store", () => {
     expect(byId("top").classList.contains("building")).toBe(true);
     await settle(platform);
     expect(byId("top").classList.contains("building")).toBe(false);
-    expect(steps).toEqual(
-      ["data_300", "data_200", "data_100"].flatMap((id) => [`read ${id}.jpg`, `done ${id}.jpg`]),
-    );
+    // Every read is asked for, in tile order, before the first one ends.
+    expect(steps).toEqual([
+      ...["data_300", "data_200", "data_100"].map((id) => `read ${id}.jpg`),
+      ...["data_300", "data_200", "data_100"].map((id) => `done ${id}.jpg`),
+    ]);
     expect(isShown(byId("wait"))).toBe(false);
     expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     const image = byId("top_data_300").querySelector("img")!;

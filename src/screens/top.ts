@@ -29,16 +29,19 @@ let builds = 0;
 
 /**
  * Brings the top screen to the front and rebuilds its tiles under the wait overlay, in a deferred
- * task. The build ends on the language screen while no language has been chosen yet.
+ * task. The build ends on the language screen while no language has been chosen yet. Completes when
+ * the build has ended (or a newer one has overtaken it).
  */
-export function openTop(): void {
+export function openTop(): Promise<void> {
   changePage("top");
   // The language link waits out of sight while the tiles are built: it would move when they go in.
   document.getElementById("top")!.classList.add("building");
   const languageChosen = storedLanguage() !== null;
   showWait();
   const build = ++builds;
-  platform().timers.defer(() => void updateTop(build, languageChosen));
+  return new Promise((resolve) =>
+    platform().timers.defer(() => void updateTop(build, languageChosen).finally(resolve)),
+  );
 }
 
 async function updateTop(build: number, languageChosen: boolean): Promise<void> {
@@ -53,6 +56,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       if (build !== builds) return;
     }
     const withFiles = fileStorePresent();
+    const reads: { block: HTMLElement; title: string; url: Promise<string | null> }[] = [];
     for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
       if (!record) {
@@ -65,13 +69,16 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
         showTitle(block, record.title);
         continue;
       }
-      // One read after another: the next read starts only when this one has ended.
-      const url = await readFile(`${id}.jpg`);
+      // The reads are asked for in tile order and run side by side; the tiles go in once all have ended.
+      reads.push({ block, title: record.title, url: readFile(`${id}.jpg`) });
+    }
+    for (const { block, title, url } of reads) {
+      const read = await url;
       if (build !== builds) return;
       // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
       // device without a file store does.
-      if (url !== null && hasPicture(url)) pictures.push(showPicture(block, url));
-      else showTitle(block, record.title);
+      if (read !== null && hasPicture(read)) pictures.push(showPicture(block, read));
+      else showTitle(block, title);
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
