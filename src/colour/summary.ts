@@ -153,13 +153,20 @@ function shownCanvas(holder: HTMLElement): ShownCanvas {
   return canvas;
 }
 
-/** The banner painted last, whose JPEG the holders do not show yet. */
+/** The banner painted last, which the other holder's canvas and the holders' JPEG do not show yet. */
 let unwritten: { canvas: ShownCanvas; title: string } | null = null;
 
 const jpeg = afterFrameJob(async () => {
   const banner = unwritten;
   unwritten = null;
   if (!banner) return;
+  for (const id of HOLDERS) {
+    const holder = document.getElementById(id);
+    if (!holder || holder.contains(banner.canvas.element)) continue;
+    const copy = shownCanvas(holder);
+    copy.clear();
+    copy.drawCanvas(banner.canvas);
+  }
   try {
     const url = await banner.canvas.jpegDataUrl();
     for (const id of HOLDERS) {
@@ -186,7 +193,7 @@ export function summaryWritten(): Promise<void> {
 
 /**
  * Redraws the banner for the scope from the open record's areas. It is painted at once onto the
- * canvas in each holder (onto the one the user sees, and copied into the other); the JPEG follows after the frame and becomes the
+ * canvas in the holder the user sees (copied into the other after the frame); the JPEG follows after the frame and becomes the
  * image of both holders (the one the map image copies). Completes when that JPEG is in place.
  * Everything is read at the call; without a readable current record nothing changes.
  */
@@ -203,21 +210,15 @@ export function updateSummary(scope: string): Promise<void> {
     counts,
     rightToLeft: isRightToLeft(),
   };
-  // Painted where the user sees it, then copied into the holder behind: painting text on a canvas
-  // makes the browser bring its screen's styles and layout up to date, which the screen in front
-  // needs for its frame anyway, and the one behind does not.
+  // Painted where the user sees it; the holder behind takes a copy after the frame. Painting text on
+  // a canvas makes the browser bring its screen's styles and layout up to date, which the screen in
+  // front needs for its frame anyway, and the one behind does not.
   const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
   const front = holders.find((holder) => holder.closest(".screen.inFront")) ?? holders[0];
   if (!front) return Promise.resolve();
   const first = shownCanvas(front);
   first.clear();
   paintSummary(first, summary);
-  for (const holder of holders) {
-    if (holder === front) continue;
-    const canvas = shownCanvas(holder);
-    canvas.clear();
-    canvas.drawCanvas(first);
-  }
   unwritten = { canvas: first, title: record.title };
   return jpeg.request();
 }
