@@ -82,7 +82,7 @@ export async function composeImage(): Promise<Canvas> {
   const canvas = imageCanvas(service);
   const record = peekRecord(readCurrentId());
   // Outline frames and label boxes are not in the picture: neither selection nor labels reach the image.
-  const picture = record ? scenePicture(record) : null;
+  const picture = record ? await scenePicture(record) : null;
   if (picture) await paintPicture(canvas, picture, service);
   await summaryWritten();
   const summary = document.querySelector<HTMLImageElement>("img.pageSummaryImg");

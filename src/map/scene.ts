@@ -12,6 +12,7 @@ import {
   unitWord,
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
+import { platform } from "../platform";
 import { currentLanguage, textOf } from "../data/text";
 import { areaCodes, areaColor, hasArea, onAreaChange, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
@@ -392,15 +393,17 @@ export interface ScenePicture {
 }
 
 /**
- * The installed scene as the map image draws it: every panel with its background and pieces in
- * drawing order, then the separator lines. Outline frames and label boxes are not part of it. The
- * coloured pieces take their area's colour as it is now; null before any scene is built.
+ * The scene installed at the call as the map image draws it: every panel with its background and
+ * pieces in drawing order, then the separator lines. Outline frames and label boxes are not part
+ * of it. The coloured pieces take their area's colour as it is when the picture is complete; null
+ * before any scene is built. The first picture of a scene works its pieces out over several tasks.
  */
-export function scenePicture(record: MapRecord): ScenePicture | null {
-  if (!built) return null;
-  built.pieces ??= pictureLayout(built.unit, built.scope, built.layout);
-  const pieces = built.pieces;
-  const panels = built.layout.maps.map(
+export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePicture | null> {
+  const scene = built;
+  if (!scene) return null;
+  scene.pieces ??= await pictureLayout(scene.unit, scene.scope, scene.layout);
+  const pieces = scene.pieces;
+  const panels = scene.layout.maps.map(
     ({ left, top, width, height }, i): PicturePanel => ({
       left,
       top,
@@ -412,20 +415,30 @@ export function scenePicture(record: MapRecord): ScenePicture | null {
       ),
     }),
   );
-  return { panels, lines: built.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
+  return { panels, lines: scene.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
 }
 
-/** Per panel, its pieces in drawing order; the coloured ones take their fill when a picture is taken. */
-function pictureLayout(
+/** Features looked at in one task while a scene's picture is first worked out (a county map has thousands per panel). */
+export const FEATURES_PER_TASK = 1000;
+
+/**
+ * Per panel, its pieces in drawing order; the coloured ones take their fill when a picture is taken.
+ * After every FEATURES_PER_TASK features it lets other tasks run.
+ */
+async function pictureLayout(
   unit: string,
   scope: string,
   layout: MapLayout,
-): (PicturePiece & { coloured: boolean })[][] {
+): Promise<(PicturePiece & { coloured: boolean })[][]> {
   const layers = layersFor(unit, scope);
-  return layout.maps.map((panel) => {
+  const panels: (PicturePiece & { coloured: boolean })[][] = [];
+  let looked = 0;
+  for (const panel of layout.maps) {
     const pieces: (PicturePiece & { coloured: boolean })[] = [];
+    panels.push(pieces);
     for (const layer of layers) {
       for (const feature of layer.features) {
+        if (++looked % FEATURES_PER_TASK === 0) await new Promise<void>((go) => platform().timers.defer(go));
         if (!polygonCheckInside(feature, panel)) continue;
         const { kind } = layer.piece(feature);
         const code = feature.properties.code;
@@ -438,6 +451,6 @@ function pictureLayout(
           pieces.push({ code, rings, fill: null, stroke: OUTLINE_STROKE, lineWidth: 2, coloured: false });
       }
     }
-    return pieces;
-  });
+  }
+  return panels;
 }
