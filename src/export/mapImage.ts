@@ -34,7 +34,7 @@ function shapeOf(piece: PicturePiece, service: CanvasService): Shape {
 }
 
 /** Pieces painted in one task: a county map's thousands are spread over several short tasks. */
-export const PIECES_PER_TASK = 500;
+export const PIECES_PER_TASK = 250;
 
 /**
  * Paints the scene onto the canvas under the summary band: each panel clipped to its rectangle,
