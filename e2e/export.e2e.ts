@@ -152,7 +152,7 @@ test.describe("summary banner and map image", () => {
     await page.locator("#mapTitleLeft").click();
     await expect.poll(() => frontScreen(page)).toBe("top");
     const thumbnail = page.locator(`[id="top_${ID}"] img.topItemImage`);
-    await expect(thumbnail).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+    await expect(thumbnail).toHaveAttribute("src", /^blob:/);
     expect(
       await thumbnail.evaluate(async (img: HTMLImageElement) => {
         await img.decode();

@@ -71,10 +71,10 @@ test("without createWritable, pictures, the image share and the CSV export work 
   await page.locator("#mapTitleLeft").click();
   await expect.poll(() => frontScreen(page)).toBe("top");
   const thumbnail = page.locator(`[id="top_${ID}"] img.topItemImage`);
-  await expect(thumbnail).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+  await expect(thumbnail).toHaveAttribute("src", /^blob:/);
   await page.reload();
   await expect(page.locator("#wait")).toBeHidden();
-  await expect(thumbnail).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+  await expect(thumbnail).toHaveAttribute("src", /^blob:/);
   expect(await thumbnail.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(
     1000,
   );

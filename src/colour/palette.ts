@@ -75,34 +75,40 @@ export function paintLegendCircle(circle: HTMLElement, hsl: string): void {
 export function preparePalette(): void {
   const table = byId("paletteTable")!;
   table.replaceChildren();
+  // One cell is made, and the others are copies of it: quicker at start than building each.
+  const model = document.createElement("button");
+  model.type = "button";
+  model.className = "paletteCell";
+  model.setAttribute("aria-pressed", "false");
+  const square = document.createElement("span");
+  square.className = "paletteSquare";
+  const text = document.createElement("span");
+  text.className = "paletteSquareText";
+  text.hidden = true;
+  square.append(text, checkMark("paletteSquareCheck", "check2"));
+  model.append(square);
   for (let row = 0; row < ROWS; row++) {
     const rowElement = document.createElement("div");
     rowElement.className = "paletteRow";
     for (let column = 0; column < COLUMNS; column++) {
       const hsl = paletteColor(row, column);
-      const cell = document.createElement("button");
-      cell.type = "button";
-      cell.className = "paletteCell";
+      const cell = model.cloneNode(true) as HTMLElement;
       const shade = SHADES[row];
       if (shade) {
         cell.setAttribute("data-app-label", shade);
         cell.dataset.appArg = HUES[column];
       } else cell.setAttribute("data-app-label", HUES[column]);
-      cell.setAttribute("aria-pressed", "false");
-      const square = document.createElement("span");
-      square.className = "paletteSquare";
-      square.style.backgroundColor = hsl;
-      const text = document.createElement("span");
-      text.className = "paletteSquareText";
-      text.hidden = true;
-      text.textContent = hsl;
-      square.append(text, checkMark("paletteSquareCheck", "check2"));
-      cell.append(square);
-      cell.addEventListener("click", () => changePaletteColor(cell));
+      const cellSquare = cell.firstChild as HTMLElement;
+      cellSquare.style.backgroundColor = hsl;
+      (cellSquare.firstChild as HTMLElement).textContent = hsl;
       rowElement.append(cell);
     }
     table.append(rowElement);
   }
+  table.addEventListener("click", (event) => {
+    const cell = (event.target as Element).closest<HTMLElement>(".paletteCell");
+    if (cell && table.contains(cell)) changePaletteColor(cell);
+  });
   byId("paletteOk")!.addEventListener("click", setPalette);
 }
 

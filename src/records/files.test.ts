@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import type { FileStep } from "../platform/fileStore";
-import { readFile, readFileBlob, removeFile, removeOrphanImages, saveFile } from "./files";
+import { readFile, readFileBlob, readPicture, removeFile, removeOrphanImages, saveFile } from "./files";
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -56,7 +56,19 @@ describe("readFile and removeFile", () => {
   it("a read that fails completes with nothing and one line", async () => {
     platform.files.failures.read = 4;
     expect(await readFile("x.jpg")).toBeNull();
-    expect(platform.log.lines).toEqual(["read file error: 4"]);
+    expect(await readPicture("x.jpg")).toBeNull();
+    expect(platform.log.lines).toEqual(["read file error: 4", "read file error: 4"]);
+  });
+
+  it("reads a picture as its bytes typed as a JPEG; a missing file is created empty and reads as none", async () => {
+    platform.files.files.set("data_5.jpg", bytes(0xff, 0xd8));
+    const picture = (await readPicture("data_5.jpg"))!;
+    expect([picture.type, [...new Uint8Array(await picture.arrayBuffer())]]).toEqual([
+      "image/jpeg",
+      [0xff, 0xd8],
+    ]);
+    expect((await readPicture("data_6.jpg"))?.size).toBe(0);
+    expect(platform.files.files.get("data_6.jpg")).toEqual(bytes());
   });
 
   it("removing leaves no file, whether it existed or not", async () => {
@@ -107,6 +119,7 @@ describe("a file store that never answers", () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ["a read", () => readFile("data_1.jpg"), "read file error: 3"],
+    ["a picture read", () => readPicture("data_1.jpg"), "read file error: 3"],
     ["a save", () => saveFile("data_1.jpg", bytes(1)), "file system open error: 3"],
     ["a read for a share", () => readFileBlob("data_1.jpg"), ""],
   ])("%s gives up after 5 s as a failed step", async (_name, start, line) => {
@@ -164,17 +177,23 @@ describe("writes and removals of the same file", () => {
     expect([...platform.files.files.keys()]).toEqual(["data_6.jpg"]);
   });
 
-  it("a thumbnail read that finds nothing while the file is being written reads once more after the write", async () => {
-    platform.keyValue.set("data_5", "{}");
-    const release = holdWrites();
-    const save = saveFile("data_5.jpg", bytes(1, 2, 3));
-    await flush();
-    const read = readFile("data_5.jpg");
-    await flush();
-    release();
-    await save;
-    expect(await read).toBe("data:image/jpeg;base64,AQID");
-  });
+  it.each<[string, (name: string) => Promise<unknown>]>([
+    ["as a data URL", async (name) => readFile(name)],
+    ["as a picture", async (name) => [...new Uint8Array(await (await readPicture(name))!.arrayBuffer())]],
+  ])(
+    "a thumbnail read %s that finds nothing while the file is being written reads once more after the write",
+    async (form, read) => {
+      platform.keyValue.set("data_5", "{}");
+      const release = holdWrites();
+      const save = saveFile("data_5.jpg", bytes(1, 2, 3));
+      await flush();
+      const reading = read("data_5.jpg");
+      await flush();
+      release();
+      await save;
+      expect(await reading).toEqual(form === "as a picture" ? [1, 2, 3] : "data:image/jpeg;base64,AQID");
+    },
+  );
 
   it("at start removes map images whose record is gone, and keeps every other file", async () => {
     platform.keyValue.set("data_1", "{broken");

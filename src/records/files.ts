@@ -5,7 +5,7 @@
 // its write is removed as soon as the write has ended.
 
 import { platform } from "../platform";
-import { FileErrorCode, FileStoreError, fileErrorCode } from "../platform/fileStore";
+import { FileErrorCode, type FileHandle, FileStoreError, fileErrorCode } from "../platform/fileStore";
 
 /** A file-store step that has not answered by then fails with the abort code, as SVG loads do at 5 s. */
 export const FILE_STEP_TIME_LIMIT_MS = 5000;
@@ -127,21 +127,43 @@ export function hasPicture(url: string): boolean {
  * store fails or does not answer in time. A read that found nothing while a write of the same file
  * was under way is made once more after that write has ended.
  */
-export async function readFile(name: string): Promise<string | null> {
-  const endedBefore = writesEnded.get(name) ?? 0;
-  const url = await readOnce(name);
-  const overlapped = writing.has(name) || (writesEnded.get(name) ?? 0) !== endedBefore;
-  if ((url !== null && hasPicture(url)) || !overlapped) return url;
-  await writesDone(name);
-  return readOnce(name);
+export function readFile(name: string): Promise<string | null> {
+  return readAfterWrites(name, (file) => platform().files.readAsDataURL(file), hasPicture);
 }
 
-async function readOnce(name: string): Promise<string | null> {
+/**
+ * The file's content as a picture to show, typed by the file's name, read as readFile reads (a
+ * missing file is created empty; null when the store fails or does not answer in time), without the
+ * work of a data URL's text.
+ */
+export function readPicture(name: string): Promise<Blob | null> {
+  return readAfterWrites(
+    name,
+    (file) => platform().files.readBlob(file),
+    (blob) => blob.size > 0,
+  );
+}
+
+/** Reads once; a read that found nothing while a write of the same file was under way, once more after it. */
+async function readAfterWrites<T>(
+  name: string,
+  read: (file: FileHandle) => Promise<T>,
+  holds: (content: T) => boolean,
+): Promise<T | null> {
+  const endedBefore = writesEnded.get(name) ?? 0;
+  const content = await readOnce(name, read);
+  const overlapped = writing.has(name) || (writesEnded.get(name) ?? 0) !== endedBefore;
+  if ((content !== null && holds(content)) || !overlapped) return content;
+  await writesDone(name);
+  return readOnce(name, read);
+}
+
+async function readOnce<T>(name: string, read: (file: FileHandle) => Promise<T>): Promise<T | null> {
   const { files, log } = platform();
   try {
     const directory = await limited(() => files.resolveDirectory());
     const file = await limited(() => files.getFile(directory, name));
-    return await limited(() => files.readAsDataURL(file));
+    return await limited(() => read(file));
   } catch (error) {
     log.line(`read file error: ${fileErrorCode(error)}`);
     return null;

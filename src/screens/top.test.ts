@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { resolveObjectURL } from "node:buffer";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { frontScreen } from "../app/frame";
 import { byId, click, isShown, settle, startApp } from "../test/app";
@@ -69,8 +70,8 @@ describe("the top screen with a file store", () => {
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     platform.files.files.set("data_200.jpg", new Uint8Array([1, 2, 3]));
     const steps: string[] = [];
-    const read = platform.files.readAsDataURL;
-    platform.files.readAsDataURL = async (file) => {
+    const read = platform.files.readBlob;
+    platform.files.readBlob = async (file) => {
       const name = (file as { name: string }).name;
       steps.push(`read ${name}`);
       const url = await read(file);
@@ -91,13 +92,33 @@ describe("the top screen with a file store", () => {
     ]);
     expect(isShown(byId("wait"))).toBe(false);
     expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
-    const image = byId("top_data_300").querySelector("img")!;
-    expect(image.getAttribute("src")).toBe("data:image/jpeg;base64,/9j/2Q==");
-    expect(byId("top_data_200").querySelector("img")!.getAttribute("src")).toBe(
-      "data:image/jpeg;base64,AQID",
+    // Each thumbnail shows its file's bytes, as a JPEG.
+    const pictures = await Promise.all(
+      ["top_data_300", "top_data_200"].map(async (tile) => {
+        const picture = resolveObjectURL(byId(tile).querySelector("img")!.getAttribute("src")!)!;
+        return [picture.type, [...new Uint8Array(await picture.arrayBuffer())]];
+      }),
     );
+    expect(pictures).toEqual([
+      ["image/jpeg", [0xff, 0xd8, 0xff, 0xd9]],
+      ["image/jpeg", [1, 2, 3]],
+    ]);
     // No title beside a thumbnail.
     expect(byId("top_data_300").textContent).toBe("");
+  });
+
+  it("lets go of the last build's pictures when the tiles are built again", async () => {
+    const platform = startApp({ keyValue: stored });
+    platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await settle(platform);
+    const first = byId("top_data_300").querySelector("img")!.getAttribute("src")!;
+    expect(resolveObjectURL(first)).toBeDefined();
+    openTop();
+    await settle(platform);
+    const second = byId("top_data_300").querySelector("img")!.getAttribute("src")!;
+    expect(second).not.toBe(first);
+    expect(resolveObjectURL(first)).toBeUndefined();
+    expect(resolveObjectURL(second)).toBeDefined();
   });
 
   it("a record without an image file, or with an empty one, shows its title and still opens", async () => {
@@ -232,7 +253,7 @@ describe("a file store that cannot be opened or does not answer", () => {
 
   it("ends the build after 5 s a read, with titles on the tiles", async () => {
     const platform = startApp({ keyValue: stored });
-    platform.files.readAsDataURL = () => new Promise(() => undefined);
+    platform.files.readBlob = () => new Promise(() => undefined);
     await settle(platform);
     expect(isShown(byId("wait"))).toBe(true);
     for (let i = 0; i < 3; i++) {

@@ -18,7 +18,7 @@ import { appText } from "../data/appText";
 import { storedLanguage, textOf } from "../data/text";
 import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
-import { fileStorePresent, hasPicture, readFile, removeFile } from "../records/files";
+import { fileStorePresent, hasPicture, readPicture, removeFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
 import { openList } from "./list";
 
@@ -26,6 +26,9 @@ export { hasPicture };
 
 /** Counts the builds, so that a build overtaken by a newer one stops where it is. */
 let builds = 0;
+
+/** The addresses of the thumbnails on screen, let go of when the tiles are replaced. */
+let shownPictures: string[] = [];
 
 /**
  * Brings the top screen to the front and rebuilds its tiles under the wait overlay, in a deferred
@@ -49,6 +52,12 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   // laid out and painted once, not once a thumbnail.
   const tiles = document.createDocumentFragment();
   const pictures: Promise<void>[] = [];
+  const addresses: string[] = [];
+  const overtaken = () => {
+    if (build === builds) return false;
+    for (const address of addresses) URL.revokeObjectURL(address);
+    return true;
+  };
   try {
     // A map image asked for by the last tap is written first, so that its thumbnail is current.
     if (imagesPending()) {
@@ -56,7 +65,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       if (build !== builds) return;
     }
     const withFiles = fileStorePresent();
-    const reads: { block: HTMLElement; title: string; url: Promise<string | null> }[] = [];
+    const reads: { block: HTMLElement; title: string; picture: Promise<Blob | null> }[] = [];
     for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
       if (!record) {
@@ -70,25 +79,32 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
         continue;
       }
       // The reads are asked for in tile order and run side by side; the tiles go in once all have ended.
-      reads.push({ block, title: record.title, url: readFile(`${id}.jpg`) });
+      reads.push({ block, title: record.title, picture: readPicture(`${id}.jpg`) });
     }
-    for (const { block, title, url } of reads) {
-      const read = await url;
-      if (build !== builds) return;
+    for (const { block, title, picture } of reads) {
+      const read = await picture;
+      if (overtaken()) return;
       // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
       // device without a file store does.
-      if (read !== null && hasPicture(read)) pictures.push(showPicture(block, read));
-      else showTitle(block, title);
+      if (read === null || read.size === 0) {
+        showTitle(block, title);
+        continue;
+      }
+      const address = URL.createObjectURL(read);
+      addresses.push(address);
+      pictures.push(showPicture(block, address));
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
-    if (build !== builds) return;
+    if (overtaken()) return;
   }
   if (pictures.length > 0) {
     await Promise.all(pictures);
-    if (build !== builds) return;
+    if (overtaken()) return;
   }
   document.getElementById("topItems")!.replaceChildren(tiles);
+  for (const address of shownPictures) URL.revokeObjectURL(address);
+  shownPictures = addresses;
   document.getElementById("top")!.classList.remove("building");
   writeCurrentId("");
   changePage(languageChosen ? "top" : "language");
@@ -159,7 +175,11 @@ export function openTopAfterDeletion(): void {
   openDialog();
 }
 
-/** Adds the thumbnail; settles when it is decoded, or cannot be (it then shows as the browser shows it). */
+/**
+ * Adds the thumbnail, shown from the picture's object address rather than a data URL, which the
+ * page would have to encode and parse again. Settles when it is decoded, or cannot be (it then shows
+ * as the browser shows it).
+ */
 function showPicture(block: HTMLElement, url: string): Promise<void> {
   const image = document.createElement("img");
   image.className = "topItemImage";
