@@ -11,8 +11,8 @@ import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
 import { circle, ID, record } from "../screens/listTestKit";
 import { byId, click, settle, startApp } from "../test/app";
-import { updateSummary } from "./summary";
 import { fixtureEdition } from "../test/fixtureEdition";
+import { updateSummary } from "./summary";
 
 const JPEG_PREFIX = "data:image/jpeg;base64,";
 

@@ -12,8 +12,8 @@ import {
   unitWord,
 } from "../data/edition";
 import { labelAnchor } from "../data/geo";
-import { platform } from "../platform";
 import { currentLanguage, textOf } from "../data/text";
+import { platform } from "../platform";
 import { areaCodes, areaColor, hasArea, onAreaChange, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";

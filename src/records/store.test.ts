@@ -216,7 +216,9 @@ describe("the shared record", () => {
     platform.keyValue.set(ID, JSON.stringify(newRecord()));
     const first = peekRecord(ID)!;
     expect(peekRecord(ID)).toBe(first);
-    expect(Object.isFrozen(first) && Object.isFrozen(first.setting) && Object.isFrozen(first.colors[7])).toBe(true);
+    expect(Object.isFrozen(first) && Object.isFrozen(first.setting) && Object.isFrozen(first.colors[7])).toBe(
+      true,
+    );
     expect(Object.isFrozen(first.items)).toBe(true);
     saveScope(ID, "US-TX");
     const after = peekRecord(ID)!;
