@@ -67,6 +67,28 @@ describe("the fill pass", () => {
     expect(ticked.map((entry) => entry.id)).toEqual([`language_${language}`]);
     expect(ticked[0].getAttribute("aria-pressed")).toBe("true");
   });
+
+  it("leaves the document's direction and language untouched when they stay (a rewrite restyles everything)", () => {
+    startApp({ keyValue: { nowLanguage: "ar" } });
+    const root = document.documentElement;
+    const writes: string[] = [];
+    for (const name of ["dir", "lang"]) {
+      let owner: object = root;
+      while (!Object.getOwnPropertyDescriptor(owner, name)) owner = Object.getPrototypeOf(owner);
+      const { get, set } = Object.getOwnPropertyDescriptor(owner, name)!;
+      Object.defineProperty(root, name, {
+        configurable: true,
+        get: () => get!.call(root),
+        set: (value) => {
+          writes.push(name);
+          set!.call(root, value);
+        },
+      });
+    }
+    setText();
+    expect(writes).toEqual([]);
+    expect([root.dir, root.lang]).toEqual(["rtl", "ar"]);
+  });
 });
 
 describe("the fill pass over the app's own texts", () => {

@@ -14,8 +14,11 @@ export function setText(): void {
   const language = currentLanguage();
   fillSlots(document, language);
   const root = document.documentElement;
-  root.dir = language === "ar" ? "rtl" : "ltr";
-  root.lang = language;
+  // Written only when they change: even the same value restyles and lays out the whole document,
+  // which with a county map's list takes far longer than the fill itself.
+  const dir = language === "ar" ? "rtl" : "ltr";
+  if (root.dir !== dir) root.dir = dir;
+  if (root.lang !== language) root.lang = language;
   for (const entry of document.querySelectorAll<HTMLElement>('#languageItems [id^="language_"]')) {
     const ticked = entry.id === `language_${language}`;
     const check = entry.querySelector<HTMLElement>(".languageItemCheck");

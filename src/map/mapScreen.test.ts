@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import type { Edition, MapLayout } from "../data/edition";
+import { type Edition, layoutFor, type MapLayout } from "../data/edition";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
@@ -10,7 +10,7 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { planePosition } from "./projection";
-import { composeScene, tapTargets } from "./scene";
+import { composeScene, scenePicture, tapTargets } from "./scene";
 import { fittedScale, view } from "./view";
 
 const ID = "data_1700000000000";
@@ -173,6 +173,45 @@ describe("map scene, region mode", () => {
     openMap("XX-A");
     await settle(platform);
     expect(builds).toBe(3);
+  });
+
+  it("with the map behind, builds a list's scene after the frame, or first when the map or its image needs it", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("R")) },
+    });
+    await settle(platform);
+    let builds = 0;
+    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    openList(ID, "");
+    platform.timers.run(0); // the list is up; the frame has not come yet
+    expect(byId("list").classList.contains("inFront")).toBe(true);
+    expect(scene()).toHaveLength(0);
+    const picture = await scenePicture(record("R"));
+    expect(picture?.panels.map((panel) => panel.pieces.map((piece) => piece.code))).toEqual([
+      ["XX-SEA", "XX-A", "XX-B"],
+      ["XX-A", "XX-B"],
+    ]);
+    expect(pieces("XX-A")).toHaveLength(2);
+    await settle(platform);
+    expect(builds).toBe(1);
+
+    // The same record, now a province map: its scene comes when the map screen does, and once.
+    let seen = 0;
+    const changes = new MutationObserver((records) => (seen += records.length));
+    changes.observe(byId("mapMapInner"), { childList: true });
+    const installs = () => (seen += changes.takeRecords().length);
+    platform.keyValue.set(ID, JSON.stringify(record("P")));
+    openList(ID, "");
+    platform.timers.run(0);
+    expect(installs()).toBe(0);
+    click("listTitleLeft2");
+    expect(byId("map").classList.contains("inFront")).toBe(true);
+    const shown = installs();
+    expect(shown).toBeGreaterThan(0);
+    expect(pieces("XX-A", "pageMapSvgPiece2")).toHaveLength(2);
+    await settle(platform);
+    expect(installs()).toBe(shown);
   });
 
   it("writes names as plain text", async () => {
@@ -628,6 +667,50 @@ describe("keys on the focused map", () => {
 });
 
 describe("province mode", () => {
+  it("builds a scene again as its composed text gives it, after colours, a selection and other scopes", async () => {
+    await open(record("P"));
+    // What the keys, the labels' visibility and assistive technology add to the composed scene.
+    const plain = (layer: HTMLElement) => {
+      for (const element of layer.querySelectorAll("*")) {
+        for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
+          element.removeAttribute(name);
+      }
+      return layer.innerHTML;
+    };
+    const installed = () => plain(byId("mapMapInner").cloneNode(true) as HTMLElement);
+    const composed = (scope: string) => {
+      const layer = document.createElement("div");
+      const text = composeScene(stored(), scope, layoutFor(scope)!);
+      layer.innerHTML = text.replaceAll(" onclick='", " data-onclick='");
+      return plain(layer);
+    };
+    // Recoloured in place, the whole map's piece no longer reads as composed; drawn again, it does.
+    click(findEntry("XX-A1")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    tap("XX-A", "pageMapSvgPiece2");
+    await settle(platform);
+    tap("XX-A2");
+    click(byId("mapItem").querySelector(".listItemCircle")!);
+    await settle(platform);
+    expect(frames()[0].children.length).toBeGreaterThan(0);
+    openMap("XX-B");
+    await settle(platform);
+    expect(installed()).toBe(composed("XX-B"));
+    openMap("XX-A");
+    await settle(platform);
+    expect(installed()).toBe(composed("XX-A"));
+    expect(pieces("XX-A2")[0].getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
+    click("mapMapBack");
+    await settle(platform);
+    expect(installed()).toBe(composed(""));
+    click(findEntry("XX-A1")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    openMap("");
+    await settle(platform);
+    expect(installed()).toBe(composed(""));
+    expect(pieces("XX-A1")[0].getAttribute("style")).toContain("fill:rgba(255,255,255,1.0);");
+  });
+
   it("drills from the whole map into one region and back to the recorded scale", async () => {
     await open(record("P"));
     expect(pieces("XX-A1")[0].getAttribute("data-onclick")).toBe("");

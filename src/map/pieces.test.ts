@@ -136,4 +136,29 @@ describe("makePolygon", () => {
       "",
     ]);
   });
+
+  it("draws a feature again with that call's own attributes, and on another panel with that panel's points", () => {
+    const utah = feature("MultiPolygon", [[utahRing]]);
+    const first = piece(utah, contiguous);
+    const again = makePolygon(
+      "T",
+      "pageMapSvgPieceOther",
+      "grey",
+      "blue",
+      "2",
+      utah,
+      contiguous,
+      "x",
+      "none",
+    );
+    expect(again).toBe(
+      "<g id='T' class='pageMapSvgPieceOther' style='fill:grey;stroke:blue;stroke-width:2;pointer-events:none;" +
+        `stroke-linecap:round;stroke-linejoin:round;' onclick='x'>${first.slice(first.indexOf("<polygon"))}`,
+    );
+    const shifted = { ...contiguous, centerLon: -100 };
+    expect(points(piece(utah, shifted))[0].startsWith("-154,-10.8 ")).toBe(true);
+    expect(makePolygon("T", "c", "f", "s", "1", utah, contiguous, "a", "auto", "data-onclick")).toContain(
+      " data-onclick='a'><polygon",
+    );
+  });
 });

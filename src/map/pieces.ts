@@ -3,7 +3,7 @@
 import type { Feature, MapPanel } from "../data/edition";
 import { attribute } from "./markup";
 import { numberText } from "./numbers";
-import { featureRings, latTomercatorLat } from "./projection";
+import { featureRings, latTomercatorLat, polygonCheckInside } from "./projection";
 
 /** One ring in panel coordinates, as flat x, y pairs on a grid of 1/steps pixel, repeats in a row dropped. */
 function ringPoints(ring: number[][], panel: MapPanel, steps: number): number[] {
@@ -44,12 +44,57 @@ export function panelRings(feature: Feature, panel: MapPanel): number[][] {
   return rings;
 }
 
+/** Per feature and panel, whether it shows there and its polygon elements' text, worked out once. */
+const drawn = new WeakMap<Feature, WeakMap<MapPanel, { shows: boolean; polygons?: string }>>();
+
+function drawing(feature: Feature, panel: MapPanel): { shows: boolean; polygons?: string } {
+  let byPanel = drawn.get(feature);
+  if (!byPanel) {
+    byPanel = new WeakMap();
+    drawn.set(feature, byPanel);
+  }
+  let entry = byPanel.get(panel);
+  if (!entry) {
+    entry = { shows: polygonCheckInside(feature, panel) };
+    byPanel.set(panel, entry);
+  }
+  return entry;
+}
+
+/**
+ * `polygonCheckInside`, remembered per feature and panel: a scene is built again and again from the
+ * same features on the same panels, and only the fills change between those builds.
+ */
+export function showsIn(feature: Feature, panel: MapPanel): boolean {
+  return drawing(feature, panel).shows;
+}
+
+/** The polygon elements of a piece, one per ring; the same text for every build on this panel. */
+function polygonsText(feature: Feature, panel: MapPanel): string {
+  const entry = drawing(feature, panel);
+  if (entry.polygons === undefined) {
+    let text = "";
+    for (const points of panelRings(feature, panel))
+      text += `<polygon${attribute("points", pointList(points))}></polygon>`;
+    entry.polygons = text;
+  }
+  return entry.polygons;
+}
+
 function pointList(points: readonly number[]): string {
   let text = "";
   for (let i = 0; i + 1 < points.length; i += 2) {
     text += `${i === 0 ? "" : " "}${numberText(points[i])},${numberText(points[i + 1])}`;
   }
   return text;
+}
+
+/** The style attribute of a piece's group, as `makePolygon` writes it. */
+export function pieceStyle(fill: string, stroke: string, strokeWidth: string, pointerEvents: string): string {
+  return (
+    `fill:${fill};stroke:${stroke};stroke-width:${strokeWidth};pointer-events:${pointerEvents};` +
+    "stroke-linecap:round;stroke-linejoin:round;"
+  );
 }
 
 export function makePolygon(
@@ -62,12 +107,10 @@ export function makePolygon(
   panel: MapPanel,
   onclick: string,
   pointerEvents: string,
+  /** The attribute that carries the click action: the installed scene keeps it as data. */
+  actionName = "onclick",
 ): string {
-  const style =
-    `fill:${fill};stroke:${stroke};stroke-width:${strokeWidth};pointer-events:${pointerEvents};` +
-    "stroke-linecap:round;stroke-linejoin:round;";
-  let text = `<g${attribute("id", id)}${attribute("class", className)}${attribute("style", style)}${attribute("onclick", onclick)}>`;
-  for (const points of panelRings(feature, panel))
-    text += `<polygon${attribute("points", pointList(points))}></polygon>`;
-  return `${text}</g>`;
+  const style = pieceStyle(fill, stroke, strokeWidth, pointerEvents);
+  const group = `<g${attribute("id", id)}${attribute("class", className)}${attribute("style", style)}${attribute(actionName, onclick)}>`;
+  return `${group}${polygonsText(feature, panel)}</g>`;
 }

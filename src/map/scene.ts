@@ -21,8 +21,8 @@ import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
-import { makePolygon, panelRings } from "./pieces";
-import { planeBox, planePosition, pointCheckInside, polygonCheckInside } from "./projection";
+import { makePolygon, panelRings, pieceStyle, showsIn } from "./pieces";
+import { planeBox, planePosition, pointCheckInside } from "./projection";
 import {
   fittedView,
   fitWholeMap,
@@ -119,17 +119,24 @@ export function sceneShows(record: MapRecord, scope: string): boolean {
   return builtFor?.edition === edition() && builtFor.key === sceneKey(record, scope);
 }
 
-function pieceText(feature: Feature, piece: Piece, fill: string, panel: MapPanel): string {
+function pieceText(
+  feature: Feature,
+  piece: Piece,
+  fill: string,
+  panel: MapPanel,
+  actionName: string,
+): string {
   const code = feature.properties.code;
-  switch (piece.kind) {
+  const { kind, action } = piece;
+  switch (kind) {
     case "pageMapSvgPieceOther":
-      return makePolygon(code, piece.kind, GREY_FILL, GREY_STROKE, "1", feature, panel, piece.action, "auto");
+      return makePolygon(code, kind, GREY_FILL, GREY_STROKE, "1", feature, panel, action, "auto", actionName);
     case "pageMapSvgPiece":
-      return makePolygon(code, piece.kind, fill, GREY_STROKE, "1", feature, panel, piece.action, "auto");
+      return makePolygon(code, kind, fill, GREY_STROKE, "1", feature, panel, action, "auto", actionName);
     case "pageMapSvgPiece2":
-      return makePolygon(code, piece.kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, piece.action, "auto");
+      return makePolygon(code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "auto", actionName);
     case "pageMapSvgPiece3":
-      return makePolygon(code, piece.kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, piece.action, "none");
+      return makePolygon(code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "none", actionName);
   }
 }
 
@@ -148,6 +155,11 @@ function panelFrame(panel: MapPanel): { viewBox: string; style: string } {
 
 /** The scene as text: the SVGs in drawing order, then the label boxes. */
 export function composeScene(record: MapRecord, scope: string, layout: MapLayout): string {
+  return sceneText(record, scope, layout, "onclick");
+}
+
+/** The scene's text with the pieces' click actions in the attribute `actionName`. */
+function sceneText(record: MapRecord, scope: string, layout: MapLayout, actionName: string): string {
   const language = currentLanguage();
   const layers = layersFor(record.setting.unit, scope);
   let svgs = "";
@@ -165,8 +177,8 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
         // Every coloured area's colour is read, shown in this panel or not.
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
         if (fill) composing?.set(code, fill);
-        if (!polygonCheckInside(feature, panel)) continue;
-        svgs += pieceText(feature, piece, fill, panel);
+        if (!showsIn(feature, panel)) continue;
+        svgs += pieceText(feature, piece, fill, panel, actionName);
         if (!piece.label) continue;
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
@@ -197,7 +209,7 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
     for (const layer of layersFor(record.setting.unit, scope)) {
       for (const feature of layer.features) {
         const piece = layer.piece(feature);
-        if (!piece.label || !piece.action || !polygonCheckInside(feature, panel)) continue;
+        if (!piece.label || !piece.action || !showsIn(feature, panel)) continue;
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
         const { x, y } = planePosition(lon, lat, panel);
@@ -209,44 +221,30 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
   return targets;
 }
 
-/**
- * The browser refuses inline handlers under the page's security policy and logs every refusal, so
- * the installed scene carries each piece's click action as data-onclick. Every value is escaped
- * (no bare single quote can occur), so the rename touches attribute names only.
- */
-export function inertActions(text: string): string {
-  return text.replaceAll(" onclick='", " data-onclick='");
-}
-
 /** What the installed scene was built from, for the map image. */
-let built: {
-  unit: string;
-  scope: string;
-  layout: MapLayout;
-  /** The picture's pieces, worked out for the first image of this scene. */
-  pieces?: (PicturePiece & { coloured: boolean })[][];
-} | null = null;
+let built: { unit: string; scope: string; layout: MapLayout; scene: SceneNodes } | null = null;
 
 /** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
 export function updateMap(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
-  const fills = new Map<string, string>();
-  composing = fills;
-  const text = composeScene(record, scope, layout);
-  composing = null;
-  built = { unit: record.setting.unit, scope, layout };
+  waitingBuild = null;
 
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
 
-  document.getElementById("mapMapInner")!.innerHTML = inertActions(text);
-  placeTargets(tapTargets(record, scope, layout));
-  const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
-    layer.features.map((feature) => feature.properties.code),
-  );
-  namePieces(unitWord(record.setting.unit), listOrder);
+  const { fills, scene, fresh } = installScene(record, scope, layout);
+  built = { unit: record.setting.unit, scope, layout, scene };
+  scene.targets ??= tapTargets(record, scope, layout);
+  placeTargets(scene.targets);
+  if (fresh) {
+    // A scene put back keeps what this gave its pieces.
+    const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
+      layer.features.map((feature) => feature.properties.code),
+    );
+    namePieces(unitWord(record.setting.unit), listOrder);
+  }
   builtFor = { edition: edition(), key: sceneKey(record, scope) };
   installedFills = fills;
 
@@ -271,14 +269,149 @@ export function updateMap(record: MapRecord, scope: string): void {
   // have without being rendered for it: there it waits until the map screen is in front.
   viewToPlace = () => placeView(regionView);
   view.recording = false;
-  if (document.getElementById("map")!.classList.contains("inFront")) placeWaitingView();
+  if (mapInFront()) placeWaitingView();
+}
+
+/**
+ * A scene on the layer or taken off it: what it was built from (all but the colours), its nodes,
+ * and the parts a build changes: the coloured pieces and the outline frames.
+ */
+interface SceneNodes {
+  key: string;
+  edition: object;
+  layout: MapLayout;
+  collections: Feature[][];
+  nodes: ChildNode[];
+  coloured: SVGElement[];
+  frames: Element[];
+  /** Its tap targets and the map image's pieces, worked out when first needed. */
+  targets?: TapTarget[];
+  picture?: (PicturePiece & { coloured: boolean })[][];
+}
+
+/** The scene on the layer, and the last scenes taken off it, newest first. */
+let installed: SceneNodes | null = null;
+const kept: SceneNodes[] = [];
+const KEPT_SCENES = 2;
+
+type SceneBuild = Pick<SceneNodes, "key" | "edition" | "layout" | "collections">;
+
+function sameBuild(a: SceneBuild, b: SceneBuild): boolean {
+  return (
+    a.key === b.key &&
+    a.edition === b.edition &&
+    a.layout === b.layout &&
+    a.collections.length === b.collections.length &&
+    a.collections.every((features, i) => features === b.collections[i])
+  );
+}
+
+/**
+ * Puts the scene for the record and scope on the layer, and gives back the fills of its coloured
+ * pieces by area code. Where the same scene (but for its colours) was built before and is still on
+ * the layer or kept, its nodes are put back with their fills and outline frames as the composed text
+ * has them, which parsing that text again would give; otherwise the composed text is installed.
+ */
+function installScene(
+  record: MapRecord,
+  scope: string,
+  layout: MapLayout,
+): { fills: Map<string, string>; scene: SceneNodes; fresh: boolean } {
+  const inner = document.getElementById("mapMapInner")!;
+  const layers = layersFor(record.setting.unit, scope);
+  const build: SceneBuild = {
+    key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
+    edition: edition(),
+    layout,
+    collections: layers.map((layer) => layer.features),
+  };
+  const again =
+    installed && sameBuild(build, installed) ? installed : kept.find((scene) => sameBuild(build, scene));
+  if (again) {
+    const fills = pieceFills(record, layers);
+    for (const frame of again.frames) if (frame.firstChild) frame.replaceChildren();
+    for (const piece of again.coloured) {
+      const fill = fills.get(piece.id);
+      const style = fill === undefined ? null : pieceStyle(fill, GREY_STROKE, "1", "auto");
+      if (style !== null && piece.getAttribute("style") !== style) piece.setAttribute("style", style);
+    }
+    if (again !== installed) {
+      keep(installed);
+      kept.splice(kept.indexOf(again), 1);
+      inner.replaceChildren(...again.nodes);
+      installed = again;
+    }
+    return { fills, scene: again, fresh: false };
+  }
+  const fills = new Map<string, string>();
+  composing = fills;
+  // The browser refuses inline handlers under the page's security policy and logs every refusal,
+  // so the installed scene carries each piece's click action as data-onclick. Every value is
+  // escaped (no bare single quote can occur), so this is the scene's text with attribute names changed.
+  const text = sceneText(record, scope, layout, "data-onclick");
+  composing = null;
+  keep(installed);
+  inner.innerHTML = text;
+  installed = {
+    ...build,
+    nodes: [...inner.childNodes],
+    coloured: [...inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")],
+    frames: [...inner.querySelectorAll(".pageMapFrame")],
+  };
+  return { fills, scene: installed, fresh: true };
+}
+
+function keep(scene: SceneNodes | null): void {
+  if (!scene) return;
+  kept.unshift(scene);
+  kept.length = Math.min(kept.length, KEPT_SCENES);
+}
+
+/** The fill of every coloured area of the layers, by area code, as the composed text has it. */
+function pieceFills(record: MapRecord, layers: Layer[]): Map<string, string> {
+  const fills = new Map<string, string>();
+  for (const layer of layers) {
+    for (const feature of layer.features) {
+      const code = feature.properties.code;
+      if (layer.piece(feature).kind === "pageMapSvgPiece") fills.set(code, areaFill(code, record));
+    }
+  }
+  return fills;
+}
+
+/** A build asked for while the map screen was behind, not run yet. */
+let waitingBuild: { record: MapRecord; scope: string } | null = null;
+
+function mapInFront(): boolean {
+  return document.getElementById("map")?.classList.contains("inFront") ?? false;
+}
+
+/**
+ * `updateMap` at once while the map screen is in front; otherwise after the next frame, so that
+ * the screen in front comes up first. Until then the map screen and the map image build it when
+ * they need it, and a later build replaces the waiting one.
+ */
+export function updateMapSoon(record: MapRecord, scope: string): void {
+  if (mapInFront()) {
+    updateMap(record, scope);
+    return;
+  }
+  waitingBuild = { record, scope };
+  platform().timers.afterFrame(buildWaitingScene);
+}
+
+/** Runs the build that waits, if one does. */
+export function buildWaitingScene(): void {
+  const build = waitingBuild;
+  if (build) updateMap(build.record, build.scope);
 }
 
 /** Places the view of a scene built while the map screen was behind, or null when none waits. */
 let viewToPlace: (() => void) | null = null;
 
-/** Fits or restores the view of the last scene built, if it has not been placed yet. */
+/** Builds the scene that waits, and fits or restores the view of the last scene built if it has not been placed yet. */
 export function placeWaitingView(): void {
+  buildWaitingScene();
   const place = viewToPlace;
   viewToPlace = null;
   place?.();
@@ -317,8 +450,7 @@ function piecesByCode(): Map<string, SVGElement[]> {
   // Every build installs a new map of fills, so an index of an older scene is never used.
   if (colouredPieces?.fills === installedFills) return colouredPieces.pieces;
   const pieces = new Map<string, SVGElement[]>();
-  const inner = document.getElementById("mapMapInner");
-  for (const piece of inner?.querySelectorAll<SVGElement>(".pageMapSvgPiece") ?? []) {
+  for (const piece of built?.scene.coloured ?? []) {
     const same = pieces.get(piece.id);
     if (same) same.push(piece);
     else pieces.set(piece.id, [piece]);
@@ -399,10 +531,12 @@ export interface ScenePicture {
  * before any scene is built. The first picture of a scene works its pieces out over several tasks.
  */
 export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePicture | null> {
+  buildWaitingScene();
   const scene = built;
   if (!scene) return null;
-  scene.pieces ??= await pictureLayout(scene.unit, scene.scope, scene.layout);
-  const pieces = scene.pieces;
+  // The picture's pieces are worked out for the first image of a scene.
+  scene.scene.picture ??= await pictureLayout(scene.unit, scene.scope, scene.layout);
+  const pieces = scene.scene.picture;
   const panels = scene.layout.maps.map(
     ({ left, top, width, height }, i): PicturePanel => ({
       left,
@@ -439,7 +573,7 @@ async function pictureLayout(
     for (const layer of layers) {
       for (const feature of layer.features) {
         if (++looked % FEATURES_PER_TASK === 0) await new Promise<void>((go) => platform().timers.defer(go));
-        if (!polygonCheckInside(feature, panel)) continue;
+        if (!showsIn(feature, panel)) continue;
         const { kind } = layer.piece(feature);
         const code = feature.properties.code;
         const rings = panelRings(feature, panel);

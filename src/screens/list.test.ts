@@ -25,6 +25,7 @@ vi.mock("../colour/summary", () => ({
 vi.mock("../map/scene", async (original) => ({
   ...(await original<typeof import("../map/scene")>()),
   updateMap: vi.fn((_record: unknown, scope: string) => effects.push(`map ${scope}`)),
+  updateMapSoon: vi.fn((_record: unknown, scope: string) => effects.push(`map ${scope}`)),
   recolourPieces: vi.fn(() => effects.push("recolour")),
 }));
 // A whole stand-in: the map screen imports the list, so a partial mock would hand the list the real module.
@@ -526,6 +527,8 @@ describe("a county map", () => {
       await openCounties(edition, loads, "US-TX");
       expect(byId<HTMLSelectElement>("filterSelect").value).toBe("US-TX");
       expect(shownIds().filter((id) => id.startsWith("list_"))).toHaveLength(254);
+      // The entries built after the list came up are filtered as they go in, headers too.
+      expect(shownIds().filter((id) => id.startsWith("header_"))).toEqual(["header_US-TX"]);
       search("Harris");
       expect(shownIds()).toEqual(["header_US-TX", "list_US-48201", "list_US-48203"]);
       chooseFilter("");

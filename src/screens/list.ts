@@ -12,7 +12,7 @@ import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { requestImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
-import { recolourPieces, sceneShows, updateMap } from "../map/scene";
+import { recolourPieces, sceneShows, updateMap, updateMapSoon } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -98,7 +98,8 @@ async function showList(id: string, scope: string): Promise<void> {
   // A scope without an option (a stale region, or a region scope on a region-mode record)
   // opens the whole map rather than a scene with no layout.
   const shown = [...select.options].some((option) => option.value === scope) ? scope : "";
-  updateMap(record, shown);
+  // With the map screen behind, its scene is built once the list is up.
+  updateMapSoon(record, shown);
   select.value = shown;
   void setFilter();
   void setData();
@@ -112,13 +113,15 @@ function option(scope: string, label: string): HTMLOptionElement {
   return choice;
 }
 
-/** Entries built in one task. A county map's further entries follow in deferred tasks of as many. */
+/** Entries built in the task that opens the list: more than a screen holds. */
+const FIRST_ENTRIES = 100;
+/** Entries built in each deferred task that follows, until a county map's list is complete. */
 const ENTRIES_AT_ONCE = 300;
 let listBuilds = 0;
 
 /**
  * Rebuilds the entries (and region headers in province mode) and opens the record's areas from its
- * items. Up to ENTRIES_AT_ONCE entries are built at once; the rest follow in deferred tasks, each
+ * items. Up to FIRST_ENTRIES entries are built at once; the rest follow in deferred tasks, each
  * filled, painted and filtered as it goes in, so that a county map's list comes up at once.
  */
 export function updateList(record: MapRecord, id = readCurrentId()): void {
@@ -140,9 +143,9 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
   let previousRegion: string | null = null;
 
   /** The next entries, with the region headers before them. */
-  const buildSome = (): DocumentFragment => {
+  const buildSome = (count: number): DocumentFragment => {
     const entries = document.createDocumentFragment();
-    for (const end = Math.min(features.length, next + ENTRIES_AT_ONCE); next < end; next++) {
+    for (const end = Math.min(features.length, next + count); next < end; next++) {
       const feature = features[next];
       if (province) {
         const region = feature.properties.region ?? "";
@@ -155,16 +158,17 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
   };
   const buildRest = (): void => {
     if (build !== listBuilds || next >= features.length) return;
-    const entries = buildSome();
+    const entries = buildSome(ENTRIES_AT_ONCE);
     fillSlots(entries);
     const colors = readRecord(openRecordId())?.colors ?? [];
     for (const entry of entries.querySelectorAll<HTMLElement>(".listItem")) paintEntry(entry, colors);
+    const added = [...entries.children] as HTMLElement[];
     list.append(entries);
-    searchList();
+    searchAdded(added);
     platform().timers.defer(buildRest);
   };
 
-  list.append(buildSome());
+  list.append(buildSome(FIRST_ENTRIES));
   listenToAreas();
   // Later items for the same code override earlier ones; items without an entry are ignored.
   openAreas(id, codes, record.items as unknown[]);
@@ -255,14 +259,11 @@ export async function setFilter(): Promise<void> {
  */
 export function searchList(): void {
   const text = byId<HTMLInputElement>("listSearchInput").value;
-  const wanted = text.toLowerCase();
-  const scope = currentFilter();
+  const shows = entryShown();
   const regions = new Set<string>();
   for (const entry of allEntries()) {
     const region = provinceToRegion(entryCode(entry));
-    const shown =
-      (scope === "" || region === scope) &&
-      (wanted === "" || entryName(entry).toLowerCase().includes(wanted));
+    const shown = shows(entry, region);
     if (entry.hidden === shown) entry.hidden = !shown;
     if (shown) regions.add(region);
   }
@@ -271,6 +272,33 @@ export function searchList(): void {
     if (header.hidden === shown) header.hidden = !shown;
   }
   byId("listTitleFlagRight2").hidden = text === "";
+}
+
+/** Whether an entry of a region is shown under the current filter and search text. */
+function entryShown(): (entry: HTMLElement, region: string) => boolean {
+  const wanted = byId<HTMLInputElement>("listSearchInput").value.toLowerCase();
+  const scope = currentFilter();
+  return (entry, region) =>
+    (scope === "" || region === scope) && (wanted === "" || entryName(entry).toLowerCase().includes(wanted));
+}
+
+/**
+ * `searchList` for headers and entries just added at the end of the list: each new header waits
+ * hidden for a shown entry of its region, which also shows an earlier header of that region.
+ */
+function searchAdded(added: HTMLElement[]): void {
+  const shows = entryShown();
+  for (const element of added) {
+    if (element.classList.contains("listHeader")) {
+      element.hidden = true;
+      continue;
+    }
+    const region = provinceToRegion(entryCode(element));
+    const shown = shows(element, region);
+    if (element.hidden === shown) element.hidden = !shown;
+    const header = shown ? document.getElementById(`header_${region}`) : null;
+    if (header?.hidden) header.hidden = false;
+  }
 }
 
 let searchOpen = false;
