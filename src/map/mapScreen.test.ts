@@ -188,7 +188,7 @@ describe("map scene, region mode", () => {
     platform.timers.run(0); // the list is up; the frame has not come yet
     expect(byId("list").classList.contains("inFront")).toBe(true);
     expect(scene()).toHaveLength(0);
-    const picture = scenePicture(record("R"));
+    const picture = await scenePicture(record("R"));
     expect(picture?.panels.map((panel) => panel.pieces.map((piece) => piece.code))).toEqual([
       ["XX-SEA", "XX-A", "XX-B"],
       ["XX-A", "XX-B"],

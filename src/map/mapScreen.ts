@@ -7,7 +7,7 @@ import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import { hasArea, setAreaMemo } from "../records/openRecord";
-import { readCurrentId, readRecord, saveScope, viewRecord } from "../records/store";
+import { peekRecord, readCurrentId, readRecord, saveScope } from "../records/store";
 import {
   fillFooter,
   footerIsUp,
@@ -138,7 +138,7 @@ function outlineArea(code: string): void {
  * While the footer is up, selecting another area only changes what it shows.
  */
 export function openMapItem(code: string): void {
-  const record = viewRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   const word = unitWord(record?.setting.unit ?? "R");
   const again = code === selectedMapItem();
   emptyOutlines();
@@ -176,7 +176,7 @@ export function toggleMapText(): void {
 
 /** Repaints the footer's swatch and memo from the selected area's list entry. */
 export function refreshMapFooter(): void {
-  refreshFooter(viewRecord(readCurrentId()));
+  refreshFooter(peekRecord(readCurrentId()));
 }
 
 /** Only these two click actions are ever carried out; any other text does nothing. */
