@@ -79,13 +79,13 @@ export function slideFooter(rise: boolean): void {
   });
 }
 
-function paintSwatch(index: number, record: MapRecord | null): void {
+function paintSwatch(index: number, record: Readonly<MapRecord> | null): void {
   const hsl = index === -1 ? null : (record?.colors[index]?.hsl ?? null);
   paintCircle(part("listItemCircle"), hsl);
 }
 
 /** Fills the footer from an open area: badge and name as its list entry reads them, capital, memo, swatch. */
-export function fillFooter(code: string, word: UnitWord, record: MapRecord | null): void {
+export function fillFooter(code: string, word: UnitWord, record: Readonly<MapRecord> | null): void {
   const { abbreviation, capital } = edition().setting;
   const open = hasArea(code);
   const name = part("listItemName");
@@ -112,7 +112,7 @@ export function fillFooter(code: string, word: UnitWord, record: MapRecord | nul
 }
 
 /** Repaints the footer's swatch and copies the memo from the selected open area. */
-export function refreshFooter(record: MapRecord | null): void {
+export function refreshFooter(record: Readonly<MapRecord> | null): void {
   if (!selected || !hasArea(selected)) return;
   paintSwatch(areaColor(selected), record);
   footerMemo().value = areaMemo(selected);
