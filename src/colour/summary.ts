@@ -35,10 +35,18 @@ export interface Summary {
   rightToLeft: boolean;
 }
 
+/** The regions that have provinces, per province collection (a county map has thousands of provinces). */
+const provinceRegions = new WeakMap<object, Set<string>>();
+
 /** The region's name for the scope line, empty when no province lies in that region. */
 export function scopeName(scope: string): string {
-  const known = edition().geojson.province1.features.some((feature) => feature.properties.region === scope);
-  return known ? textOf(`region_${scope}`) : "";
+  const features = edition().geojson.province1.features;
+  let regions = provinceRegions.get(features);
+  if (!regions) {
+    regions = new Set(features.flatMap((feature) => feature.properties.region ?? []));
+    provinceRegions.set(features, regions);
+  }
+  return regions.has(scope) ? textOf(`region_${scope}`) : "";
 }
 
 /** count / sum as a whole percent: divided first, then multiplied, halves rounded upwards. */
