@@ -40,12 +40,30 @@ function offlineWorker(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile every function of the app's entry script while it loads (Chromium's
+ * explicit compile hint; other engines ignore the comment). Without it, each handler is compiled
+ * the first time it runs, which on a phone adds about ten milliseconds to the first tap on a map.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: "eager-compile",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 /** The data files of the county chunk (src/data/usProvinces.ts). */
 const COUNTY_FILES = /(geojson_province[12]_US|geojson_region2_US|text_province_US)\.json$/;
 
 export default defineConfig({
   base: "./",
-  plugins: [offlineWorker()],
+  plugins: [eagerCompile(), offlineWorker()],
   build: {
     outDir: "dist",
     assetsInlineLimit: 0,

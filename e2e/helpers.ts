@@ -55,18 +55,28 @@ export async function storedRecord(page: Page, id: string): Promise<string | nul
   return page.evaluate((key) => localStorage.getItem(key), id);
 }
 
-/** Records the texts and rectangles drawn on every 1000 x 100 canvas, the last one kept as the banner. */
+/**
+ * Records the texts and rectangles drawn on every 1000 x 100 canvas since it was last cleared, the
+ * last one painted kept as the banner.
+ */
 export async function watchBanner(page: Page): Promise<void> {
   await page.addInitScript(() => {
     type Drawn = { canvas: HTMLCanvasElement; calls: unknown[] };
     const seen = window as unknown as { lastBanner?: Drawn };
+    const cleared = new WeakSet<HTMLCanvasElement | OffscreenCanvas>();
     const note = (context: CanvasRenderingContext2D, call: Record<string, unknown>) => {
       const canvas = context.canvas;
       if (canvas.width !== 1000 || canvas.height !== 100) return;
-      if (seen.lastBanner?.canvas !== canvas) seen.lastBanner = { canvas, calls: [] };
+      if (seen.lastBanner?.canvas !== canvas || cleared.has(canvas)) seen.lastBanner = { canvas, calls: [] };
+      cleared.delete(canvas);
       seen.lastBanner.calls.push(call);
     };
     const proto = CanvasRenderingContext2D.prototype;
+    const clearRect = proto.clearRect;
+    proto.clearRect = function (x, y, w, h) {
+      cleared.add(this.canvas);
+      clearRect.call(this, x, y, w, h);
+    };
     const fillText = proto.fillText;
     proto.fillText = function (text, x, y, maxWidth) {
       note(this, {

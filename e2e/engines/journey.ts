@@ -169,6 +169,9 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
 
   await driver.click("#listTitleLeft2");
   await expectFront(driver, "map");
+  // Washington, D.C., a few pixels wide at the fitted scale, is reached through its tap circle.
+  await driver.click(`#mapMapHits [data-action='openMapItem("US-DC")']`);
+  await expectText(driver, "#mapItem .mapItemNameText", "Washington,\u00a0D.C.");
   await driver.run(() => {
     // Utah at the middle of the view, where the user then taps.
     const map = document.getElementById("mapMap")!;

@@ -72,6 +72,18 @@ async function buildBenchPage() {
     publicDir: join(PROJECT, "public"),
     logLevel: "warn",
     build: { outDir: BENCH_DIST, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    // The entry script carries the same compile hint as the app's (vite.config.ts, eagerCompile).
+    plugins: [
+      {
+        name: "eager-compile",
+        generateBundle(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === "chunk" && chunk.isEntry)
+              chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        },
+      },
+    ],
   });
 }
 

@@ -6,6 +6,7 @@ import { edition } from "../data/edition";
 import { sortCollections } from "../data/geo";
 import { platform } from "../platform";
 import { removeOrphanImages } from "../records/files";
+import { saveOpenRecordNow } from "../records/openRecord";
 import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMenu } from "../screens/menu";
@@ -26,6 +27,11 @@ export function startUp(): void {
   setText();
   const firstScreen = openTop();
   sortCollections();
+  // A change whose save waits for the next frame is stored before the page goes away or is hidden.
+  addEventListener("pagehide", saveOpenRecordNow);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") saveOpenRecordNow();
+  });
   // Once the first screen has been painted: the outlines the lists and maps draw, where the edition
   // reads them on first use, and pictures left by deletions that could not finish.
   void firstScreen.then(() =>

@@ -9,7 +9,7 @@ import { textOf } from "../data/text";
 import { platform } from "../platform";
 import type { Canvas, ShownCanvas, TextStyle } from "../platform/canvas";
 import { countAreas } from "../records/openRecord";
-import { type LegendColor, readCurrentId, readRecord } from "../records/store";
+import { type LegendColor, peekRecord, readCurrentId } from "../records/store";
 import { colorOnRGB, defaultLegendColor } from "./hsl";
 
 export { countColours } from "../records/openRecord";
@@ -35,10 +35,18 @@ export interface Summary {
   rightToLeft: boolean;
 }
 
+/** The regions that have provinces, per province collection (a county map has thousands of provinces). */
+const provinceRegions = new WeakMap<object, Set<string>>();
+
 /** The region's name for the scope line, empty when no province lies in that region. */
 export function scopeName(scope: string): string {
-  const known = edition().geojson.province1.features.some((feature) => feature.properties.region === scope);
-  return known ? textOf(`region_${scope}`) : "";
+  const features = edition().geojson.province1.features;
+  let regions = provinceRegions.get(features);
+  if (!regions) {
+    regions = new Set(features.flatMap((feature) => feature.properties.region ?? []));
+    provinceRegions.set(features, regions);
+  }
+  return regions.has(scope) ? textOf(`region_${scope}`) : "";
 }
 
 /** count / sum as a whole percent: divided first, then multiplied, halves rounded upwards. */
@@ -153,13 +161,20 @@ function shownCanvas(holder: HTMLElement): ShownCanvas {
   return canvas;
 }
 
-/** The banner painted last, whose JPEG the holders do not show yet. */
+/** The banner painted last, which the other holder's canvas and the holders' JPEG do not show yet. */
 let unwritten: { canvas: ShownCanvas; title: string } | null = null;
 
 const jpeg = afterFrameJob(async () => {
   const banner = unwritten;
   unwritten = null;
   if (!banner) return;
+  for (const id of HOLDERS) {
+    const holder = document.getElementById(id);
+    if (!holder || holder.contains(banner.canvas.element)) continue;
+    const copy = shownCanvas(holder);
+    copy.clear();
+    copy.drawCanvas(banner.canvas);
+  }
   try {
     const url = await banner.canvas.jpegDataUrl();
     for (const id of HOLDERS) {
@@ -186,12 +201,12 @@ export function summaryWritten(): Promise<void> {
 
 /**
  * Redraws the banner for the scope from the open record's areas. It is painted at once onto the
- * canvas in each holder, the one the user sees; the JPEG follows after the frame and becomes the
+ * canvas in the holder the user sees (copied into the other after the frame); the JPEG follows after the frame and becomes the
  * image of both holders (the one the map image copies). Completes when that JPEG is in place.
  * Everything is read at the call; without a readable current record nothing changes.
  */
 export function updateSummary(scope: string): Promise<void> {
-  const record = readRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   if (!record) return Promise.resolve();
   const { sum, counts } = countAreas(scope, record.setting.unit);
   const summary: Summary = {
@@ -203,16 +218,15 @@ export function updateSummary(scope: string): Promise<void> {
     counts,
     rightToLeft: isRightToLeft(),
   };
-  let first: ShownCanvas | null = null;
-  for (const id of HOLDERS) {
-    const holder = document.getElementById(id);
-    if (!holder) continue;
-    const canvas = shownCanvas(holder);
-    canvas.clear();
-    paintSummary(canvas, summary);
-    first ??= canvas;
-  }
-  if (!first) return Promise.resolve();
+  // Painted where the user sees it; the holder behind takes a copy after the frame. Painting text on
+  // a canvas makes the browser bring its screen's styles and layout up to date, which the screen in
+  // front needs for its frame anyway, and the one behind does not.
+  const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
+  const front = holders.find((holder) => holder.closest(".screen.inFront")) ?? holders[0];
+  if (!front) return Promise.resolve();
+  const first = shownCanvas(front);
+  first.clear();
+  paintSummary(first, summary);
   unwritten = { canvas: first, title: record.title };
   return jpeg.request();
 }

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { changePage } from "../app/frame";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
 import type { CanvasCall } from "../platform/canvas";
 import { FRAME_MS } from "../platform/timers";
+import { setAreaColor } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
 import { circle, ID, record } from "../screens/listTestKit";
 import { byId, click, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
+import { updateSummary } from "./summary";
 
 const JPEG_PREFIX = "data:image/jpeg;base64,";
 
@@ -89,16 +92,27 @@ describe("the summary banner on the list and map screens", () => {
     ]);
   });
 
-  it("is painted on the shown canvases in the tap itself, and becomes the holders' JPEG after the frame", async () => {
+  it("is painted on the canvas in front in the tap itself; the one behind and the holders' JPEG follow the frame", async () => {
     const platform = await openRecord(record({ lastScope: "" }, items({})));
     const before = byId("listSummarySquare").querySelector("img")!.getAttribute("src");
     click(circle("XX-A2"));
-    for (const holder of ["listSummarySquare", "mapSummarySquare"]) {
-      expect(texts(painted(holder))[1][0]).toBe("1");
-    }
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("1");
+    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("0");
     platform.timers.run(FRAME_MS - 1);
     await settle(platform, 0);
     expect(byId("listSummarySquare").querySelector("img")!.getAttribute("src")).toBe(before);
+    await settle(platform);
+    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("1");
+    expect(texts(banner())[1][0]).toBe("1");
+  });
+
+  it("with the map screen in front, is painted on its canvas first", async () => {
+    const platform = await openRecord(record({ lastScope: "" }, items({})));
+    changePage("map");
+    setAreaColor("XX-B1", 0);
+    void updateSummary("");
+    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("1");
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("0");
     await settle(platform);
     expect(texts(banner())[1][0]).toBe("1");
   });

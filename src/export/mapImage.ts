@@ -7,7 +7,7 @@ import { type PicturePiece, type ScenePicture, scenePicture } from "../map/scene
 import { platform } from "../platform";
 import type { Canvas, CanvasService, Shape } from "../platform/canvas";
 import { saveFile } from "../records/files";
-import { readCurrentId, readRecord } from "../records/store";
+import { peekRecord, readCurrentId, readRecord } from "../records/store";
 import { fileNameOf } from "./offerFile";
 import { shareFile } from "./shareFile";
 
@@ -34,7 +34,7 @@ function shapeOf(piece: PicturePiece, service: CanvasService): Shape {
 }
 
 /** Pieces painted in one task: a county map's thousands are spread over several short tasks. */
-export const PIECES_PER_TASK = 500;
+export const PIECES_PER_TASK = 250;
 
 /**
  * Paints the scene onto the canvas under the summary band: each panel clipped to its rectangle,
@@ -80,9 +80,9 @@ function imageCanvas(service: CanvasService): Canvas {
 export async function composeImage(): Promise<Canvas> {
   const service = platform().canvas;
   const canvas = imageCanvas(service);
-  const record = readRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   // Outline frames and label boxes are not in the picture: neither selection nor labels reach the image.
-  const picture = record ? scenePicture(record) : null;
+  const picture = record ? await scenePicture(record) : null;
   if (picture) await paintPicture(canvas, picture, service);
   await summaryWritten();
   const summary = document.querySelector<HTMLImageElement>("img.pageSummaryImg");

@@ -1,7 +1,8 @@
 // Tap targets for small areas: an invisible circle of 22 CSS px radius on the label anchor of each
 // selectable piece that is smaller on screen than 44 x 44 px. The circles lie in a layer of their
-// own above the scene, so neither the scene nor the map image changes, and they keep their screen
-// size at every zoom through the same counter-scale as the label boxes.
+// own above the scene, so neither the scene nor the map image changes. The layer is not scaled:
+// it covers the map box, each circle is placed at its anchor's share of the plane's width and
+// height, and keeps its 44 px at every zoom, so a zoom moves the circles without restyling them.
 
 import { make } from "../app/dom";
 import { numberText } from "./numbers";
@@ -18,6 +19,12 @@ export interface TapTarget {
 /** The smallest comfortable target, in CSS pixels: a circle of this diameter. */
 export const TARGET_SIZE = 44;
 
+const PLANE_WIDTH = 1000;
+const PLANE_HEIGHT = 900;
+
+/** The circles of the scene shown, smallest piece's last (on top), with their anchors and extents. */
+let placed: { circle: HTMLElement; action: string; x: number; y: number; extent: number }[] = [];
+
 function layer(): HTMLElement | null {
   return document.getElementById("mapMapHits");
 }
@@ -27,25 +34,30 @@ export function placeTargets(targets: TapTarget[]): void {
   const hits = layer();
   if (!hits) return;
   const bySize = [...targets].sort((a, b) => b.width * b.height - a.width * a.height);
-  hits.replaceChildren(...bySize.map(targetCircle));
+  placed = bySize.map((target) => ({
+    circle: targetCircle(target),
+    action: target.action,
+    x: target.x,
+    y: target.y,
+    extent: Math.max(target.width, target.height),
+  }));
+  hits.replaceChildren(...placed.map((entry) => entry.circle));
 }
 
 function targetCircle(target: TapTarget): HTMLElement {
   const circle = make("div", "mapHit");
   circle.dataset.action = target.action;
   circle.dataset.extent = numberText(Math.max(target.width, target.height));
-  circle.style.left = `${numberText(target.x)}px`;
-  circle.style.top = `${numberText(target.y)}px`;
+  circle.style.left = `${numberText((target.x / PLANE_WIDTH) * 100)}%`;
+  circle.style.top = `${numberText((target.y / PLANE_HEIGHT) * 100)}%`;
   circle.hidden = true;
   return circle;
 }
 
 /** Shows the circle of every piece whose box fits inside 44 x 44 screen pixels at this scale. */
 export function showTargets(scale: number): void {
-  const hits = layer();
-  if (!hits) return;
-  for (const circle of hits.children as HTMLCollectionOf<HTMLElement>) {
-    const shown = Number(circle.dataset.extent) * scale < TARGET_SIZE;
+  for (const { circle, extent } of placed) {
+    const shown = extent * scale < TARGET_SIZE;
     if (circle.hidden === shown) circle.hidden = !shown;
   }
 }
@@ -63,29 +75,30 @@ export function targetAction(event: MouseEvent): string | null {
   const box = hits.getBoundingClientRect();
   const scale = box.width / PLANE_WIDTH;
   if (!(scale > 0)) return hit.getAttribute("data-action") ?? "";
-  const circles = [...hits.children] as HTMLElement[];
-  const distance = (circle: HTMLElement) =>
-    Math.hypot(
-      event.clientX - (box.left + Number.parseFloat(circle.style.left) * scale),
-      event.clientY - (box.top + Number.parseFloat(circle.style.top) * scale),
-    );
-  const under = pieceActionAt(event.clientX, event.clientY);
+  const distances = placed.map(({ x, y }) =>
+    Math.hypot(event.clientX - (box.left + x * scale), event.clientY - (box.top + y * scale)),
+  );
+  // The nearest shown circle within its radius.
   let best = hit.getAttribute("data-action") ?? "";
   let nearest = Number.POSITIVE_INFINITY;
-  for (const circle of circles) {
-    const action = circle.getAttribute("data-action") ?? "";
-    // The piece under the tap competes from its own anchor, however far; a circle within its radius.
-    const reach = action === under ? Number.POSITIVE_INFINITY : circle.hidden ? -1 : TARGET_SIZE / 2;
-    const d = distance(circle);
-    if (d <= reach && d < nearest) {
-      nearest = d;
+  placed.forEach(({ circle, action }, i) => {
+    if (!circle.hidden && distances[i] <= TARGET_SIZE / 2 && distances[i] < nearest) {
+      nearest = distances[i];
       best = action;
     }
-  }
+  });
+  // The piece under the tap competes from its own anchor, however far: only an anchor nearer than
+  // the best circle's can win, and only then is the scene hit-tested for the piece under the tap.
+  if (!placed.some(({ action }, i) => distances[i] < nearest && action !== best)) return best;
+  const under = pieceActionAt(event.clientX, event.clientY);
+  placed.forEach(({ action }, i) => {
+    if (action === under && distances[i] < nearest) {
+      nearest = distances[i];
+      best = action;
+    }
+  });
   return best;
 }
-
-const PLANE_WIDTH = 1000;
 
 /** The click action of the scene's piece under a point, beneath the circles, or "". */
 function pieceActionAt(x: number, y: number): string {
@@ -98,9 +111,24 @@ function pieceActionAt(x: number, y: number): string {
   return "";
 }
 
+/**
+ * A press on a circle moves the focus to the map viewport as the browser would, but skips the
+ * browser's own handling of the press: it would look for a text position under the circle to
+ * start a selection from (there is none to select), which costs several milliseconds a tap on a
+ * phone.
+ */
+function onCircleMouseDown(event: MouseEvent): void {
+  if (event.button !== 0) return;
+  event.preventDefault();
+  const map = document.getElementById("mapMap");
+  if (map && document.activeElement !== map) map.focus({ preventScroll: true });
+}
+
 /** Wires the layer's taps to the map's action runner. */
 export function wireTargets(run: (action: string) => void): void {
-  layer()?.addEventListener("click", (event) => {
+  const hits = layer();
+  hits?.addEventListener("mousedown", onCircleMouseDown);
+  hits?.addEventListener("click", (event) => {
     const action = targetAction(event);
     if (action !== null) run(action);
   });

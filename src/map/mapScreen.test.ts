@@ -9,6 +9,7 @@ import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
+import { numberText } from "./numbers";
 import { planePosition } from "./projection";
 import { composeScene, scenePicture, tapTargets } from "./scene";
 import { fittedScale, view } from "./view";
@@ -187,7 +188,7 @@ describe("map scene, region mode", () => {
     platform.timers.run(0); // the list is up; the frame has not come yet
     expect(byId("list").classList.contains("inFront")).toBe(true);
     expect(scene()).toHaveLength(0);
-    const picture = scenePicture(record("R"));
+    const picture = await scenePicture(record("R"));
     expect(picture?.panels.map((panel) => panel.pieces.map((piece) => piece.code))).toEqual([
       ["XX-SEA", "XX-A", "XX-B"],
       ["XX-A", "XX-B"],
@@ -455,7 +456,15 @@ describe("small areas' tap targets", () => {
     // At 2.44 the 20 px pieces are 48.8 px on screen.
     for (let i = 0; i < 4; i++) click("mapMapScalePlus");
     expect(circles().some(isShown)).toBe(false);
-    expect(byId("mapMapHits").style.transform).toBe(byId("mapMapInner").style.transform);
+    // The circles are not scaled with the scene: they sit at their anchors' shares of the map box.
+    expect(byId("mapMapHits").style.transform).toBe("");
+    const anchor = tapTargets(record("R"), "", small).find(
+      (target) => target.action === circles()[0].dataset.action,
+    )!;
+    expect([circles()[0].style.left, circles()[0].style.top]).toEqual([
+      `${numberText(anchor.x / 10)}%`,
+      `${numberText(anchor.y / 9)}%`,
+    ]);
     click("mapMapScaleMinus");
     expect(circles().every(isShown)).toBe(true);
     // The scene itself is untouched by the targets (the outline frames aside).
@@ -473,6 +482,7 @@ describe("selecting an area", () => {
       // A solid white band, then the translucent halo, then the red outline.
       expect(frame.children).toHaveLength(3);
       expect(frame.children[0].getAttribute("style")).toContain("stroke:#fff;");
+      expect(frame.children[0].getAttribute("stroke-width")).toBe("8");
       expect(frame.children[1].getAttribute("style")).toContain(
         "stroke:rgba(255,255,255,0.67);stroke-width:5;",
       );
@@ -484,6 +494,10 @@ describe("selecting an area", () => {
         );
       }
     }
+    // The white band keeps its screen width when the map is zoomed.
+    click("mapMapScalePlus");
+    expect(frames().map((frame) => frame.children[0].getAttribute("stroke-width"))).toEqual(["7", "7"]);
+    click("mapMapScaleMinus");
     expect(footerPart("listItemName").textContent).toBe("AWestland");
     expect(footerPart("pageItemAbbreviation").textContent).toBe("A");
     expect(footerPart("listItemCapital").textContent).toBe("Westville");

@@ -7,7 +7,7 @@ import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import { hasArea, setAreaMemo } from "../records/openRecord";
-import { readCurrentId, readRecord, saveScope } from "../records/store";
+import { peekRecord, readCurrentId, readRecord, saveScope } from "../records/store";
 import {
   fillFooter,
   footerIsUp,
@@ -22,15 +22,25 @@ import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, updateMap } from "./scene";
-import { labelBoxes, refitView, showLabelMode, updateScrollMap, view } from "./view";
+import {
+  followScale,
+  labelBoxes,
+  refitView,
+  releaseScaled,
+  showLabelMode,
+  updateScrollMap,
+  view,
+} from "./view";
 
 export { selectedMapItem } from "./footer";
 export { resetMapView, scaleMap, updateScrollMap } from "./view";
 
 const SVG = "http://www.w3.org/2000/svg";
-/** A solid white band under the outline, about 2.5 screen pixels each side at every zoom, so it shows on red too. */
-const UNDERLAY =
-  "fill:none;stroke:#fff;stroke-width:calc(3px + 5px * var(--map-counter, 1));stroke-linecap:round;stroke-linejoin:round;";
+/**
+ * A solid white band under the outline, so it shows on red too; its width, about 2.5 screen pixels
+ * each side of the red line at every zoom, is the view's to set.
+ */
+const UNDERLAY = "fill:none;stroke:#fff;stroke-linecap:round;stroke-linejoin:round;";
 const HALO =
   "fill:rgba(255,255,255,0.0);stroke:rgba(255,255,255,0.67);stroke-width:5;stroke-linecap:round;stroke-linejoin:round;";
 const RED =
@@ -85,8 +95,13 @@ export function showMapScreen(): void {
   placeWaitingView();
 }
 
+/** The outline frames that hold the selection's outline now. */
+let outlinedFrames: Element[] = [];
+
 function emptyOutlines(): void {
-  for (const frame of inner().querySelectorAll(".pageMapFrame")) frame.replaceChildren();
+  for (const frame of outlinedFrames) frame.replaceChildren();
+  outlinedFrames = [];
+  releaseScaled();
 }
 
 /** The outline groups of each piece, made on its first selection and reused until the scene is rebuilt. */
@@ -108,11 +123,13 @@ function outlineGroups(piece: Element): SVGGElement[] {
 
 /** Outlines every piece of the area, in the outline frame that follows the piece's panel. */
 function outlineArea(code: string): void {
-  for (const piece of inner().querySelectorAll<SVGGElement>(".pageMapSvgPiece")) {
-    if (piece.id !== code) continue;
+  for (const piece of inner().querySelectorAll<SVGGElement>(`.pageMapSvgPiece[id="${CSS.escape(code)}"]`)) {
     const frame = piece.closest(".pageMapSvg")?.nextElementSibling;
     if (!frame?.classList.contains("pageMapFrame")) continue;
-    frame.append(...outlineGroups(piece));
+    const groups = outlineGroups(piece);
+    followScale(groups[0]);
+    frame.append(...groups);
+    outlinedFrames.push(frame);
   }
 }
 
@@ -121,7 +138,7 @@ function outlineArea(code: string): void {
  * While the footer is up, selecting another area only changes what it shows.
  */
 export function openMapItem(code: string): void {
-  const record = readRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   const word = unitWord(record?.setting.unit ?? "R");
   const again = code === selectedMapItem();
   emptyOutlines();
@@ -159,7 +176,7 @@ export function toggleMapText(): void {
 
 /** Repaints the footer's swatch and memo from the selected area's list entry. */
 export function refreshMapFooter(): void {
-  refreshFooter(readRecord(readCurrentId()));
+  refreshFooter(peekRecord(readCurrentId()));
 }
 
 /** Only these two click actions are ever carried out; any other text does nothing. */

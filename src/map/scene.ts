@@ -14,7 +14,7 @@ import {
 import { labelAnchor } from "../data/geo";
 import { currentLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
-import { areaColor, hasArea, openRecordId } from "../records/openRecord";
+import { areaCodes, areaColor, hasArea, onAreaChange, openRecordId } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { hideFooter } from "./footer";
 import { placeTargets, type TapTarget } from "./hits";
@@ -236,7 +236,6 @@ export function updateMap(record: MapRecord, scope: string): void {
 
   const { fills, scene, fresh } = installScene(record, scope, layout);
   built = { unit: record.setting.unit, scope, layout, scene };
-  givenFill = new WeakMap();
   scene.targets ??= tapTargets(record, scope, layout);
   placeTargets(scene.targets);
   if (fresh) {
@@ -449,24 +448,57 @@ function placeView(regionView: boolean): void {
   notePlacement(regionView || view.wholeFitted);
 }
 
-/** Gives every coloured piece of an open area its area's colour; other pieces keep theirs. */
-export function recolourPieces(record: MapRecord): void {
-  const inner = document.getElementById("mapMapInner");
-  if (!inner) return;
-  for (const piece of inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")) {
-    if (!hasArea(piece.id)) continue;
-    const fill = areaColour(areaColor(piece.id), record.colors);
-    // Only a changed fill is written, so that a tap on a map of thousands restyles one piece.
-    if ((givenFill.get(piece) ?? installedFills.get(piece.id)) === fill) continue;
-    piece.style.fill = fill;
-    givenFill.set(piece, fill);
+/** The installed scene's coloured pieces by area code, found at its first recolour. */
+let colouredPieces: { fills: Map<string, string>; pieces: Map<string, SVGElement[]> } | null = null;
+
+function piecesByCode(): Map<string, SVGElement[]> {
+  // Every build installs a new map of fills, so an index of an older scene is never used.
+  if (colouredPieces?.fills === installedFills) return colouredPieces.pieces;
+  const pieces = new Map<string, SVGElement[]>();
+  for (const piece of built?.scene.coloured ?? []) {
+    const same = pieces.get(piece.id);
+    if (same) same.push(piece);
+    else pieces.set(piece.id, [piece]);
+  }
+  colouredPieces = { fills: installedFills, pieces };
+  return pieces;
+}
+
+/** The open areas told changed since the last recolour; null for all of them (a record opened). */
+let changedAreas: Set<string> | null = null;
+let watching = false;
+/** The legend colours of the last recolour. */
+let recolouredWith = "";
+
+/**
+ * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Only the
+ * areas changed since the last recolour are looked at (all of them when the legend colours changed),
+ * and only pieces whose fill differs are touched, so that a tap on a map of thousands restyles one
+ * area's pieces.
+ */
+export function recolourPieces(record: Readonly<MapRecord>): void {
+  if (!watching) {
+    watching = true;
+    onAreaChange((code) => {
+      if (code === "") changedAreas = null;
+      else changedAreas?.add(code);
+    });
+  }
+  const colours = record.colors.map((colour) => colour.hsl).join(" ");
+  const codes = changedAreas === null || colours !== recolouredWith ? areaCodes() : changedAreas;
+  changedAreas = new Set();
+  recolouredWith = colours;
+  const pieces = piecesByCode();
+  for (const code of codes) {
+    if (!hasArea(code)) continue;
+    const fill = areaColour(areaColor(code), record.colors);
+    if (installedFills.get(code) === fill) continue;
+    installedFills.set(code, fill);
+    for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
   }
 }
 
-/** The fill each piece was last given here; a rebuilt scene has new pieces and starts afresh. */
-let givenFill = new WeakMap<Element, string>();
-
-/** The fills the installed scene was composed with, by area code, and those of a scene being composed. */
+/** The fills the installed scene's coloured pieces show, by area code, and those of a scene being composed. */
 let installedFills = new Map<string, string>();
 let composing: Map<string, string> | null = null;
 
@@ -498,17 +530,19 @@ export interface ScenePicture {
 }
 
 /**
- * The installed scene as the map image draws it: every panel with its background and pieces in
- * drawing order, then the separator lines. Outline frames and label boxes are not part of it. The
- * coloured pieces take their area's colour as it is now; null before any scene is built.
+ * The scene installed at the call as the map image draws it: every panel with its background and
+ * pieces in drawing order, then the separator lines. Outline frames and label boxes are not part
+ * of it. The coloured pieces take their area's colour as it is when the picture is complete; null
+ * before any scene is built. The first picture of a scene works its pieces out over several tasks.
  */
-export function scenePicture(record: MapRecord): ScenePicture | null {
+export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePicture | null> {
   buildWaitingScene();
-  if (!built) return null;
+  const scene = built;
+  if (!scene) return null;
   // The picture's pieces are worked out for the first image of a scene.
-  built.scene.picture ??= pictureLayout(built.unit, built.scope, built.layout);
-  const pieces = built.scene.picture;
-  const panels = built.layout.maps.map(
+  scene.scene.picture ??= await pictureLayout(scene.unit, scene.scope, scene.layout);
+  const pieces = scene.scene.picture;
+  const panels = scene.layout.maps.map(
     ({ left, top, width, height }, i): PicturePanel => ({
       left,
       top,
@@ -520,20 +554,30 @@ export function scenePicture(record: MapRecord): ScenePicture | null {
       ),
     }),
   );
-  return { panels, lines: built.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
+  return { panels, lines: scene.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
 }
 
-/** Per panel, its pieces in drawing order; the coloured ones take their fill when a picture is taken. */
-function pictureLayout(
+/** Features looked at in one task while a scene's picture is first worked out (a county map has thousands per panel). */
+export const FEATURES_PER_TASK = 1000;
+
+/**
+ * Per panel, its pieces in drawing order; the coloured ones take their fill when a picture is taken.
+ * After every FEATURES_PER_TASK features it lets other tasks run.
+ */
+async function pictureLayout(
   unit: string,
   scope: string,
   layout: MapLayout,
-): (PicturePiece & { coloured: boolean })[][] {
+): Promise<(PicturePiece & { coloured: boolean })[][]> {
   const layers = layersFor(unit, scope);
-  return layout.maps.map((panel) => {
+  const panels: (PicturePiece & { coloured: boolean })[][] = [];
+  let looked = 0;
+  for (const panel of layout.maps) {
     const pieces: (PicturePiece & { coloured: boolean })[] = [];
+    panels.push(pieces);
     for (const layer of layers) {
       for (const feature of layer.features) {
+        if (++looked % FEATURES_PER_TASK === 0) await new Promise<void>((go) => platform().timers.defer(go));
         if (!showsIn(feature, panel)) continue;
         const { kind } = layer.piece(feature);
         const code = feature.properties.code;
@@ -546,6 +590,6 @@ function pictureLayout(
           pieces.push({ code, rings, fill: null, stroke: OUTLINE_STROKE, lineWidth: 2, coloured: false });
       }
     }
-    return pieces;
-  });
+  }
+  return panels;
 }

@@ -138,21 +138,41 @@ function exactCentre(viewport: HTMLElement, scale: number): { x: number; y: numb
 }
 
 /**
- * Scales the scene layer and the tap-target layer from their top-left corners and sizes the map
- * box. The label boxes and tap targets keep their screen size through one custom property.
+ * Outlines whose stroke keeps about the same screen width at every zoom (the selection's white
+ * underlay): 3 plane pixels plus 5 screen pixels, set as the stroke-width attribute.
+ */
+const counterScaledStrokes = new Set<SVGElement>();
+
+function strokeWidth(scale: number): string {
+  return numberText(3 + 5 / scale);
+}
+
+/** Gives an outline its stroke width at the active zoom, and keeps it up to date until it is let go. */
+export function followScale(outline: SVGElement): void {
+  counterScaledStrokes.add(outline);
+  outline.setAttribute("stroke-width", strokeWidth(activeScale()));
+}
+
+/** Lets go of every outline that follows the zoom. */
+export function releaseScaled(): void {
+  counterScaledStrokes.clear();
+}
+
+/**
+ * Scales the scene layer from its top-left corner and sizes the map box, which the tap-target
+ * layer covers. The shown label boxes keep their screen size through one custom property that
+ * does not inherit, so only they are restyled; the tap targets are placed in shares of the box.
  */
 function applyScale(scale: number): void {
-  const transform = `scale(${numberText(scale)})`;
   const layer = byId("mapMapInner");
-  layer.style.transform = transform;
+  layer.style.transform = `scale(${numberText(scale)})`;
   // The exact scale, which the style's own serialisation may round.
   layer.dataset.scale = numberText(scale);
-  const hits = document.getElementById("mapMapHits");
-  if (hits) hits.style.transform = transform;
   const box = byId("mapMapOuter");
   box.style.width = `${numberText(PLANE_WIDTH * scale)}px`;
   box.style.height = `${numberText(PLANE_HEIGHT * scale)}px`;
   box.style.setProperty("--map-counter", numberText(1 / scale));
+  for (const outline of counterScaledStrokes) outline.setAttribute("stroke-width", strokeWidth(scale));
   showTargets(scale);
 }
 

@@ -53,6 +53,8 @@ export interface Canvas {
   /** Draws the text with its vertical middle on y. */
   fillText(text: string, x: number, y: number, style: TextStyle): void;
   drawImage(image: LoadedImage, x: number, y: number, width: number, height: number): void;
+  /** Paints another canvas of this service over this one, its top left corner on this one's. */
+  drawCanvas(source: Canvas): void;
   /** The canvas as JPEG at the encoder's default quality; unpainted and transparent pixels come out black. */
   jpegBlob(): Promise<Blob>;
   /** The same JPEG as a data URL. */
@@ -137,6 +139,9 @@ function browserCanvasOf(element: HTMLCanvasElement): ShownCanvas {
     },
     drawImage(image, x, y, w, h) {
       context.drawImage((image as BrowserImage).element, x, y, w, h);
+    },
+    drawCanvas(source) {
+      context.drawImage((source as ShownCanvas).element, 0, 0);
     },
     jpegBlob: () => workerJpeg(element).then((blob) => blob ?? elementJpeg(element)),
     jpegDataUrl: async () => element.toDataURL("image/jpeg"),
@@ -322,6 +327,8 @@ export function recordingCanvas(timers: Timers): RecordingCanvasService {
       unclip: () => calls.push({ op: "unclip" }),
       drawImage: (image, x, y, w, h) =>
         calls.push({ op: "drawImage", url: image.url, x, y, width: w, height: h }),
+      // The copy holds what the source holds.
+      drawCanvas: (source) => calls.push(...(source as RecordingCanvas).calls),
       jpegBlob: async () => {
         service.encodings++;
         return new Blob([bytes()], { type: "image/jpeg" });

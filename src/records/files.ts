@@ -134,12 +134,17 @@ export function readFile(name: string): Promise<string | null> {
 /**
  * The file's content as a picture to show, typed by the file's name, read as readFile reads (a
  * missing file is created empty; null when the store fails or does not answer in time), without the
- * work of a data URL's text.
+ * work of a data URL's text. The picture holds the bytes as they were read: a picture that still
+ * referred to its file in the Origin Private File System could no longer be loaded once the file
+ * changed (another tab's save, say) before it was shown.
  */
 export function readPicture(name: string): Promise<Blob | null> {
   return readAfterWrites(
     name,
-    (file) => platform().files.readBlob(file),
+    async (file) => {
+      const blob = await platform().files.readBlob(file);
+      return new Blob([await blob.arrayBuffer()], { type: blob.type });
+    },
     (blob) => blob.size > 0,
   );
 }

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useEdition } from "../data/edition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
+import { FRAME_MS } from "../platform/timers";
 import { fixtureEdition } from "../test/fixtureEdition";
 import {
   areaColor,
@@ -14,6 +15,7 @@ import {
   openItems,
   reloadOpenRecord,
   saveOpenRecord,
+  saveOpenRecordSoon,
   setAreaColor,
   setAreaMemo,
 } from "./openRecord";
@@ -102,6 +104,54 @@ describe("changes and the save", () => {
     platform.keyValue.remove(ID);
     expect(saveOpenRecord()).toBeNull();
     expect(platform.keyValue.get(ID)).toBeNull();
+  });
+});
+
+describe("the save after the frame", () => {
+  const colourIn = (id: string, code: string) =>
+    JSON.parse(platform.keyValue.get(id)!).items.find((item: { code: string }) => item.code === code)?.color;
+
+  it("is one save for the changes asked for before the frame, and nothing is written until then", async () => {
+    openAreas(ID, CODES, []);
+    setAreaColor("XX-A1", 4);
+    const first = saveOpenRecordSoon();
+    setAreaMemo("XX-B1", "later");
+    const second = saveOpenRecordSoon();
+    expect(platform.keyValue.get(ID)).toBe(STORED);
+    platform.timers.run(FRAME_MS);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a!.items.map((item) => [item.color, item.text])).toEqual([
+      ["4", ""],
+      ["-1", ""],
+      ["-1", "later"],
+    ]);
+    expect(platform.keyValue.get(ID)).toBe(JSON.stringify(a));
+  });
+
+  it("is made at once for the record open until then when another record is opened", () => {
+    const other = "data_1700000000001";
+    platform.keyValue.set(other, STORED);
+    openAreas(ID, CODES, []);
+    setAreaColor("XX-A2", 6);
+    void saveOpenRecordSoon();
+    openAreas(other, CODES, []);
+    expect(colourIn(ID, "XX-A2")).toBe("6");
+    platform.timers.run();
+    expect(platform.keyValue.get(other)).toBe(STORED);
+  });
+
+  it("over its own last save, takes what another writer stored meanwhile and keeps its other keys", () => {
+    openAreas(ID, CODES, []);
+    setAreaColor("XX-A1", 1);
+    saveOpenRecord();
+    const stored = JSON.parse(platform.keyValue.get(ID)!);
+    stored.items[2].color = "5";
+    platform.keyValue.changeElsewhere(ID, JSON.stringify({ ...stored, extra: [1] }));
+    setAreaColor("XX-A2", 2);
+    saveOpenRecord();
+    expect(["XX-A1", "XX-A2", "XX-B1"].map((code) => colourIn(ID, code))).toEqual(["1", "2", "5"]);
+    expect(JSON.parse(platform.keyValue.get(ID)!).extra).toEqual([1]);
   });
 });
 

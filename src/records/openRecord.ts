@@ -19,6 +19,9 @@
 //   carries only this tab's own changes over what another tab stored meanwhile. It returns the
 //   record as stored, or null when there is nothing to save or the write was refused (the store
 //   has then logged it and the old text stays; the changed areas go back to their stored values).
+//   The record returned is the store's shared one (`peekRecord`): frozen, never to be changed.
+// - `saveOpenRecordSoon()` asks for that save after the next frame (one for all asked meanwhile);
+//   `saveOpenRecordNow()` runs an asked-for one at once. Opening another record runs it first.
 //   A refusal, and a record found gone, are told to the `onSaveFailure` listener. After each
 //   write, the record is read again under a lock shared by the app's tabs (Web Locks where
 //   present): a change another tab's save overwrote from an older copy is saved again.
@@ -27,6 +30,7 @@
 //   A change this tab saved in the last few seconds that the stored record has put back to its
 //   former state (another tab's save made at the same moment from an older copy) is saved again.
 
+import { afterFrameJob } from "../app/afterFrame";
 import { provinceToRegion } from "../data/geo";
 import { platform } from "../platform";
 import {
@@ -34,9 +38,9 @@ import {
   itemColourIndex,
   itemMemo,
   type MapRecord,
-  readRecord,
+  peekRecord,
   recordStored,
-  writeRecord,
+  writeSharedRecord,
 } from "./store";
 
 export type AreaListener = (code: string) => void;
@@ -52,6 +56,8 @@ type Change = { was: AreaState; wrote: AreaState };
 
 /** Areas changed by this tab since the record was opened or last saved. */
 const unsaved = new Set<string>();
+/** The record as this tab's last save wrote it (shared, frozen); it is stored while peekRecord gives it. */
+let written: Readonly<MapRecord> | null = null;
 
 export type SaveFailure = "refused" | "gone";
 export type SaveFailureListener = (failure: SaveFailure, reverted: readonly string[]) => void;
@@ -70,10 +76,13 @@ export function tellOpenRecordGone(): void {
   if (recordId !== "" && !recordStored(recordId)) failureListener("gone", []);
 }
 
-/** The areas' states as the items give them: later items win, unlisted codes are passed over. */
-function storedAreas(items: readonly unknown[]): Map<string, AreaState> {
+/**
+ * The areas' states as the items give them: later items win, unlisted codes are passed over. Only
+ * the areas named in `only` are given, when it is given.
+ */
+function storedAreas(items: readonly unknown[], only?: ReadonlySet<string>): Map<string, AreaState> {
   const areas = new Map<string, AreaState>();
-  for (const code of codes) areas.set(code, { color: -1, memo: "" });
+  for (const code of codes) if (!only || only.has(code)) areas.set(code, { color: -1, memo: "" });
   for (const item of items) {
     const { code, text, color } = (item ?? {}) as Partial<Item>;
     if (typeof code !== "string" || !areas.has(code)) continue;
@@ -100,12 +109,16 @@ function takeStored(items: readonly unknown[], keep: ReadonlySet<string>): strin
 
 /** Opens the areas of a record: the codes in list order, then the stored items applied in order. */
 export function openAreas(id: string, listed: readonly string[], items: readonly unknown[]): void {
+  // The record open until now keeps the changes whose save was still to come.
+  saveOpenRecordNow();
   recordId = id;
   codes = [...listed];
   colours.clear();
   memos.clear();
   unsaved.clear();
   recent.clear();
+  scopeCodes.clear();
+  written = null;
   for (const [code, { color, memo }] of storedAreas(items)) {
     colours.set(code, color);
     memos.set(code, memo);
@@ -159,6 +172,11 @@ function tell(code: string): void {
   for (const listener of listeners) listener(code);
 }
 
+/** The whole map takes every area; a region scope only its provinces (none in region mode). */
+function inScope(code: string, scope: string, unit: string): boolean {
+  return scope === "" || (unit === "P" && provinceToRegion(code) === scope);
+}
+
 /** The areas in scope and their count per colour; an index outside 0 to 7 adds to the sum only. */
 export function countColours(
   scope: string,
@@ -168,20 +186,27 @@ export function countColours(
   const counts = new Array<number>(8).fill(0);
   let sum = 0;
   for (const { code, color } of areas) {
-    // The whole map takes every area; a region scope only its provinces (none in region mode).
-    if (scope !== "" && (unit !== "P" || provinceToRegion(code) !== scope)) continue;
+    if (!inScope(code, scope, unit)) continue;
     sum++;
     if (Number.isInteger(color) && color >= 0 && color <= 7) counts[color]++;
   }
   return { sum, counts };
 }
 
+/** The open areas of each scope asked for so far, in list order (the whole map is ""). */
+const scopeCodes = new Map<string, { unit: string; codes: string[] }>();
+
 /** The open areas in scope and their count per colour. */
 export function countAreas(scope: string, unit: string): { sum: number; counts: number[] } {
+  let scoped = scopeCodes.get(scope);
+  if (scoped?.unit !== unit) {
+    scoped = { unit, codes: codes.filter((code) => inScope(code, scope, unit)) };
+    scopeCodes.set(scope, scoped);
+  }
   return countColours(
-    scope,
+    "",
     unit,
-    codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
+    scoped.codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
   );
 }
 
@@ -191,19 +216,22 @@ export function openItems(): Item[] {
 }
 
 /** The items save of the open record; see the header. */
-export function saveOpenRecord(): MapRecord | null {
+export function saveOpenRecord(): Readonly<MapRecord> | null {
   if (recordId === "") return null;
-  const record = readRecord(recordId);
-  if (!record) {
+  const found = peekRecord(recordId);
+  if (!found) {
     // A record deleted meanwhile (in another tab) is never written again.
     if (!recordStored(recordId)) failureListener("gone", []);
     return null;
   }
-  takeStored(record.items, unsaved);
-  const stored = record.items;
-  record.items = openItems();
-  if (writeRecord(recordId, record)) {
-    const changes = changesOver(storedAreas(stored));
+  // Over this tab's own last save, every area not changed since holds the stored state already.
+  if (found !== written) takeStored(found.items, unsaved);
+  const stored = found.items;
+  // Only the items are new; every other key keeps its value and its place.
+  const record: Readonly<MapRecord> = { ...found, items: openItems() };
+  const changes = changesOver(storedAreas(stored, unsaved));
+  if (writeSharedRecord(recordId, record)) {
+    written = record;
     unsaved.clear();
     checkUnderLock(recordId, changes);
     return record;
@@ -211,6 +239,27 @@ export function saveOpenRecord(): MapRecord | null {
   unsaved.clear();
   failureListener("refused", takeStored(stored, unsaved));
   return null;
+}
+
+/** What the last save asked for by `saveOpenRecordSoon` returned. */
+let savedSoon: Readonly<MapRecord> | null = null;
+const soon = afterFrameJob(async () => {
+  savedSoon = saveOpenRecord();
+});
+
+/**
+ * Asks for the items save after the next frame, so that a tap's answer is painted before the record
+ * is written; saves asked for meanwhile are one. Completes with what that save returned (as
+ * `saveOpenRecord`, null when nothing was stored).
+ */
+export async function saveOpenRecordSoon(): Promise<Readonly<MapRecord> | null> {
+  await soon.request();
+  return savedSoon;
+}
+
+/** Runs a save asked for by `saveOpenRecordSoon` at once, for example when the page goes away. */
+export function saveOpenRecordNow(): void {
+  if (soon.busy()) void soon.flush();
 }
 
 /** How long a saved change is watched for another tab's save from an older copy putting it back. */
@@ -242,7 +291,7 @@ function changesOver(stored: Map<string, AreaState>): Map<string, Change> {
  * another tab's save, made at the same moment from an older copy, carried the old values. Returns
  * whether it saved.
  */
-function saveLostChanges(record: MapRecord): boolean {
+function saveLostChanges(record: Readonly<MapRecord>): boolean {
   const now = platform().clock.now();
   const stored = storedAreas(record.items);
   const lost: string[] = [];
@@ -270,7 +319,9 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
   for (const [code, change] of changes) recent.set(code, { change, until });
   platform().locks.hold(`map-record ${id}`, () => {
     if (recordId !== id) return;
-    const record = readRecord(id);
+    const record = peekRecord(id);
+    // Still this tab's own save: nothing was put back, and nothing else stored meanwhile.
+    if (record === written) return;
     if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   });
 }
@@ -278,7 +329,7 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
 /** The reload of the open record after another tab stored it; see the header. */
 export function reloadOpenRecord(): void {
   if (recordId === "") return;
-  const record = readRecord(recordId);
+  const record = peekRecord(recordId);
   if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
   // The legend colours may have changed too: every view repaints.
   tell("");

@@ -5,12 +5,14 @@ import {
   createRecord,
   listRecordIds,
   type MapRecord,
+  peekRecord,
   readCurrentId,
   readRecord,
   removeRecord,
   saveScope,
   updateRecord,
   writeCurrentId,
+  writeSharedRecord,
 } from "./store";
 
 const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" }));
@@ -204,5 +206,44 @@ describe("the current record of each tab", () => {
     reloaded.tab.set("nowData", "data_7");
     usePlatform(reloaded);
     expect(readCurrentId()).toBe("data_7");
+  });
+});
+
+describe("the shared record", () => {
+  const ID = "data_1700000000000";
+
+  it("is one frozen parse while the stored text stays; any other writer's text is parsed again", () => {
+    platform.keyValue.set(ID, JSON.stringify(newRecord()));
+    const first = peekRecord(ID)!;
+    expect(peekRecord(ID)).toBe(first);
+    expect(Object.isFrozen(first) && Object.isFrozen(first.setting) && Object.isFrozen(first.colors[7])).toBe(
+      true,
+    );
+    expect(Object.isFrozen(first.items)).toBe(true);
+    saveScope(ID, "US-TX");
+    const after = peekRecord(ID)!;
+    expect(after).not.toBe(first);
+    expect(after.setting.lastScope).toBe("US-TX");
+    platform.keyValue.changeElsewhere(ID, JSON.stringify(newRecord("Elsewhere")));
+    expect(peekRecord(ID)!.title).toBe("Elsewhere");
+  });
+
+  it("written, it is stored byte for byte as writeRecord stores it and shared without a parse", () => {
+    const record = { ...newRecord('say "ü"\n'), items: [{ code: "US-AL", text: "\u0001", color: "0" }] };
+    const text = JSON.stringify(record);
+    expect(writeSharedRecord(ID, record)).toBe(true);
+    expect(platform.keyValue.get(ID)).toBe(text);
+    expect(peekRecord(ID)).toBe(record);
+    platform.keyValue.refuseWrites = true;
+    expect(writeSharedRecord(ID, { ...newRecord("Other") })).toBe(false);
+    expect(peekRecord(ID)).toBe(record);
+  });
+
+  it("an unreadable text gives null, is logged at each read and stays stored", () => {
+    platform.keyValue.set(ID, "{not json");
+    expect(peekRecord(ID)).toBeNull();
+    expect(peekRecord(ID)).toBeNull();
+    expect(platform.log.lines).toEqual([`unreadable map record: ${ID}`, `unreadable map record: ${ID}`]);
+    expect(platform.keyValue.get(ID)).toBe("{not json");
   });
 });

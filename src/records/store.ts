@@ -1,5 +1,7 @@
 // The map record store: records as compact JSON texts in the key-value store, read and written whole.
-// Nothing is cached: every operation reads the stored text at that moment.
+// Every operation reads the stored text at that moment. `peekRecord` shares one frozen parse per
+// stored text among its readers: the text is read each time, and parsed again only when it is not
+// the text parsed or written last (another tab, or another writer here, changed it).
 //
 // The current record is this tab's own: held in memory and in the tab store, so that two tabs never
 // read each other's choice. `nowData` is written as well, for the next start, but never read back
@@ -88,7 +90,10 @@ export function isRecord(value: unknown): value is MapRecord {
  * An unreadable text is left in the store untouched and logged once per read.
  */
 export function readRecord(id: string): MapRecord | null {
-  const text = platform().keyValue.get(id);
+  return parseRecord(id, platform().keyValue.get(id));
+}
+
+function parseRecord(id: string, text: string | null): MapRecord | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -100,6 +105,67 @@ export function readRecord(id: string): MapRecord | null {
   return null;
 }
 
+/** The last text read by `peekRecord` or written by `writeSharedRecord`, per key-value store and id. */
+const shared = new WeakMap<KeyValueStore, Map<string, { text: string; record: Readonly<MapRecord> }>>();
+
+function sharedOf(keyValue: KeyValueStore): Map<string, { text: string; record: Readonly<MapRecord> }> {
+  let known = shared.get(keyValue);
+  if (!known) {
+    known = new Map();
+    shared.set(keyValue, known);
+  }
+  return known;
+}
+
+/** Freezes the value and everything in it. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/**
+ * Freezes a shared record, so that it cannot be changed by mistake: everything but the items
+ * themselves (thousands on a county map, written anew by every save), whose list is frozen.
+ */
+function freezeRecord(record: Readonly<MapRecord>): Readonly<MapRecord> {
+  for (const [key, value] of Object.entries(record)) {
+    if (key === "items" && Array.isArray(value)) Object.freeze(value);
+    else deepFreeze(value);
+  }
+  return Object.freeze(record);
+}
+
+/**
+ * The record stored under the id as `readRecord` reads it, but shared and frozen (all but its
+ * items' own fields): never changed by its readers (copy what a save changes). Parsed only when the stored text is not the one parsed or
+ * written by `writeSharedRecord` last; null as `readRecord` gives it.
+ */
+export function peekRecord(id: string): Readonly<MapRecord> | null {
+  const { keyValue } = platform();
+  const text = keyValue.get(id);
+  const known = sharedOf(keyValue);
+  const last = known.get(id);
+  if (text !== null && last?.text === text) return last.record;
+  known.delete(id);
+  const record = parseRecord(id, text);
+  if (record && text !== null) known.set(id, { text, record: freezeRecord(record) });
+  return record;
+}
+
+/**
+ * Writes the record as `writeRecord` does and, once stored, makes it the shared record of its text:
+ * it is frozen, so the caller must not change it afterwards.
+ */
+export function writeSharedRecord(id: string, record: Readonly<MapRecord>): boolean {
+  const text = JSON.stringify(record);
+  if (!storeRecordText(id, text)) return false;
+  sharedOf(platform().keyValue).set(id, { text, record: freezeRecord(record) });
+  return true;
+}
+
 /** Whether any text, readable or not, is stored under the id. */
 export function recordStored(id: string): boolean {
   return platform().keyValue.get(id) !== null;
@@ -107,7 +173,11 @@ export function recordStored(id: string): boolean {
 
 /** Stores the record as compact JSON. A refused write logs one line, keeps the old text and returns false. */
 export function writeRecord(id: string, record: MapRecord): boolean {
-  const stored = store(id, JSON.stringify(record));
+  return storeRecordText(id, JSON.stringify(record));
+}
+
+function storeRecordText(id: string, text: string): boolean {
+  const stored = store(id, text);
   if (stored) askToKeepData();
   return stored;
 }

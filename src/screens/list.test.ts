@@ -5,6 +5,7 @@ import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
+import { FRAME_MS } from "../platform/timers";
 import { setAreaMemo } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
@@ -337,6 +338,8 @@ describe("filter and search", () => {
     vi.mocked(updateSummary).mockImplementationOnce(never).mockImplementationOnce(never);
     click(circle("XX-B2"));
     chooseFilter("XX-B");
+    // The tap's save follows its frame; neither save waits for the summary.
+    platform.timers.run(FRAME_MS);
     expect(stored().items[4]).toEqual({ code: "XX-B2", text: "", color: "0" });
     expect(stored().setting.lastScope).toBe("XX-B");
   });
@@ -386,17 +389,38 @@ describe("colouring and memos", () => {
     await open(record());
     effects.length = 0;
     click(circle("XX-B1"));
-    await settle(platform);
+    // In the tap: the entry and the summary are painted and the map recoloured; nothing is written.
     expect(findEntry("XX-B1")!.dataset.color).toBe("0");
-    expect(stored().items[3].color).toBe("0");
     expect(circle("XX-B1").classList.contains("painted")).toBe(true);
-    // In the tap: the summary is painted, the record stored and the map recoloured; the image is asked for.
-    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
+    expect(effects).toEqual(["summary ", "recolour"]);
+    expect(stored().items[3].color).toBe("-1");
+    // After its frame: the record is stored, then the image is asked for.
+    await settle(platform);
+    expect(stored().items[3].color).toBe("0");
+    expect(effects).toEqual(["summary ", "recolour", `write ${ID}`, "image"]);
     click(circle("XX-B1"));
     await settle(platform);
     expect(findEntry("XX-B1")!.dataset.color).toBe("-1");
     expect(stored().items[3].color).toBe("-1");
     expect(circle("XX-B1").classList.contains("painted")).toBe(false);
+  });
+
+  it.each([
+    ["left", () => window.dispatchEvent(new Event("pagehide"))],
+    [
+      "hidden",
+      () => {
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+        Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      },
+    ],
+  ])("a tap's save still waiting for its frame is made at once when the page is %s", async (_, leave) => {
+    await open(record());
+    click(circle("XX-A2"));
+    expect(stored().items[1].color).toBe("-1");
+    leave();
+    expect(stored().items[1].color).toBe("0");
   });
 
   it("draws the summary for the current filter", async () => {

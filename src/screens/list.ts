@@ -24,6 +24,7 @@ import {
   openRecordId,
   reloadOpenRecord,
   saveOpenRecord,
+  saveOpenRecordSoon,
   setAreaColor,
   setAreaMemo,
   tellOpenRecordGone,
@@ -31,6 +32,7 @@ import {
 import {
   type LegendColor,
   type MapRecord,
+  peekRecord,
   readCurrentId,
   readRecord,
   saveScope,
@@ -212,7 +214,7 @@ function listenToAreas(): void {
   if (listening) return;
   listening = true;
   onAreaChange((code) => {
-    const colors = readRecord(openRecordId())?.colors ?? [];
+    const colors = peekRecord(openRecordId())?.colors ?? [];
     const entries = code === "" ? allEntries() : [findEntry(code)];
     for (const entry of entries) if (entry) paintEntry(entry, colors);
   });
@@ -372,13 +374,13 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
  * the tap's own task; the banner's JPEG and the map image follow after the frame.
  */
 export async function colourArea(code: string): Promise<void> {
-  const record = readRecord(readCurrentId());
+  const record = peekRecord(readCurrentId());
   if (!record) tellOpenRecordGone();
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
   const drawn = drawSummary(currentFilter());
-  await Promise.all([drawn, setData()]);
+  await Promise.all([drawn, setDataAfterFrame()]);
 }
 
 /**
@@ -395,6 +397,29 @@ export async function setData(): Promise<void> {
 }
 
 /**
+ * `setData` for a tap: the map and the footer at once, in the tap's frame; the items save after
+ * that frame (on a county map it writes thousands of items), and the map image after the save.
+ */
+async function setDataAfterFrame(): Promise<void> {
+  const record = peekRecord(openRecordId());
+  if (!record) {
+    tellOpenRecordGone();
+    return;
+  }
+  recolourPieces(record);
+  if (selectedMapItem() !== "") refreshMapFooter();
+  const saved = await saveOpenRecordSoon();
+  if (!saved) {
+    // A refused save put the changed areas back as stored: the map shows them so again.
+    const stored = peekRecord(openRecordId());
+    if (stored) recolourPieces(stored);
+    if (selectedMapItem() !== "") refreshMapFooter();
+    return;
+  }
+  await requestImage();
+}
+
+/**
  * Shows the open record as another tab stored it: its areas (except changes not yet saved here),
  * the map's colours, the footer and the banner.
  */
@@ -402,7 +427,7 @@ export async function reloadList(): Promise<void> {
   const id = openRecordId();
   if (id === "" || id !== readCurrentId()) return;
   reloadOpenRecord();
-  const record = readRecord(id);
+  const record = peekRecord(id);
   if (!record) return;
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();

@@ -88,8 +88,8 @@ describe("the colour choice popup", () => {
     expect(byId("multipleItem7").querySelector<HTMLElement>(".multipleItemCircle")!.style.background).toMatch(
       /^hsl\(210, ?100%, ?50%\)$/,
     );
-    // The tap itself redraws the summary and stores the unchanged colours.
-    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
+    // The tap itself redraws the summary, and stores the unchanged colours after its frame.
+    expect(effects).toEqual(["summary ", "recolour", `write ${ID}`, "image"]);
     expect(colourOf("XX-A2")).toBe("3");
   });
 
