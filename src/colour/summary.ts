@@ -161,10 +161,14 @@ function shownCanvas(holder: HTMLElement): ShownCanvas {
   return canvas;
 }
 
+/** The banner that waits for its screen to come to the front before it is painted; null when none waits. */
+let waitingPaint: (() => void) | null = null;
+
 /** The banner painted last, which the other holder's canvas and the holders' JPEG do not show yet. */
 let unwritten: { canvas: ShownCanvas; title: string } | null = null;
 
 const jpeg = afterFrameJob(async () => {
+  waitingPaint?.();
   const banner = unwritten;
   unwritten = null;
   if (!banner) return;
@@ -220,13 +224,31 @@ export function updateSummary(scope: string): Promise<void> {
   };
   // Painted where the user sees it; the holder behind takes a copy after the frame. Painting text on
   // a canvas makes the browser bring its screen's styles and layout up to date, which the screen in
-  // front needs for its frame anyway, and the one behind does not.
+  // front needs for its frame anyway, and the one behind does not. With neither holder's screen in
+  // front (a list or map still coming up behind the wait overlay), the banner is painted just
+  // before the next frame, onto the holder whose screen is in front by then.
+  const paint = () => {
+    if (waitingPaint === paint) waitingPaint = null;
+    const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
+    const front = holders.find(inFront) ?? holders[0];
+    if (!front) return;
+    const first = shownCanvas(front);
+    first.clear();
+    paintSummary(first, summary);
+    unwritten = { canvas: first, title: summary.title };
+  };
   const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
-  const front = holders.find((holder) => holder.closest(".screen.inFront")) ?? holders[0];
-  if (!front) return Promise.resolve();
-  const first = shownCanvas(front);
-  first.clear();
-  paintSummary(first, summary);
-  unwritten = { canvas: first, title: record.title };
+  if (holders.length === 0) return Promise.resolve();
+  if (holders.some(inFront)) paint();
+  else {
+    waitingPaint = paint;
+    platform().timers.beforeFrame(() => {
+      if (waitingPaint === paint) paint();
+    });
+  }
   return jpeg.request();
+}
+
+function inFront(holder: HTMLElement): boolean {
+  return holder.closest(".screen.inFront") !== null;
 }

@@ -34,7 +34,6 @@ import {
   type MapRecord,
   peekRecord,
   readCurrentId,
-  readRecord,
   saveScope,
   writeCurrentId,
 } from "../records/store";
@@ -61,7 +60,7 @@ export function openList(id: string, scope: string): void {
 }
 
 async function showList(id: string, scope: string): Promise<void> {
-  if (readRecord(id)?.setting.unit === "P" && !provincesReady()) {
+  if (peekRecord(id)?.setting.unit === "P" && !provincesReady()) {
     try {
       await loadProvinces();
     } catch (error) {
@@ -72,7 +71,7 @@ async function showList(id: string, scope: string): Promise<void> {
     }
   }
   const language = currentLanguage();
-  const record = readRecord(id);
+  const record = peekRecord(id);
   if (!record) {
     // Nothing to open: the screen in front stays as it is.
     hideWait();
@@ -124,7 +123,7 @@ let listBuilds = 0;
  * items. Up to FIRST_ENTRIES entries are built at once; the rest follow in deferred tasks, each
  * filled, painted and filtered as it goes in, so that a county map's list comes up at once.
  */
-export function updateList(record: MapRecord, id = readCurrentId()): void {
+export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
   const { setting, geojson } = edition();
@@ -160,7 +159,7 @@ export function updateList(record: MapRecord, id = readCurrentId()): void {
     if (build !== listBuilds || next >= features.length) return;
     const entries = buildSome(ENTRIES_AT_ONCE);
     fillSlots(entries);
-    const colors = readRecord(openRecordId())?.colors ?? [];
+    const colors = peekRecord(openRecordId())?.colors ?? [];
     for (const entry of entries.querySelectorAll<HTMLElement>(".listItem")) paintEntry(entry, colors);
     const added = [...entries.children] as HTMLElement[];
     list.append(entries);
@@ -234,7 +233,7 @@ function buildHeader(region: string, language: string): HTMLElement {
 /** Applies the region filter chosen in the drop-down: list, badge, summary, map scene, stored scope. */
 export async function setFilter(): Promise<void> {
   const id = readCurrentId();
-  if (!readRecord(id)) return;
+  if (!peekRecord(id)) return;
   const scope = currentFilter();
   searchList();
   byId("listTitleFlagRight3").hidden = scope === "";
@@ -243,7 +242,7 @@ export async function setFilter(): Promise<void> {
   await drawSummary(scope);
   // The record is read again after the wait: nothing read before it is trusted now. Should another
   // record have been opened meanwhile, its list and map are left to it.
-  const record = readRecord(id);
+  const record = peekRecord(id);
   if (!record) return;
   if (readCurrentId() === id) {
     // The scene that openList or openMap has just built for this scope is not built again.
