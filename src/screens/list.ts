@@ -180,6 +180,25 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
   if (next < features.length) platform().timers.defer(buildRest);
 }
 
+/** Entries removed in each task while a list that has been left lets its entries go. */
+const ENTRIES_DROPPED_AT_ONCE = 400;
+
+/**
+ * Lets the entries of the list that has been left go, a few hundred a task after the next frame,
+ * so that the next list's opening has few or none to remove (a county map has thousands). A list
+ * built meanwhile, or the list screen back in front, stops it; so does it any build still to come.
+ */
+export function releaseList(): void {
+  const build = ++listBuilds;
+  const drop = (): void => {
+    if (build !== listBuilds || byId("list").classList.contains("inFront")) return;
+    const list = byId("listItems");
+    for (let i = 0; i < ENTRIES_DROPPED_AT_ONCE && list.lastChild; i++) list.lastChild.remove();
+    if (list.lastChild) platform().timers.defer(drop);
+  };
+  platform().timers.afterFrame(drop);
+}
+
 /** A new entry with its circle and memo wired. */
 function wiredEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElement {
   const entry = buildEntry(code, word, parts);

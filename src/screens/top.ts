@@ -20,7 +20,7 @@ import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
 import { fileStorePresent, hasPicture, readPicture, removeFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
-import { openList } from "./list";
+import { openList, releaseList } from "./list";
 
 export { hasPicture };
 
@@ -43,7 +43,14 @@ export function openTop(): Promise<void> {
   showWait();
   const build = ++builds;
   return new Promise((resolve) =>
-    platform().timers.defer(() => void updateTop(build, languageChosen).finally(resolve)),
+    platform().timers.defer(
+      () =>
+        void updateTop(build, languageChosen).finally(() => {
+          // The list left behind lets its entries go once the top screen is up.
+          if (build === builds) releaseList();
+          resolve();
+        }),
+    ),
   );
 }
 
