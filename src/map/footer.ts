@@ -84,22 +84,33 @@ function paintSwatch(index: number, record: Readonly<MapRecord> | null): void {
   paintCircle(part("listItemCircle"), hsl);
 }
 
+/**
+ * The name line's parts: the short-code badge where the level has codes, then the name. They are
+ * made once and their texts replaced on each selection, so a tap restyles no new elements.
+ */
+function nameParts(withBadge: boolean): { badge: HTMLElement | null; text: HTMLElement } {
+  const name = part("listItemName");
+  const shown = [...name.children] as HTMLElement[];
+  const classes = withBadge ? ["pageItemAbbreviation", "mapItemNameText"] : ["mapItemNameText"];
+  const parts =
+    shown.length === classes.length && shown.every((child, i) => child.className === classes[i])
+      ? shown
+      : classes.map((className) => {
+          const span = document.createElement("span");
+          span.className = className;
+          return span;
+        });
+  if (parts !== shown) name.replaceChildren(...parts);
+  return { badge: withBadge ? parts[0] : null, text: parts[parts.length - 1] };
+}
+
 /** Fills the footer from an open area: badge and name as its list entry reads them, capital, memo, swatch. */
 export function fillFooter(code: string, word: UnitWord, record: Readonly<MapRecord> | null): void {
   const { abbreviation, capital } = edition().setting;
   const open = hasArea(code);
-  const name = part("listItemName");
-  name.replaceChildren();
-  if (abbreviation[word]) {
-    const badge = document.createElement("span");
-    badge.className = "pageItemAbbreviation";
-    badge.textContent = shortCode(code);
-    name.append(badge);
-  }
-  const text = document.createElement("span");
-  text.className = "mapItemNameText";
+  const { badge, text } = nameParts(abbreviation[word]);
+  if (badge) badge.textContent = shortCode(code);
   text.textContent = open ? slotText(`${word}_${code}`) : "";
-  name.append(text);
 
   const line = part("listItemCapital");
   line.textContent = capital[word] && open ? slotText(`${word}Capital_${code}`) : "";

@@ -318,6 +318,11 @@ function installScene(
   layout: MapLayout,
 ): { fills: Map<string, string>; scene: SceneNodes; fresh: boolean } {
   const inner = document.getElementById("mapMapInner")!;
+  // A layer put in anew (a new page frame) holds none of the scenes kept for the old one.
+  if (installed && installed.nodes[0]?.parentNode !== inner) {
+    installed = null;
+    kept.length = 0;
+  }
   const layers = layersFor(record.setting.unit, scope);
   const build: SceneBuild = {
     key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
