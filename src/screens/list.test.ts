@@ -405,6 +405,21 @@ describe("colouring and memos", () => {
     expect(circle("XX-B1").classList.contains("painted")).toBe(false);
   });
 
+  it("on a state map the tap itself stores the record, and a refused write is never shown", async () => {
+    await open(record({ unit: "R" }));
+    effects.length = 0;
+    click(circle("XX-A"));
+    expect(stored().items.find((item) => item.code === "XX-A")?.color).toBe("0");
+    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
+    await settle(platform);
+    platform.keyValue.refuseWrites = true;
+    click(circle("XX-A"));
+    // The write is refused in the tap: the entry stays coloured, as stored.
+    expect(findEntry("XX-A")!.dataset.color).toBe("0");
+    await settle(platform);
+    expect(stored().items.find((item) => item.code === "XX-A")?.color).toBe("0");
+  });
+
   it.each([
     ["left", () => window.dispatchEvent(new Event("pagehide"))],
     [

@@ -398,7 +398,10 @@ export async function colourArea(code: string): Promise<void> {
   if (record.setting.color === "M") openMultiple(code);
   else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
   const drawn = drawSummary(currentFilter());
-  await Promise.all([drawn, setDataAfterFrame()]);
+  // A state map's few items are stored in the tap itself, so that a refused write is never shown;
+  // a county map's thousands are written after the frame that shows the tap.
+  const saved = record.setting.unit === "P" ? setDataAfterFrame() : setData();
+  await Promise.all([drawn, saved]);
 }
 
 /**
