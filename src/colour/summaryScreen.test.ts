@@ -117,6 +117,20 @@ describe("the summary banner on the list and map screens", () => {
     expect(texts(banner())[1][0]).toBe("1");
   });
 
+  it("with neither of its screens in front, waits unpainted and is painted on the one in front at the frame", async () => {
+    const platform = await openRecord(record({ lastScope: "" }, items({})));
+    changePage("top");
+    setAreaColor("XX-B1", 0);
+    void updateSummary("");
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("0");
+    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("0");
+    changePage("map");
+    platform.timers.run(FRAME_MS);
+    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("1");
+    await settle(platform);
+    expect(texts(banner())[1][0]).toBe("1");
+  });
+
   it("after quick taps encodes one JPEG, of the latest banner", async () => {
     const platform = await openRecord(record({ lastScope: "" }, items({})));
     const encoded = platform.canvas.encodings;

@@ -574,6 +574,32 @@ describe("a county map", () => {
     LOADS_COUNTIES,
   );
 
+  it(
+    "lets its entries go once the top screen is up; reopened, it lists them all again as stored",
+    async () => {
+      const { edition, loads } = watchedEdition();
+      await openCounties(edition, loads);
+      click(circle("US-48201"));
+      await settle(platform);
+      // To the map and back, the list keeps its entries.
+      click("listTitleLeft2");
+      await settle(platform);
+      click("mapTitleLeft2");
+      await settle(platform);
+      expect(byId("listItems").children).toHaveLength(3142 + 51);
+      click("listTitleLeft");
+      await settle(platform);
+      expect(byId("top").style.zIndex).toBe("3");
+      expect(byId("listItems").children).toHaveLength(0);
+      openList(ID, "");
+      await settle(platform);
+      expect(byId("listItems").children).toHaveLength(3142 + 51);
+      expect(findEntry("US-48201")!.dataset.color).toBe("0");
+      expect(findEntry("US-48203")!.dataset.color).toBe("-1");
+    },
+    LOADS_COUNTIES,
+  );
+
   it("a state map loads no counties", async () => {
     const fresh = watchedEdition();
     const state = record({ unit: "R" });
