@@ -261,10 +261,12 @@ export function removeRecord(id: string): boolean {
   }
 }
 
+/** `updateRecord` for the scope: the shared record is copied with its new scope, not parsed again. */
 export function saveScope(id: string, scope: string): boolean {
-  return updateRecord(id, (record) => {
-    record.setting.lastScope = scope;
-  });
+  const record = peekRecord(id);
+  if (!record) return false;
+  // The key keeps its place, or goes last when it is new, as an assignment would put it.
+  return writeSharedRecord(id, { ...record, setting: { ...record.setting, lastScope: scope } });
 }
 
 /**

@@ -118,6 +118,12 @@ const FIRST_ENTRIES = 100;
 const ENTRIES_AT_ONCE = 300;
 let listBuilds = 0;
 
+/** The entries of the list in list order, each with its region, as the search goes through them. */
+let listed: { entry: HTMLElement; region: string }[] = [];
+
+/** The build, scope, search text and language that every entry's and header's `hidden` last followed. */
+let searched = "";
+
 /**
  * Rebuilds the entries (and region headers in province mode) and opens the record's areas from its
  * items. Up to FIRST_ENTRIES entries are built at once; the rest follow in deferred tasks, each
@@ -126,6 +132,7 @@ let listBuilds = 0;
 export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
+  listed = [];
   const { setting, geojson } = edition();
   const province = record.setting.unit === "P";
   const word = unitWord(province ? "P" : "R");
@@ -151,7 +158,9 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
         if (region !== previousRegion) entries.append(buildHeader(region, currentLanguage()));
         previousRegion = region;
       }
-      entries.append(wiredEntry(feature.properties.code, word, parts));
+      const entry = wiredEntry(feature.properties.code, word, parts);
+      listed.push({ entry, region: provinceToRegion(feature.properties.code) });
+      entries.append(entry);
     }
     return entries;
   };
@@ -190,6 +199,7 @@ const ENTRIES_DROPPED_AT_ONCE = 400;
  */
 export function releaseList(): void {
   const build = ++listBuilds;
+  listed = [];
   const drop = (): void => {
     if (build !== listBuilds || byId("list").classList.contains("inFront")) return;
     const list = byId("listItems");
@@ -277,10 +287,15 @@ export async function setFilter(): Promise<void> {
  */
 export function searchList(): void {
   const text = byId<HTMLInputElement>("listSearchInput").value;
+  byId("listTitleFlagRight2").hidden = text === "";
+  // Entries added since follow the search as they go in (searchAdded): with the same list, filter,
+  // text and names as last time, every entry and header is as it should be already.
+  const state = JSON.stringify([listBuilds, currentFilter(), text, currentLanguage()]);
+  if (state === searched) return;
+  searched = state;
   const shows = entryShown();
   const regions = new Set<string>();
-  for (const entry of allEntries()) {
-    const region = provinceToRegion(entryCode(entry));
+  for (const { entry, region } of listed) {
     const shown = shows(entry, region);
     if (entry.hidden === shown) entry.hidden = !shown;
     if (shown) regions.add(region);
@@ -289,7 +304,6 @@ export function searchList(): void {
     const shown = regions.has(header.id.slice("header_".length));
     if (header.hidden === shown) header.hidden = !shown;
   }
-  byId("listTitleFlagRight2").hidden = text === "";
 }
 
 /** Whether an entry of a region is shown under the current filter and search text. */
