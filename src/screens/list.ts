@@ -126,7 +126,7 @@ let searched = "";
 
 /**
  * Rebuilds the entries (and region headers in province mode) and opens the record's areas from its
- * items. Up to FIRST_ENTRIES entries are built at once; the rest follow in deferred tasks, each
+ * items. Up to FIRST_ENTRIES entries are built at once; the rest follow the next frame in tasks, each
  * filled, painted and filtered as it goes in, so that a county map's list comes up at once.
  */
 export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): void {
@@ -186,7 +186,8 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
   search.placeholder = textOf("text_search", language);
   resetMapView();
   setText();
-  if (next < features.length) platform().timers.defer(buildRest);
+  // The rest waits for the frame that shows the list: a deferred task could run before it.
+  if (next < features.length) platform().timers.afterFrame(buildRest);
 }
 
 /** Entries removed in each task while a list that has been left lets its entries go. */
