@@ -215,6 +215,43 @@ describe("map scene, region mode", () => {
     expect(installs()).toBe(shown);
   });
 
+  it("with the map behind, a filter change filters the list at once and builds the scene after the frame, or when the map comes first", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("P")) },
+    });
+    await settle(platform);
+    openList(ID, "");
+    await settle(platform);
+    // A build installs new nodes: the layer's first child tells one build from the next.
+    const first = () => byId("mapMapInner").firstChild;
+    const select = byId<HTMLSelectElement>("filterSelect");
+    const choose = (scope: string) => {
+      select.value = scope;
+      select.dispatchEvent(new Event("change"));
+    };
+
+    const whole = first();
+    choose("XX-B");
+    expect(isShown(findEntry("XX-A1")!)).toBe(false);
+    expect(isShown(findEntry("XX-B1")!)).toBe(true);
+    expect(first()).toBe(whole);
+    await settle(platform);
+    expect(first()).not.toBe(whole);
+    expect(pieces("XX-B1")).toHaveLength(1);
+
+    // The map screen asked for before the frame shows the scope just chosen, built once.
+    const regionB = first();
+    choose("XX-A");
+    click("listTitleLeft2");
+    expect(pieces("XX-A1")).toHaveLength(1);
+    expect(pieces("XX-B1")).toHaveLength(0);
+    const regionA = first();
+    expect(regionA).not.toBe(regionB);
+    await settle(platform);
+    expect(first()).toBe(regionA);
+  });
+
   it("writes names as plain text", async () => {
     const edition = regionEdition();
     edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };

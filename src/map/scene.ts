@@ -366,6 +366,13 @@ function installScene(
   return { fills, scene: installed, fresh: true };
 }
 
+/** Lets go of the installed scene and the kept ones: the next build of any scope composes its text anew. */
+export function forgetScenes(): void {
+  installed = null;
+  kept.length = 0;
+  builtFor = null;
+}
+
 function keep(scene: SceneNodes | null): void {
   if (!scene) return;
   kept.unshift(scene);

@@ -121,6 +121,7 @@ describe("opening a record's list", () => {
       "reset view",
       "map XX-B",
       `write ${ID}`, // the scope, kept before the summary wait as well
+      "map XX-B", // the filter's scene, asked for before the wait (built once: the first is waiting)
       "summary XX-B",
       `write ${ID}`,
       "recolour",
