@@ -114,7 +114,23 @@ describe("opening a record's list", () => {
     expect(stored().setting.lastScope).toBe("");
   });
 
-  it("runs the summary, the items save and the scope save in that order", async () => {
+  it("on a state map runs the summary, the items save and the scope save in that order", async () => {
+    await open(record({ unit: "R" }));
+    expect(effects).toEqual([
+      "write nowData",
+      "reset view",
+      "map ",
+      `write ${ID}`, // the scope, kept before the summary wait as well
+      "summary ",
+      `write ${ID}`,
+      "recolour",
+      "image",
+      "map ",
+      `write ${ID}`,
+    ]);
+  });
+
+  it("on a county map saves the items after the frame that shows the list, then recolours and asks for the image", async () => {
     await open(record({ lastScope: "XX-B" }));
     expect(effects).toEqual([
       "write nowData",
@@ -123,12 +139,13 @@ describe("opening a record's list", () => {
       `write ${ID}`, // the scope, kept before the summary wait as well
       "map XX-B", // the filter's scene, asked for before the wait (built once: the first is waiting)
       "summary XX-B",
-      `write ${ID}`,
+      `write ${ID}`, // the scope after the summary wait
+      "map XX-B",
+      `write ${ID}`, // the items, after the frame
       "recolour",
       "image",
-      "map XX-B",
-      `write ${ID}`,
     ]);
+    expect(stored().setting.lastScope).toBe("XX-B");
     expect(byId<HTMLSelectElement>("filterSelect").value).toBe("XX-B");
     expect(shownIds()).toEqual(["header_XX-B", "list_XX-B1", "list_XX-B2", "list_XX-B3"]);
     expect(isShown(byId("listTitleFlagRight3"))).toBe(true);

@@ -101,7 +101,9 @@ async function showList(id: string, scope: string): Promise<void> {
   updateMapSoon(record, shown);
   select.value = shown;
   void setFilter();
-  void setData();
+  // A county map's thousands of items, and the recolour of its map behind the list, wait for the
+  // frame that shows the list; nothing the list shows depends on them.
+  void (province ? setDataOnceShown() : setData());
   changePage("list");
 }
 
@@ -431,8 +433,7 @@ export async function colourArea(code: string): Promise<void> {
 export async function setData(): Promise<void> {
   const record = saveOpenRecord();
   if (!record) return;
-  recolourPieces(record);
-  if (selectedMapItem() !== "") refreshMapFooter();
+  showColours(record);
   await requestImage();
 }
 
@@ -446,17 +447,30 @@ async function setDataAfterFrame(): Promise<void> {
     tellOpenRecordGone();
     return;
   }
+  showColours(record);
+  if (await saveAfterFrame()) await requestImage();
+}
+
+/** `setData` for a county map's opening: everything after the frame that shows the list. */
+async function setDataOnceShown(): Promise<void> {
+  const saved = await saveAfterFrame();
+  if (!saved) return;
+  showColours(saved);
+  await requestImage();
+}
+
+/** The items saved after the next frame. A refused save put the changed areas back: the map shows them so. */
+async function saveAfterFrame(): Promise<Readonly<MapRecord> | null> {
+  const saved = await saveOpenRecordSoon();
+  const stored = saved ? null : peekRecord(openRecordId());
+  if (stored) showColours(stored);
+  return saved;
+}
+
+/** The map's pieces, and the footer while an area is selected, in the record's colours. */
+function showColours(record: Readonly<MapRecord>): void {
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
-  const saved = await saveOpenRecordSoon();
-  if (!saved) {
-    // A refused save put the changed areas back as stored: the map shows them so again.
-    const stored = peekRecord(openRecordId());
-    if (stored) recolourPieces(stored);
-    if (selectedMapItem() !== "") refreshMapFooter();
-    return;
-  }
-  await requestImage();
 }
 
 /**
@@ -469,8 +483,7 @@ export async function reloadList(): Promise<void> {
   reloadOpenRecord();
   const record = peekRecord(id);
   if (!record) return;
-  recolourPieces(record);
-  if (selectedMapItem() !== "") refreshMapFooter();
+  showColours(record);
   await drawSummary(currentFilter());
 }
 
