@@ -121,6 +121,7 @@ describe("opening a record's list", () => {
       "reset view",
       "map ",
       `write ${ID}`, // the scope, kept before the summary wait as well
+      "map ", // the filter's scene, asked for before the wait (built once: the first is waiting)
       "summary ",
       `write ${ID}`,
       "recolour",
