@@ -120,6 +120,7 @@ describe("opening a record's list", () => {
       "write nowData",
       "reset view",
       "map ",
+      "map ", // the filter's scene, asked for before the wait (built once: the first is waiting)
       "summary ",
       `write ${ID}`,
       "recolour",
@@ -134,6 +135,7 @@ describe("opening a record's list", () => {
       "write nowData",
       "reset view",
       "map XX-B",
+      "map XX-B", // the filter's scene, asked for before the wait (built once: the first is waiting)
       "summary XX-B",
       `write ${ID}`, // the items, after the frame
       "map XX-B",
@@ -301,7 +303,7 @@ describe("filter and search", () => {
     expect(shownIds()).toEqual(["header_XX-B", "list_XX-B3"]);
     expect(stored().setting.lastScope).toBe("XX-B");
     // Stored at once; after the summary wait the stored scope is the same, so it is not written again.
-    expect(effects.slice(-3)).toEqual([`write ${ID}`, "summary XX-B", "map XX-B"]);
+    expect(effects.slice(-4)).toEqual([`write ${ID}`, "map XX-B", "summary XX-B", "map XX-B"]);
     chooseFilter("");
     await settle(platform);
     expect(shownIds()).toEqual([

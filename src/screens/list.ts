@@ -12,7 +12,7 @@ import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { requestImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
-import { recolourPieces, sceneShows, updateMap, updateMapSoon } from "../map/scene";
+import { recolourPieces, sceneShows, updateMapSoon } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -271,6 +271,10 @@ export async function setFilter(): Promise<void> {
   byId("listTitleFlagRight3").hidden = scope === "";
   // Kept at once as well as after the wait, so that the choice survives the app being closed meanwhile.
   saveScope(id, scope);
+  // With the map screen behind, its scene for the new scope is built after the list's frame, or
+  // first when the map screen or the map image needs it; in front, at once.
+  const chosen = peekRecord(id);
+  if (chosen && !sceneShows(chosen, scope)) updateMapSoon(chosen, scope);
   await drawSummary(scope);
   // The record is read again after the wait: nothing read before it is trusted now. Should another
   // record have been opened meanwhile, its list and map are left to it.
@@ -278,7 +282,7 @@ export async function setFilter(): Promise<void> {
   if (!record) return;
   if (readCurrentId() === id) {
     // The scene that openList or openMap has just built for this scope is not built again.
-    if (!sceneShows(record, scope)) updateMap(record, scope);
+    if (!sceneShows(record, scope)) updateMapSoon(record, scope);
     searchList();
   }
   saveScope(id, scope);
