@@ -379,8 +379,10 @@ const FIGURES = [
   ["countyListTap", "county map: tap on a list circle → painted", 16],
   ["countySaveTask", "county map: longest main-thread task, tap to map image written", 50],
   ["countyMapTap", "county map: tap on a county of Texas", 16],
-  ["countyUpdateMap", "county map: updateMap, whole map", 300],
-  ["countyUpdateMapState", "county map: updateMap, Texas", 300],
+  ["countyUpdateMap", "county map: updateMap, whole map, shown before on the page", 300],
+  ["countyUpdateMapState", "county map: updateMap, Texas, shown before on the page", 300],
+  ["countyFirstWhole", "county map: updateMap, whole map, first build on the page", 300],
+  ["countyFirstState", "county map: updateMap, Texas, first build on the page", 300],
 ];
 
 const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
@@ -452,17 +454,20 @@ async function recordRuns(browser) {
   return context;
 }
 
-/** Times a map scene build on the benchmark page: the call and the frame after it. */
-const timedUpdateMap = (page, scope) =>
+/**
+ * Times a map scene build on the benchmark page: the call and the frame after it. With `fresh`, no
+ * scene kept from before is put back: the scope's first build on a page.
+ */
+const timedUpdateMap = (page, scope, fresh = false) =>
   bench(
     page,
-    (scope) =>
+    ([scope, fresh]) =>
       new Promise((resolve) => {
         const start = performance.now();
-        window.benchUpdateMap(scope);
+        window.benchUpdateMap(scope, { fresh });
         window.__bench.afterPaint((t) => resolve(t - start));
       }),
-    scope,
+    [scope, fresh],
   );
 
 async function openFirstRecordMap(page, url, id) {
@@ -595,6 +600,8 @@ async function countyRuns(browser) {
     }
     add("countyUpdateMapState", await timedUpdateMap(page, "US-TX"));
     add("countyUpdateMap", await timedUpdateMap(page, ""));
+    add("countyFirstState", await timedUpdateMap(page, "US-TX", true));
+    add("countyFirstWhole", await timedUpdateMap(page, "", true));
     await page.close();
   }
   await context.close();
