@@ -919,14 +919,15 @@ describe("a large scene while the map screen is behind", () => {
     return true;
   }
 
-  async function openBehind(): Promise<void> {
+  async function openBehind(scope = ""): Promise<void> {
     const items = [{ code: "XX-M3", text: "", color: "2" }];
+    const stored = { ...record("P", "S", items), setting: { unit: "P", color: "S", lastScope: scope } };
     platform = startApp({
       edition: manyProvinces(),
-      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("P", "S", items)) },
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
     });
     await settle(platform);
-    openList(ID, "");
+    openList(ID, scope);
     await runTask();
     await runTask();
     expect(byId("list").classList.contains("inFront")).toBe(true);
@@ -971,5 +972,42 @@ describe("a large scene while the map screen is behind", () => {
     await settle(platform);
     expect(await picture).toEqual(await later);
     expect((await later)!.panels[0].pieces.map((piece) => piece.code)).toContain("XX-B1");
+  });
+  it("is all parsed in one task where the page is hidden, which paints no frames", async () => {
+    const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
+    try {
+      await openBehind();
+      let emptyTasks = 0;
+      while (byId("mapMapInner").childElementCount === 0 && (await runTask())) emptyTasks++;
+      expect(emptyTasks).toBeLessThanOrEqual(1);
+      expect(installed()).toBe(composed(""));
+    } finally {
+      hidden.mockRestore();
+    }
+  });
+
+  it("after a one-region view, builds the whole map ahead, so that going back parses nothing", async () => {
+    await openBehind("XX-A");
+    click("listTitleLeft2");
+    await settle(platform);
+    expect(isShown(byId("mapMapBack"))).toBe(true);
+    // The layer's own text is parsed only by a build that composes the scene there and then.
+    const layer = byId("mapMapInner");
+    const parsed: string[] = [];
+    const setter = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML")!.set!;
+    Object.defineProperty(layer, "innerHTML", {
+      configurable: true,
+      set(text: string) {
+        parsed.push(text);
+        setter.call(this, text);
+      },
+    });
+    click("mapMapBack");
+    await settle(platform);
+    expect(isShown(byId("mapMapBack"))).toBe(false);
+    expect(parsed).toEqual([]);
+    expect(installed()).toBe(composed(""));
+    expect(pieces("XX-A", "pageMapSvgPiece2")[0].getAttribute("role")).toBe("button");
+    expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
 });

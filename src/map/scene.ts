@@ -267,12 +267,13 @@ export function updateMap(record: MapRecord, scope: string): void {
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
 
-  const { fills, scene, fresh } = installScene(record, scope, layout);
+  const { fills, scene } = installScene(record, scope, layout);
   built = { unit: record.setting.unit, scope, layout, scene };
   scene.targets ??= tapTargets(record, scope, layout);
   placeTargets(scene.targets);
-  if (fresh) {
+  if (!scene.named) {
     // A scene put back keeps what this gave its pieces.
+    scene.named = true;
     const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
       layer.features.map((feature) => feature.properties.code),
     );
@@ -303,6 +304,7 @@ export function updateMap(record: MapRecord, scope: string): void {
   viewToPlace = () => placeView(regionView);
   view.recording = false;
   if (mapInFront()) placeWaitingView();
+  if (regionView) platform().timers.afterFrame(() => buildWholeMapAhead(record));
 }
 
 /**
@@ -318,6 +320,8 @@ interface SceneNodes {
   nodes: ChildNode[];
   coloured: SVGElement[];
   frames: Element[];
+  /** Whether its tappable pieces have been named, which they are when it is first installed. */
+  named?: boolean;
   /** Its tap targets and the map image's pieces, worked out when first needed. */
   targets?: TapTarget[];
   picture?: (PicturePiece & { coloured: boolean })[][];
@@ -353,7 +357,7 @@ function installScene(
   record: MapRecord,
   scope: string,
   layout: MapLayout,
-): { fills: Map<string, string>; scene: SceneNodes; fresh: boolean } {
+): { fills: Map<string, string>; scene: SceneNodes } {
   const inner = document.getElementById("mapMapInner")!;
   // A layer put in anew (a new page frame) holds none of the scenes kept for the old one.
   if (installed && installed.nodes[0]?.parentNode !== inner) {
@@ -367,14 +371,10 @@ function installScene(
   endPreparation();
   let again =
     installed && sameBuild(build, installed) ? installed : kept.find((scene) => sameBuild(build, scene));
-  let fresh = false;
   if (!again && job && job.layer === inner && sameBuild(build, job.build)) {
     // A scene being prepared for this build is finished at once, then installed as a kept one is.
     const nodes = job.nodes === undefined ? finish(job.steps) : job.nodes;
-    if (nodes) {
-      again = sceneOf(build, nodes);
-      fresh = true;
-    }
+    if (nodes) again = sceneOf(build, nodes);
   }
   if (again) {
     const fills = pieceFills(record, layers);
@@ -391,7 +391,7 @@ function installScene(
       inner.replaceChildren(...again.nodes);
       installed = again;
     }
-    return { fills, scene: again, fresh };
+    return { fills, scene: again };
   }
   const fills = new Map<string, string>();
   composing = fills;
@@ -403,7 +403,7 @@ function installScene(
   keep(installed);
   inner.innerHTML = text;
   installed = sceneOf(build, [...inner.childNodes]);
-  return { fills, scene: installed, fresh: true };
+  return { fills, scene: installed };
 }
 
 function sceneBuild(record: MapRecord, scope: string, layout: MapLayout): SceneBuild {
@@ -481,12 +481,14 @@ export function updateMapSoon(record: MapRecord, scope: string): void {
 export const SLICED_FEATURES = 1000;
 
 /**
- * A waiting build's scene being composed and parsed off the layer, a slice a task, until it is
- * installed as a kept scene is; a build asked for meanwhile finishes it at once or ends it.
+ * A scene being composed and parsed off the layer, a slice a task: a waiting build's, installed
+ * when done as a kept scene is, or a whole map built ahead, kept when done. A build asked for
+ * meanwhile finishes it at once or ends it.
  */
 interface Preparation {
   build: SceneBuild;
   layer: HTMLElement;
+  ahead: boolean;
   steps: Generator<void, ChildNode[] | null>;
   /** The scene's nodes once the steps are done; null where its text must be parsed whole. */
   nodes?: ChildNode[] | null;
@@ -525,20 +527,50 @@ function prepareWaitingScene(): void {
   const layer = document.getElementById("mapMapInner");
   if (!waiting || !layer) return;
   const build = sceneBuild(waiting.record, waiting.scope, layoutOf(waiting.scope));
-  if (preparing && preparing.layer === layer && sameBuild(build, preparing.build)) return;
+  if (preparing && preparing.layer === layer && sameBuild(build, preparing.build)) {
+    // A whole map being built ahead is now the waiting build's scene.
+    preparing.ahead = false;
+    return;
+  }
   const features = build.collections.reduce((sum, features) => sum + features.length, 0);
   const known = [installed, ...kept].some((scene) => scene && sameBuild(build, scene));
   if (features < SLICED_FEATURES || known) {
     buildWaitingScene();
     return;
   }
+  startPreparation(waiting.record, waiting.scope, build, layer, false);
+}
+
+/**
+ * After a one-region view of a large province map, the whole map it leads back to is built ahead in
+ * slices while none is kept, so that going back puts it back rather than parsing it then.
+ */
+function buildWholeMapAhead(record: MapRecord): void {
+  const layer = document.getElementById("mapMapInner");
+  // Only while a one-region view is what the layer shows, and nothing else is on its way.
+  if (!layer || preparing || waitingBuild || built?.unit !== "P" || built.scope === "") return;
+  const build = sceneBuild(record, "", layoutOf(""));
+  const features = build.collections.reduce((sum, features) => sum + features.length, 0);
+  const known = [installed, ...kept].some((scene) => scene && sameBuild(build, scene));
+  if (features < SLICED_FEATURES || known) return;
+  startPreparation(record, "", build, layer, true);
+}
+
+function startPreparation(
+  record: MapRecord,
+  scope: string,
+  build: SceneBuild,
+  layer: HTMLElement,
+  ahead: boolean,
+): void {
   endPreparation();
   let end: () => void = () => undefined;
   const ended = new Promise<void>((resolve) => (end = resolve));
   const job: Preparation = {
     build,
     layer,
-    steps: prepareSteps(waiting.record, waiting.scope, build.layout),
+    ahead,
+    steps: prepareSteps(record, scope, build.layout),
     ended,
     end,
   };
@@ -549,7 +581,9 @@ function prepareWaitingScene(): void {
 function stepPreparation(job: Preparation): void {
   if (preparing !== job) return;
   try {
-    const step = job.steps.next();
+    let step = job.steps.next();
+    // A hidden page paints no frames to keep free: there the rest is done at once.
+    while (!step.done && document.hidden) step = job.steps.next();
     if (!step.done) {
       platform().timers.defer(() => stepPreparation(job));
       return;
@@ -559,7 +593,13 @@ function stepPreparation(job: Preparation): void {
     platform().log.line(`map scene not prepared: ${(error as Error)?.message ?? error}`);
     endPreparation();
   }
-  buildWaitingScene();
+  if (!job.ahead) {
+    buildWaitingScene();
+    return;
+  }
+  if (preparing !== job) return;
+  endPreparation();
+  if (job.nodes) keep(sceneOf(job.build, job.nodes));
 }
 
 /** Waits until no scene is being prepared for the layer in place. */
