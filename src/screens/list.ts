@@ -37,6 +37,7 @@ import {
   saveScope,
   writeCurrentId,
 } from "../records/store";
+import { dropBlocks, layList, listedRows, showRows } from "./listBlocks";
 import {
   allEntries,
   buildEntry,
@@ -47,7 +48,6 @@ import {
   setEntryColor,
   setEntryMemo,
 } from "./listEntries";
-import { dropBlocks, layList, listedRows, showRows } from "./listBlocks";
 import { openMultiple } from "./multiple";
 
 const SLIDE_MS = 200;
@@ -276,9 +276,7 @@ export function searchList(): void {
   const scope = currentFilter();
   const rows = listedRows();
   const names = wanted === "" ? [] : rowNames();
-  showRows(
-    (i) => (scope === "" || rows[i].region === scope) && (wanted === "" || names[i].includes(wanted)),
-  );
+  showRows((i) => (scope === "" || rows[i].region === scope) && (wanted === "" || names[i].includes(wanted)));
 }
 
 /**

@@ -102,7 +102,7 @@ export function layList(
     blockOfRow.fill(blocks.length, first, end);
     blocks.push(block);
     if (lazy) {
-      block.pending = placeholder(block.shown);
+      block.pending = placeholder(end - first);
       blockOfPending.set(block.pending, blocks.length - 1);
       parts.append(block.pending);
     } else {
@@ -162,9 +162,11 @@ export function showRows(shows: (row: number) => boolean): void {
   buildNextScreen();
 }
 
+/** A placeholder for a block of `count` entries, all shown. */
 function placeholder(count: number): HTMLElement {
   const element = document.createElement("div");
   element.className = "listPending";
+  element.dataset.count = String(count);
   element.setAttribute("aria-hidden", "true");
   showPending(element, count);
   return element;
