@@ -3,7 +3,7 @@
 
 import { byId } from "../app/dom";
 import "./list.css";
-import { setText, slotText } from "../app/fill";
+import { fillSlots, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/frame";
 import { updateSummary } from "../colour/summary";
 import { edition, type UnitWord, unitWord } from "../data/edition";
@@ -115,8 +115,8 @@ function option(scope: string, label: string): HTMLOptionElement {
 let listBuilds = 0;
 /** The unit word of the list laid out last: its entries' name keys are "<word>_<code>". */
 let listWord: UnitWord = "region";
-/** The rows' displayed names lower-cased, for the list build and language they were made in. */
-let lowerNames: { state: string; names: string[] } | null = null;
+/** The rows' displayed names lower-cased as the search has needed them, for the list build and language. */
+let lowerNames: { state: string; names: (string | undefined)[] } | null = null;
 
 /** The build, scope, search text and language that every entry's and header's `hidden` last followed. */
 let searched = "";
@@ -164,7 +164,9 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
   search.value = "";
   search.placeholder = textOf("text_search", language);
   resetMapView();
-  setText();
+  // The fill pass: everything else on the page holds the current language's texts already (the
+  // language screen refills the whole page), so only the list's new slots are filled.
+  fillSlots(list);
 }
 
 /** Entries removed in each task while a list that has been left lets its entries go. */
@@ -275,21 +277,20 @@ export function searchList(): void {
   const wanted = text.toLowerCase();
   const scope = currentFilter();
   const rows = listedRows();
-  const names = wanted === "" ? [] : rowNames();
-  showRows((i) => (scope === "" || rows[i].region === scope) && (wanted === "" || names[i].includes(wanted)));
+  const name = rowName();
+  showRows((i) => (scope === "" || rows[i].region === scope) && (wanted === "" || name(i).includes(wanted)));
 }
 
 /**
- * Every row's displayed name lower-cased: the text its name slot shows, or will show once built,
- * in the current language. Kept for the list and the language.
+ * A row's displayed name lower-cased: the text its name slot shows, or will show once built, in
+ * the current language. Each is kept for the list and the language once asked for.
  */
-function rowNames(): string[] {
+function rowName(): (row: number) => string {
   const state = `${listBuilds} ${currentLanguage()}`;
-  if (lowerNames?.state !== state) {
-    const names = listedRows().map((row) => slotText(`${listWord}_${row.code}`).toLowerCase());
-    lowerNames = { state, names };
-  }
-  return lowerNames.names;
+  if (lowerNames?.state !== state) lowerNames = { state, names: [] };
+  const { names } = lowerNames;
+  const rows = listedRows();
+  return (i) => (names[i] ??= slotText(`${listWord}_${rows[i].code}`).toLowerCase());
 }
 
 let searchOpen = false;

@@ -219,37 +219,37 @@ function buildNear(near: Element[]): void {
  */
 function measureEntry(): void {
   const entry = entries.find((built) => built && !built.hidden);
-  const height = entry?.offsetHeight ?? 0;
+  const height = entry?.getBoundingClientRect().height ?? 0;
   if (height <= 0 || height === entryHeight) return;
   entryHeight = height;
   listElement?.style.setProperty("--list-entry-height", `${height}px`);
 }
 
 /**
- * Builds the blocks that the list shows from its scroll position now, one screen either side, as
- * the placeholders' heights place them, so that the next frame shows entries there rather than
- * their outlines. A scroll position past the end of a shorter list is taken as that end.
+ * Builds the blocks that the list shows from its scroll position now and half a screen either
+ * side, as the placeholders' heights place them, so that the next frame shows entries there rather
+ * than their outlines; the watch builds those further away after that frame. A scroll position
+ * past the end of a shorter list is taken as that end.
  */
 function buildNextScreen(): void {
   if (!watch || !scroller) return;
   const screen = scroller.clientHeight || window.innerHeight;
   const columns = columnCount();
-  const heights = blocks.map((block) => Math.ceil(block.shown / columns) * (entryHeight + GAP));
   let total = 0;
   let region: string | null = null;
-  const tops = blocks.map((block, i) => {
+  const spans = blocks.map((block) => {
     if (block.shown > 0 && headers.size > 0 && rows[block.first].region !== region) {
       region = rows[block.first].region;
       total += HEADER_HEIGHT + GAP;
     }
     const top = total;
-    total += heights[i];
-    return top;
+    total += Math.ceil(block.shown / columns) * (entryHeight + GAP);
+    return { top, bottom: total };
   });
-  const from = Math.max(0, Math.min(scrolled, total - screen) - screen);
-  const to = from + 3 * screen;
+  const from = Math.max(0, Math.min(scrolled, total - screen) - screen / 2);
+  const to = from + 2 * screen;
   blocks.forEach((block, i) => {
-    if (block.pending && block.shown > 0 && tops[i] + heights[i] >= from && tops[i] <= to) buildPending(i);
+    if (block.pending && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) buildPending(i);
   });
 }
 
