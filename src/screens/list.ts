@@ -157,7 +157,10 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
   );
   layList(list, byId("list"), rows, province ? (region) => buildHeader(region, language) : null, {
     build: (row) => wiredEntry(row.code, word, parts),
-    paint: (entry) => paintEntry(entry, peekRecord(openRecordId())?.colors ?? []),
+    paint: (entries) => {
+      const colors = peekRecord(openRecordId())?.colors ?? [];
+      for (const entry of entries) paintEntry(entry, colors);
+    },
   });
 
   const search = byId<HTMLInputElement>("listSearchInput");

@@ -27,8 +27,8 @@ export interface ListRow {
 export interface EntryMaker {
   /** A new entry for the row, wired, its texts still to be filled. */
   build(row: ListRow): HTMLElement;
-  /** Shows the open area's colour and memo in the entry. */
-  paint(entry: HTMLElement): void;
+  /** Shows the open areas' colours and memos in new entries. */
+  paint(entries: HTMLElement[]): void;
 }
 
 interface Block {
@@ -67,6 +67,8 @@ let scroller: HTMLElement | null = null;
 let scrolled = 0;
 /** An entry's height, measured once one is on the screen; list.css has the same stand-in. */
 let entryHeight = 91;
+/** The height of the list's visible part, measured where the layout is fresh (0 before). */
+let screenHeight = 0;
 
 /**
  * Lays out the list anew in `list` (empty), scrolled inside `box`: every region header (when
@@ -107,7 +109,7 @@ export function layList(
       parts.append(block.pending);
     } else {
       parts.append(buildEntries(block));
-      for (let i = first; i < end; i++) entryMaker.paint(entries[i]!);
+      entryMaker.paint(entries.slice(first, end) as HTMLElement[]);
     }
     first = end;
   }
@@ -197,16 +199,16 @@ function buildPending(index: number): void {
   if (!pending || !maker) return;
   const fragment = buildEntries(block);
   fillSlots(fragment);
-  for (let i = block.first; i < block.end; i++) maker.paint(entries[i]!);
+  maker.paint(entries.slice(block.first, block.end) as HTMLElement[]);
   watch?.unobserve(pending);
   blockOfPending.delete(pending);
   block.pending = null;
   pending.replaceWith(fragment);
 }
 
-/** The placeholders that have come near the screen are built; an entry on it is measured first. */
+/** The placeholders that have come near the screen are built; the screen and an entry are measured first. */
 function buildNear(near: Element[]): void {
-  measureEntry();
+  measure();
   for (const element of near) {
     const index = blockOfPending.get(element);
     if (index !== undefined) buildPending(index);
@@ -214,10 +216,11 @@ function buildNear(near: Element[]): void {
 }
 
 /**
- * Takes an entry's height from one shown on the screen (the layout is fresh when the watch calls
- * back), so that placeholders stand as tall as the entries they will become.
+ * Takes the visible part's height, and an entry's from one that is shown (the layout is fresh when
+ * the watch calls back), so that placeholders stand as tall as the entries they will become.
  */
-function measureEntry(): void {
+function measure(): void {
+  screenHeight = scroller?.clientHeight ?? 0;
   const entry = entries.find((built) => built && !built.hidden);
   const height = entry?.getBoundingClientRect().height ?? 0;
   if (height <= 0 || height === entryHeight) return;
@@ -232,8 +235,9 @@ function measureEntry(): void {
  * past the end of a shorter list is taken as that end.
  */
 function buildNextScreen(): void {
-  if (!watch || !scroller) return;
-  const screen = scroller.clientHeight || window.innerHeight;
+  if (!watch) return;
+  // Not read from the layout here: that would lay the page out in this task, twice over.
+  const screen = screenHeight || window.screen?.availHeight || 800;
   const columns = columnCount();
   let total = 0;
   let region: string | null = null;
@@ -253,12 +257,20 @@ function buildNextScreen(): void {
   });
 }
 
+/** The display widths from which base.css gives the list two, three and four columns. */
+const COLUMN_STEPS = [640, 960, 1280];
+/** The column count, kept up to date by the media queries' changes: reading one lays out styles. */
+let columns = 0;
+
 /** The list's columns, as base.css sets them by the display's width. */
 function columnCount(): number {
+  if (columns > 0) return columns;
   if (typeof window.matchMedia !== "function") return 1;
-  const steps = [1280, 960, 640];
-  const step = steps.findIndex((width) => window.matchMedia(`(min-width: ${width}px)`).matches);
-  return step === -1 ? 1 : steps.length + 1 - step;
+  const queries = COLUMN_STEPS.map((width) => window.matchMedia(`(min-width: ${width}px)`));
+  const count = () => 1 + queries.filter((query) => query.matches).length;
+  for (const query of queries) query.addEventListener?.("change", () => (columns = count()));
+  columns = count();
+  return columns;
 }
 
 /**
