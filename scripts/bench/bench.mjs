@@ -373,13 +373,16 @@ const FIGURES = [
   ["updateMap", "updateMap, whole map", null],
   ["countyLoad", "county map (3,142 counties): first open, with the county data's load", null],
   ["countyList", "county map: open the list", 200],
-  ["countyFilter", "county map: filter change to Texas → list and map shown", 200],
+  ["countyFilterList", "county map: filter change to Texas → list shown", 200],
+  ["countyFilter", "county map: filter change to Texas → list and the map's scene behind it", 300],
   ["countySearch", "county map: search typed → list shown", 200],
   ["countyListTap", "county map: tap on a list circle → painted", 16],
   ["countySaveTask", "county map: longest main-thread task, tap to map image written", 50],
   ["countyMapTap", "county map: tap on a county of Texas", 16],
-  ["countyUpdateMap", "county map: updateMap, whole map", 300],
-  ["countyUpdateMapState", "county map: updateMap, Texas", 300],
+  ["countyUpdateMap", "county map: updateMap, whole map, shown before on the page", 300],
+  ["countyUpdateMapState", "county map: updateMap, Texas, shown before on the page", 300],
+  ["countyFirstWhole", "county map: updateMap, whole map, first build on the page", 300],
+  ["countyFirstState", "county map: updateMap, Texas, first build on the page", 300],
 ];
 
 const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
@@ -451,17 +454,20 @@ async function recordRuns(browser) {
   return context;
 }
 
-/** Times a map scene build on the benchmark page: the call and the frame after it. */
-const timedUpdateMap = (page, scope) =>
+/**
+ * Times a map scene build on the benchmark page: the call and the frame after it. With `fresh`, no
+ * scene kept from before is put back: the scope's first build on a page.
+ */
+const timedUpdateMap = (page, scope, fresh = false) =>
   bench(
     page,
-    (scope) =>
+    ([scope, fresh]) =>
       new Promise((resolve) => {
         const start = performance.now();
-        window.benchUpdateMap(scope);
+        window.benchUpdateMap(scope, { fresh });
         window.__bench.afterPaint((t) => resolve(t - start));
       }),
-    scope,
+    [scope, fresh],
   );
 
 async function openFirstRecordMap(page, url, id) {
@@ -501,7 +507,11 @@ const timedInput = (page, id, value, type) =>
     [id, value, type],
   );
 
-/** A filter change: from the choice to the new map scene installed and painted. */
+/**
+ * A filter change: from the choice to the first frame after it (the list as filtered), and to the
+ * frame after the new map scene is installed (it may be built after the list's frame, the map
+ * screen being behind the list).
+ */
 const timedFilter = (page, scope) =>
   bench(
     page,
@@ -510,14 +520,26 @@ const timedFilter = (page, scope) =>
         const inner = document.getElementById("mapMapInner");
         const old = inner.firstChild;
         const start = performance.now();
+        let list = -1;
+        let scene = -1;
+        const done = () => {
+          if (list >= 0 && scene >= 0) resolve({ list, scene });
+        };
         new MutationObserver((_, observer) => {
           if (inner.firstChild === old) return;
           observer.disconnect();
-          window.__bench.afterPaint((t) => resolve(t - start));
+          window.__bench.afterPaint((t) => {
+            scene = t - start;
+            done();
+          });
         }).observe(inner, { childList: true });
         const select = document.getElementById("filterSelect");
         select.value = scope;
         select.dispatchEvent(new Event("change"));
+        window.__bench.afterPaint((t) => {
+          list = t - start;
+          done();
+        });
       }),
     scope,
   );
@@ -549,7 +571,9 @@ async function countyRuns(browser) {
 
     // The record opens at the scope it was left at; the timed change is from the whole map to Texas.
     if ((await page.locator("#filterSelect").inputValue()) !== "") await timedFilter(page, "");
-    add("countyFilter", await timedFilter(page, "US-TX"));
+    const filtered = await timedFilter(page, "US-TX");
+    add("countyFilterList", filtered.list);
+    add("countyFilter", filtered.scene);
     await page.waitForTimeout(300);
     await page.locator("#listTitleRight2").click();
     await page.waitForTimeout(300); // the search panel's slide
@@ -576,6 +600,8 @@ async function countyRuns(browser) {
     }
     add("countyUpdateMapState", await timedUpdateMap(page, "US-TX"));
     add("countyUpdateMap", await timedUpdateMap(page, ""));
+    add("countyFirstState", await timedUpdateMap(page, "US-TX", true));
+    add("countyFirstWhole", await timedUpdateMap(page, "", true));
     await page.close();
   }
   await context.close();

@@ -6,20 +6,24 @@ import "../../src/styles/base.css";
 import { startUp } from "../../src/app/startup";
 import { type Edition, useEdition } from "../../src/data/edition";
 import { usEdition } from "../../src/data/usEdition";
-import { updateMap } from "../../src/map/scene";
+import { forgetScenes, updateMap } from "../../src/map/scene";
 import { browserPlatform, usePlatform } from "../../src/platform";
 import { readCurrentId, readRecord } from "../../src/records/store";
 
 declare global {
   interface Window {
-    /** Rebuilds the open record's map scene for a scope; the time it took in ms, or -1 without a record. */
-    benchUpdateMap(scope: string): number;
+    /**
+     * Rebuilds the open record's map scene for a scope; the time it took in ms, or -1 without a
+     * record. With `fresh`, no scene built before is put back: the scope's first build is timed.
+     */
+    benchUpdateMap(scope: string, options?: { fresh?: boolean }): number;
   }
 }
 
-window.benchUpdateMap = (scope) => {
+window.benchUpdateMap = (scope, { fresh = false } = {}) => {
   const record = readRecord(readCurrentId());
   if (!record) return -1;
+  if (fresh) forgetScenes();
   const start = performance.now();
   updateMap(record, scope);
   return performance.now() - start;

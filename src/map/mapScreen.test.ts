@@ -215,6 +215,43 @@ describe("map scene, region mode", () => {
     expect(installs()).toBe(shown);
   });
 
+  it("with the map behind, a filter change filters the list at once and builds the scene after the frame, or when the map comes first", async () => {
+    platform = startApp({
+      edition: regionEdition(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record("P")) },
+    });
+    await settle(platform);
+    openList(ID, "");
+    await settle(platform);
+    // A build installs new nodes: the layer's first child tells one build from the next.
+    const first = () => byId("mapMapInner").firstChild;
+    const select = byId<HTMLSelectElement>("filterSelect");
+    const choose = (scope: string) => {
+      select.value = scope;
+      select.dispatchEvent(new Event("change"));
+    };
+
+    const whole = first();
+    choose("XX-B");
+    expect(isShown(findEntry("XX-A1")!)).toBe(false);
+    expect(isShown(findEntry("XX-B1")!)).toBe(true);
+    expect(first()).toBe(whole);
+    await settle(platform);
+    expect(first()).not.toBe(whole);
+    expect(pieces("XX-B1")).toHaveLength(1);
+
+    // The map screen asked for before the frame shows the scope just chosen, built once.
+    const regionB = first();
+    choose("XX-A");
+    click("listTitleLeft2");
+    expect(pieces("XX-A1")).toHaveLength(1);
+    expect(pieces("XX-B1")).toHaveLength(0);
+    const regionA = first();
+    expect(regionA).not.toBe(regionB);
+    await settle(platform);
+    expect(first()).toBe(regionA);
+  });
+
   it("writes names as plain text", async () => {
     const edition = regionEdition();
     edition.text["region_XX-A"] = { en: "<img src=x>West & 'land'" };
@@ -723,6 +760,45 @@ describe("province mode", () => {
     await settle(platform);
     expect(installed()).toBe(composed(""));
     expect(pieces("XX-A1")[0].getAttribute("style")).toContain("fill:rgba(255,255,255,1.0);");
+  });
+
+  it("keeps three scenes at most, and the whole map among them while region views come and go", async () => {
+    // A third region, XX-C, over XX-B's block, with one province and a layout of its own.
+    const edition = fixtureEdition();
+    const { geojson, setting, text } = edition;
+    const renamed = (feature: (typeof geojson.region1.features)[number], code: string, region?: string) => ({
+      ...structuredClone(feature),
+      properties: { ...feature.properties, code, ...(region ? { region } : {}) },
+    });
+    for (const regions of [geojson.region1, geojson.region2])
+      regions.features.push(renamed(regions.features[0], "XX-C"));
+    for (const provinces of [geojson.province1, geojson.province2])
+      provinces.features.push(renamed(provinces.features[0], "XX-C1", "XX-C"));
+    setting.mapSettings.push({ ...structuredClone(setting.mapSettings[2]), code: "XX-C" });
+    text["region_XX-C"] = { en: "Northland" };
+    text["province_XX-C1"] = { en: "Gorse" };
+    await open(record("P"), edition);
+
+    // A build installs new nodes, a scene put back its old ones: the layer's first child tells which.
+    const first = () => byId("mapMapInner").firstChild;
+    const show = async (scope: string) => {
+      openMap(scope);
+      await settle(platform);
+      return first();
+    };
+    const whole = first();
+    const regionA = await show("XX-A");
+    const regionB = await show("XX-B");
+    const regionC = await show("XX-C");
+    expect(new Set([whole, regionA, regionB, regionC]).size).toBe(4);
+    expect(await show("")).toBe(whole);
+    expect(await show("XX-B")).toBe(regionB);
+    expect(await show("XX-C")).toBe(regionC);
+    // Four scenes were built; the region view left longest ago has gone.
+    expect(await show("XX-A")).not.toBe(regionA);
+    expect(await show("XX-B")).not.toBe(regionB);
+    expect(await show("")).toBe(whole);
+    expect(pieces("XX-C1")).toHaveLength(1);
   });
 
   it("drills from the whole map into one region and back to the recorded scale", async () => {

@@ -278,6 +278,7 @@ export function updateMap(record: MapRecord, scope: string): void {
  */
 interface SceneNodes {
   key: string;
+  scope: string;
   edition: object;
   layout: MapLayout;
   collections: Feature[][];
@@ -289,12 +290,15 @@ interface SceneNodes {
   picture?: (PicturePiece & { coloured: boolean })[][];
 }
 
-/** The scene on the layer, and the last scenes taken off it, newest first. */
+/**
+ * The scene on the layer, and scenes taken off it, newest first: the last two, where the newest
+ * whole map stays kept while one-region views come and go, as every one of them leads back to it.
+ */
 let installed: SceneNodes | null = null;
 const kept: SceneNodes[] = [];
 const KEPT_SCENES = 2;
 
-type SceneBuild = Pick<SceneNodes, "key" | "edition" | "layout" | "collections">;
+type SceneBuild = Pick<SceneNodes, "key" | "scope" | "edition" | "layout" | "collections">;
 
 function sameBuild(a: SceneBuild, b: SceneBuild): boolean {
   return (
@@ -326,6 +330,7 @@ function installScene(
   const layers = layersFor(record.setting.unit, scope);
   const build: SceneBuild = {
     key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
+    scope,
     edition: edition(),
     layout,
     collections: layers.map((layer) => layer.features),
@@ -341,8 +346,8 @@ function installScene(
       if (style !== null && piece.getAttribute("style") !== style) piece.setAttribute("style", style);
     }
     if (again !== installed) {
-      keep(installed);
       kept.splice(kept.indexOf(again), 1);
+      keep(installed);
       inner.replaceChildren(...again.nodes);
       installed = again;
     }
@@ -366,10 +371,20 @@ function installScene(
   return { fills, scene: installed, fresh: true };
 }
 
+/** Lets go of the installed scene and the kept ones: the next build of any scope composes its text anew. */
+export function forgetScenes(): void {
+  installed = null;
+  kept.length = 0;
+  builtFor = null;
+}
+
 function keep(scene: SceneNodes | null): void {
   if (!scene) return;
   kept.unshift(scene);
-  kept.length = Math.min(kept.length, KEPT_SCENES);
+  while (kept.length > KEPT_SCENES) {
+    const whole = kept.findIndex((scene) => scene.scope === "");
+    kept.splice(whole === kept.length - 1 ? kept.length - 2 : kept.length - 1, 1);
+  }
 }
 
 /** The fill of every coloured area of the layers, by area code, as the composed text has it. */

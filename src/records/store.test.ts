@@ -86,6 +86,28 @@ describe("record JSON text", () => {
       `{"title":"T","url":null,"setting":{"unit":"P","color":"S","lastScope":"XX-A"},"colors":[],"items":[]}`,
     );
   });
+
+  it("a scope save of the scope stored writes nothing; a missing or other stored scope is written", () => {
+    const writes: string[] = [];
+    const set = platform.keyValue.set;
+    platform.keyValue.set = (key, value) => {
+      writes.push(value);
+      set(key, value);
+    };
+    const stored = `{"title":"T","url":null,"setting":{"unit":"P","color":"S","lastScope":"XX-A"},"colors":[],"items":[]}`;
+    platform.keyValue.set("data_4", stored);
+    writes.length = 0;
+    expect(saveScope("data_4", "XX-A")).toBe(true);
+    expect(writes).toEqual([]);
+    // Another tab has stored another scope meanwhile: this one is written over it.
+    set("data_4", stored.replace("XX-A", "XX-B"));
+    expect(saveScope("data_4", "XX-A")).toBe(true);
+    expect(platform.keyValue.get("data_4")).toBe(stored);
+    // A null scope reads as "" but is not the text "": it is written.
+    set("data_4", stored.replace('"XX-A"', "null"));
+    expect(saveScope("data_4", "")).toBe(true);
+    expect(platform.keyValue.get("data_4")).toBe(stored.replace('"XX-A"', '""'));
+  });
 });
 
 describe("listing and counting", () => {

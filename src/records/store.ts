@@ -265,6 +265,8 @@ export function removeRecord(id: string): boolean {
 export function saveScope(id: string, scope: string): boolean {
   const record = peekRecord(id);
   if (!record) return false;
+  // The scope stored already: the text would be written as it stands (a county map's is ~200 KB).
+  if (record.setting.lastScope === scope) return true;
   // The key keeps its place, or goes last when it is new, as an assignment would put it.
   return writeSharedRecord(id, { ...record, setting: { ...record.setting, lastScope: scope } });
 }

@@ -125,20 +125,36 @@ describe("opening a record's list", () => {
     expect(stored().setting.lastScope).toBe("");
   });
 
-  it("runs the summary, the items save and the scope save in that order", async () => {
+  it("on a state map runs the summary, then the items save; the scope stored already is not written again", async () => {
+    await open(record({ unit: "R" }));
+    expect(effects).toEqual([
+      "write nowData",
+      "reset view",
+      "map ",
+      "map ", // the filter's scene, asked for before the wait (built once: the first is waiting)
+      "summary ",
+      `write ${ID}`,
+      "recolour",
+      "image",
+      "map ",
+    ]);
+  });
+
+  it("on a county map saves the items after the frame that shows the list, then recolours and asks for the image", async () => {
     await open(record({ lastScope: "XX-B" }));
     expect(effects).toEqual([
       "write nowData",
       "reset view",
       "map XX-B",
-      `write ${ID}`, // the scope, kept before the summary wait as well
+      "map XX-B", // the filter's scene, asked for before the wait (built once: the first is waiting)
       "summary XX-B",
-      `write ${ID}`,
+      `write ${ID}`, // the items, after the frame
+      "map XX-B",
       "recolour",
       "image",
-      "map XX-B",
-      `write ${ID}`,
     ]);
+    expect(stored().items).toHaveLength(6);
+    expect(stored().setting.lastScope).toBe("XX-B");
     expect(byId<HTMLSelectElement>("filterSelect").value).toBe("XX-B");
     expect(shownIds()).toEqual(["header_XX-B", "list_XX-B1", "list_XX-B2", "list_XX-B3"]);
     expect(isShown(byId("listTitleFlagRight3"))).toBe(true);
@@ -297,7 +313,8 @@ describe("filter and search", () => {
     await settle(platform);
     expect(shownIds()).toEqual(["header_XX-B", "list_XX-B3"]);
     expect(stored().setting.lastScope).toBe("XX-B");
-    expect(effects.slice(-3)).toEqual(["summary XX-B", "map XX-B", `write ${ID}`]);
+    // Stored at once; after the summary wait the stored scope is the same, so it is not written again.
+    expect(effects.slice(-4)).toEqual([`write ${ID}`, "map XX-B", "summary XX-B", "map XX-B"]);
     chooseFilter("");
     await settle(platform);
     expect(shownIds()).toEqual([

@@ -12,7 +12,7 @@ import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { requestImage } from "../export/mapImage";
 import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
-import { recolourPieces, sceneShows, updateMap, updateMapSoon } from "../map/scene";
+import { recolourPieces, sceneShows, updateMapSoon } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -101,7 +101,9 @@ async function showList(id: string, scope: string): Promise<void> {
   updateMapSoon(record, shown);
   select.value = shown;
   void setFilter();
-  void setData();
+  // A county map's thousands of items, and the recolour of its map behind the list, wait for the
+  // frame that shows the list; nothing the list shows depends on them.
+  void (province ? setDataOnceShown() : setData());
   changePage("list");
 }
 
@@ -251,6 +253,10 @@ export async function setFilter(): Promise<void> {
   byId("listTitleFlagRight3").hidden = scope === "";
   // Kept at once as well as after the wait, so that the choice survives the app being closed meanwhile.
   saveScope(id, scope);
+  // With the map screen behind, its scene for the new scope is built after the list's frame, or
+  // first when the map screen or the map image needs it; in front, at once.
+  const chosen = peekRecord(id);
+  if (chosen && !sceneShows(chosen, scope)) updateMapSoon(chosen, scope);
   await drawSummary(scope);
   // The record is read again after the wait: nothing read before it is trusted now. Should another
   // record have been opened meanwhile, its list and map are left to it.
@@ -258,7 +264,7 @@ export async function setFilter(): Promise<void> {
   if (!record) return;
   if (readCurrentId() === id) {
     // The scene that openList or openMap has just built for this scope is not built again.
-    if (!sceneShows(record, scope)) updateMap(record, scope);
+    if (!sceneShows(record, scope)) updateMapSoon(record, scope);
     searchList();
   }
   saveScope(id, scope);
@@ -389,8 +395,7 @@ export async function colourArea(code: string): Promise<void> {
 export async function setData(): Promise<void> {
   const record = saveOpenRecord();
   if (!record) return;
-  recolourPieces(record);
-  if (selectedMapItem() !== "") refreshMapFooter();
+  showColours(record);
   await requestImage();
 }
 
@@ -404,17 +409,30 @@ async function setDataAfterFrame(): Promise<void> {
     tellOpenRecordGone();
     return;
   }
+  showColours(record);
+  if (await saveAfterFrame()) await requestImage();
+}
+
+/** `setData` for a county map's opening: everything after the frame that shows the list. */
+async function setDataOnceShown(): Promise<void> {
+  const saved = await saveAfterFrame();
+  if (!saved) return;
+  showColours(saved);
+  await requestImage();
+}
+
+/** The items saved after the next frame. A refused save put the changed areas back: the map shows them so. */
+async function saveAfterFrame(): Promise<Readonly<MapRecord> | null> {
+  const saved = await saveOpenRecordSoon();
+  const stored = saved ? null : peekRecord(openRecordId());
+  if (stored) showColours(stored);
+  return saved;
+}
+
+/** The map's pieces, and the footer while an area is selected, in the record's colours. */
+function showColours(record: Readonly<MapRecord>): void {
   recolourPieces(record);
   if (selectedMapItem() !== "") refreshMapFooter();
-  const saved = await saveOpenRecordSoon();
-  if (!saved) {
-    // A refused save put the changed areas back as stored: the map shows them so again.
-    const stored = peekRecord(openRecordId());
-    if (stored) recolourPieces(stored);
-    if (selectedMapItem() !== "") refreshMapFooter();
-    return;
-  }
-  await requestImage();
 }
 
 /**
@@ -427,8 +445,7 @@ export async function reloadList(): Promise<void> {
   reloadOpenRecord();
   const record = peekRecord(id);
   if (!record) return;
-  recolourPieces(record);
-  if (selectedMapItem() !== "") refreshMapFooter();
+  showColours(record);
   await drawSummary(currentFilter());
 }
 
