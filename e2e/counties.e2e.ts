@@ -97,6 +97,9 @@ test.describe("county maps", () => {
     await chooseFilter(page, "");
 
     // Far down the list, at its end: Wyoming's last county is built on the way and takes a tap.
+    // The closed search has let go of its text once its bar is gone.
+    await expect(page.locator("#listSearch")).toBeHidden();
+    await expect.poll(() => shownEntries(page)).toBe(3142);
     const weston = page.locator('[id="list_US-56045"]');
     await expect(weston).toHaveCount(0);
     await page.locator("#list").evaluate((list) => {
