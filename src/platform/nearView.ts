@@ -3,9 +3,10 @@
 
 export interface NearView {
   /**
-   * Watches elements inside a scrolling box. In a later task, calls back with the watched elements
-   * that have come within `screens` screen heights of the box's visible part (each time one comes
-   * near again). Where the browser cannot tell, every watched element counts as near.
+   * Watches elements inside a scrolling box. Each time it has looked again (in a later task, once
+   * the page is laid out), calls back with the watched elements that have come within `screens`
+   * screen heights of the box's visible part since, which may be none. Where the browser cannot
+   * tell, every watched element counts as near.
    */
   watch(root: HTMLElement, screens: number, onNear: (elements: Element[]) => void): NearWatch;
 }
@@ -21,10 +22,7 @@ export const browserNearView: NearView = {
   watch(root, screens, onNear) {
     if (typeof IntersectionObserver === "undefined") return everythingNear(onNear);
     const observer = new IntersectionObserver(
-      (changes) => {
-        const near = changes.filter((change) => change.isIntersecting).map((change) => change.target);
-        if (near.length > 0) onNear(near);
-      },
+      (changes) => onNear(changes.filter((change) => change.isIntersecting).map((change) => change.target)),
       { root, rootMargin: `${screens * 100}% 0px` },
     );
     return {
