@@ -263,8 +263,9 @@ export async function setFilter(): Promise<void> {
   const record = peekRecord(id);
   if (!record) return;
   if (readCurrentId() === id) {
-    // The scene that openList or openMap has just built for this scope is not built again.
-    if (!sceneShows(record, scope)) updateMapSoon(record, scope);
+    // The scene that openList or openMap has just built for this scope is not built again, nor
+    // one for a scope the filter has left meanwhile.
+    if (currentFilter() === scope && !sceneShows(record, scope)) updateMapSoon(record, scope);
     searchList();
   }
   saveScope(id, scope);
