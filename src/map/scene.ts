@@ -428,8 +428,9 @@ function sceneOf(build: SceneBuild, nodes: ChildNode[]): SceneNodes {
   };
 }
 
-/** Lets go of the installed scene and the kept ones: the next build of any scope composes its text anew. */
+/** Lets go of the installed scene, the kept ones and any being prepared: the next build of any scope composes its text anew. */
 export function forgetScenes(): void {
+  endPreparation();
   installed = null;
   kept.length = 0;
   builtFor = null;
