@@ -602,11 +602,11 @@ function stepPreparation(job: Preparation): void {
   if (job.nodes) keep(sceneOf(job.build, job.nodes));
 }
 
-/** Waits until no scene is being prepared for the layer in place. */
+/** Waits until no waiting build's scene is being prepared for the layer in place (one built ahead is not waited for). */
 async function preparedScene(): Promise<void> {
   for (;;) {
     const job = preparing;
-    if (!job) return;
+    if (!job || job.ahead) return;
     if (job.layer !== document.getElementById("mapMapInner")) {
       endPreparation();
       return;
