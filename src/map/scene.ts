@@ -515,10 +515,16 @@ function* prepareSteps(
   return yield* parseParts(parts);
 }
 
+/** The rest of a preparation at once; null (the whole text is parsed instead) should it fail. */
 function finish(steps: Generator<void, ChildNode[] | null>): ChildNode[] | null {
-  let step = steps.next();
-  while (!step.done) step = steps.next();
-  return step.value;
+  try {
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  } catch (error) {
+    platform().log.line(`map scene not prepared: ${(error as Error)?.message ?? error}`);
+    return null;
+  }
 }
 
 /** After the frame: a small scene or one kept is built at once, a large one is prepared in slices. */
