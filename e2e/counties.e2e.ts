@@ -13,6 +13,20 @@ async function expectFront(page: Page, screen: string): Promise<void> {
   await expect(page.locator("#wait")).toBeHidden();
 }
 
+/** The entries the list shows: those built, and those its shown placeholders stand for. */
+function shownEntries(page: Page): Promise<number> {
+  return page.locator("#listItems").evaluate((list) => {
+    let count = 0;
+    for (const element of list.children) {
+      if ((element as HTMLElement).offsetParent === null) continue;
+      if (element.classList.contains("listItem")) count++;
+      if (element.classList.contains("listPending"))
+        count += Number((element as HTMLElement).style.getPropertyValue("--shown"));
+    }
+    return count;
+  });
+}
+
 async function chooseFilter(page: Page, scope: string): Promise<void> {
   await page.locator("#listTitleRight3").click();
   await page.locator("#filterSelect").selectOption(scope);
@@ -62,13 +76,15 @@ test.describe("county maps", () => {
     await expectFront(page, "list");
     const id = (await page.evaluate(() => localStorage.getItem("nowData")))!;
     await expect(page.locator("#listItems > .listHeader")).toHaveCount(51);
-    await expect(page.locator("#listItems > .listItem")).toHaveCount(3142);
+    // The first screens are built; placeholders stand for the rest.
+    await expect.poll(() => shownEntries(page)).toBe(3142);
+    expect(await page.locator("#listItems > .listItem").count()).toBeLessThan(300);
     await expect.poll(async () => JSON.parse((await storedRecord(page, id))!).items.length).toBe(3142);
     await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "0", "/3142 (0%)"]);
 
     // From the list: Texas, then Harris.
     await chooseFilter(page, "US-TX");
-    await expect(page.locator("#listItems > .listItem:visible")).toHaveCount(254);
+    await expect.poll(() => shownEntries(page)).toBe(254);
     await page.locator("#listTitleRight2").click();
     await page.locator("#listSearchInput").fill("Harris");
     const shown = () => page.locator("#listItems > :visible").evaluateAll((els) => els.map((el) => el.id));
@@ -79,6 +95,23 @@ test.describe("county maps", () => {
     await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "(Texas)", "1", "/254 (0%)"]);
     await page.locator("#listTitleRight2").click();
     await chooseFilter(page, "");
+
+    // Far down the list, at its end: Wyoming's last county is built on the way and takes a tap.
+    // The closed search has let go of its text once its bar is gone.
+    await expect(page.locator("#listSearch")).toBeHidden();
+    await expect.poll(() => shownEntries(page)).toBe(3142);
+    const weston = page.locator('[id="list_US-56045"]');
+    await expect(weston).toHaveCount(0);
+    await page.locator("#list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(weston.locator(".listItemName")).toHaveText("Weston County");
+    await expect(weston).toBeInViewport();
+    await weston.locator(".listItemCircle").click();
+    await expect(weston).toHaveAttribute("data-color", "0");
+    await expect.poll(() => coloured(page, id)).toEqual(["US-48201", "US-56045"]);
+    await weston.locator(".listItemCircle").click();
+    await expect.poll(() => coloured(page, id)).toEqual(["US-48201"]);
 
     // On the map: the whole map, then California and one of its counties, then back.
     await page.locator("#listTitleLeft2").click();

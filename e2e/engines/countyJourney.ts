@@ -87,6 +87,18 @@ export async function countyJourney(driver: Driver, baseURL: string, shots: stri
     LOAD_MS,
   );
   await shot("county-list");
+  // A block not built yet stands in as tall as the rows of its entries.
+  await until("a block not built yet as tall as its entries", () =>
+    driver.run(() => {
+      const pending = document.querySelector<HTMLElement>("#listItems > .listPending:not([hidden])");
+      const entry = document.querySelector<HTMLElement>("#listItems > .listItem:not([hidden])");
+      if (!pending || !entry) return false;
+      const columns = Number(getComputedStyle(document.documentElement).getPropertyValue("--columns"));
+      const rows = Math.ceil(Number(pending.style.getPropertyValue("--shown")) / columns);
+      const height = rows * (entry.getBoundingClientRect().height + 8) - 8;
+      return Math.abs(pending.getBoundingClientRect().height - height) < 2;
+    }),
+  );
 
   // Texas, then Harris, coloured from the list.
   await chooseFilter(driver, "US-TX");

@@ -11,7 +11,7 @@ import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { numberText } from "./numbers";
 import { planePosition } from "./projection";
-import { composeScene, scenePicture, tapTargets } from "./scene";
+import { composeScene, SLICED_FEATURES, scenePicture, tapTargets } from "./scene";
 import { fittedScale, view } from "./view";
 
 const ID = "data_1700000000000";
@@ -856,5 +856,158 @@ describe("province mode", () => {
   it("hides the footer's memo field when the edition has no memos", async () => {
     await open(record("P"), fixtureEdition({ memo: false }));
     expect(isShown(footerPart("listItemInput"))).toBe(false);
+  });
+});
+
+describe("a large scene while the map screen is behind", () => {
+  /** The fixture with SLICED_FEATURES more small provinces in its two regions. */
+  function manyProvinces(): Edition {
+    const edition = fixtureEdition();
+    for (const provinces of [edition.geojson.province1, edition.geojson.province2]) {
+      for (let i = 0; i < SLICED_FEATURES; i++) {
+        const lon = (i % 40) * 0.05;
+        const lat = Math.floor(i / 40) * 0.05;
+        const ring = [
+          [lon, lat],
+          [lon + 0.04, lat],
+          [lon + 0.04, lat + 0.04],
+          [lon, lat + 0.04],
+          [lon, lat],
+        ];
+        provinces.features.push({
+          type: "Feature",
+          properties: {
+            code: `XX-M${i}`,
+            region: lon < 2 ? "XX-A" : "XX-B",
+            lat: String(lat),
+            lon: String(lon),
+          },
+          geometry: { type: "MultiPolygon", coordinates: [[ring]] },
+        });
+      }
+    }
+    return edition;
+  }
+
+  // What the keys, the labels' visibility and assistive technology add to the composed scene.
+  const plain = (layer: Element) => {
+    for (const element of layer.querySelectorAll("*")) {
+      for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
+        element.removeAttribute(name);
+    }
+    return layer.innerHTML;
+  };
+  const installed = () => plain(byId("mapMapInner").cloneNode(true) as Element);
+  const composed = (scope: string) => {
+    const layer = document.createElement("div");
+    layer.innerHTML = composeScene(stored(), scope, layoutFor(scope)!).replaceAll(
+      " onclick='",
+      " data-onclick='",
+    );
+    return plain(layer);
+  };
+
+  /** Runs the next pending task alone and the promise continuations after it; false when none is left. */
+  async function runTask(): Promise<boolean> {
+    const { timers } = platform;
+    if (timers.pending.length === 0) return false;
+    const next = timers.pending.reduce((a, b) => (b.due < a.due || (b.due === a.due && b.id < a.id) ? b : a));
+    timers.pending = timers.pending.filter((entry) => entry !== next);
+    timers.now = Math.max(timers.now, next.due);
+    next.callback();
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    return true;
+  }
+
+  async function openBehind(scope = ""): Promise<void> {
+    const items = [{ code: "XX-M3", text: "", color: "2" }];
+    const stored = { ...record("P", "S", items), setting: { unit: "P", color: "S", lastScope: scope } };
+    platform = startApp({
+      edition: manyProvinces(),
+      keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
+    });
+    await settle(platform);
+    openList(ID, scope);
+    await runTask();
+    await runTask();
+    expect(byId("list").classList.contains("inFront")).toBe(true);
+  }
+
+  it("is composed and parsed in several tasks after the list's frame, then installed whole as its text gives it", async () => {
+    await openBehind();
+    let emptyTasks = 0;
+    while (byId("mapMapInner").childElementCount === 0 && (await runTask())) emptyTasks++;
+    expect(emptyTasks).toBeGreaterThanOrEqual(4);
+    const first = byId("mapMapInner").firstChild;
+    await settle(platform);
+    expect(byId("mapMapInner").firstChild).toBe(first);
+    expect(installed()).toBe(composed(""));
+    expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
+  });
+
+  it("is finished at once when the map screen comes first, and takes the colours of a tap made meanwhile", async () => {
+    await openBehind();
+    for (let i = 0; i < 3; i++) await runTask();
+    expect(byId("mapMapInner").childElementCount).toBe(0);
+    click(findEntry("XX-A2")!.querySelector(".listItemCircle")!);
+    click("listTitleLeft2");
+    expect(byId("map").classList.contains("inFront")).toBe(true);
+    expect(pieces("XX-A2")[0].getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
+    const first = byId("mapMapInner").firstChild;
+    await settle(platform);
+    expect(byId("mapMapInner").firstChild).toBe(first);
+    expect(installed()).toBe(composed(""));
+  });
+
+  it("gives the map image its picture once prepared, and a later scope's scene replaces the one being prepared", async () => {
+    await openBehind();
+    await runTask();
+    const picture = scenePicture(stored());
+    const select = byId<HTMLSelectElement>("filterSelect");
+    select.value = "XX-B";
+    select.dispatchEvent(new Event("change"));
+    await settle(platform);
+    expect(installed()).toBe(composed("XX-B"));
+    const later = scenePicture(stored());
+    await settle(platform);
+    expect(await picture).toEqual(await later);
+    expect((await later)!.panels[0].pieces.map((piece) => piece.code)).toContain("XX-B1");
+  });
+  it("is all parsed in one task where the page is hidden, which paints no frames", async () => {
+    const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
+    try {
+      await openBehind();
+      let emptyTasks = 0;
+      while (byId("mapMapInner").childElementCount === 0 && (await runTask())) emptyTasks++;
+      expect(emptyTasks).toBeLessThanOrEqual(1);
+      expect(installed()).toBe(composed(""));
+    } finally {
+      hidden.mockRestore();
+    }
+  });
+
+  it("after a one-region view, builds the whole map ahead, so that going back parses nothing", async () => {
+    await openBehind("XX-A");
+    click("listTitleLeft2");
+    await settle(platform);
+    expect(isShown(byId("mapMapBack"))).toBe(true);
+    // The layer's own text is parsed only by a build that composes the scene there and then.
+    const layer = byId("mapMapInner");
+    const parsed: string[] = [];
+    const setter = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML")!.set!;
+    Object.defineProperty(layer, "innerHTML", {
+      configurable: true,
+      set(text: string) {
+        parsed.push(text);
+        setter.call(this, text);
+      },
+    });
+    click("mapMapBack");
+    await settle(platform);
+    expect(isShown(byId("mapMapBack"))).toBe(false);
+    expect(parsed).toEqual([]);
+    expect(installed()).toBe(composed(""));
+    expect(pieces("XX-A", "pageMapSvgPiece2")[0].getAttribute("role")).toBe("button");
+    expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
 });

@@ -23,6 +23,7 @@ import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
 import { makePolygon, panelRings, pieceStyle, showsIn } from "./pieces";
 import { planeBox, planePosition, pointCheckInside } from "./projection";
+import { parseParts, partsText, type SceneParts } from "./sceneParts";
 import {
   fittedView,
   fitWholeMap,
@@ -160,25 +161,51 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
 
 /** The scene's text with the pieces' click actions in the attribute `actionName`. */
 function sceneText(record: MapRecord, scope: string, layout: MapLayout, actionName: string): string {
+  const steps = composeParts(record, scope, layout, actionName);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return partsText(step.value);
+}
+
+/** Features composed between two pauses of a scene composed in slices. */
+const FEATURES_PER_STEP = 500;
+
+/**
+ * Composes the scene's text in parts, pausing after every FEATURES_PER_STEP features: the SVGs in
+ * drawing order, then the label boxes.
+ */
+function* composeParts(
+  record: MapRecord,
+  scope: string,
+  layout: MapLayout,
+  actionName: string,
+): Generator<void, SceneParts> {
   const language = currentLanguage();
   const layers = layersFor(record.setting.unit, scope);
+  const frame: string[] = [];
+  const groups: string[][] = [];
   let svgs = "";
   let labels = "";
+  let looked = 0;
   for (const panel of layout.maps) {
     const { viewBox, style } = panelFrame(panel);
     const { width: w, height: h } = panel;
     svgs += `<svg${attribute("viewBox", viewBox)}${attribute("style", style)}${attribute("class", "pageMapSvg")}>`;
     svgs += `<g><rect x='${numberText(-(w / 2))}' y='${numberText(-(h / 2))}' width='${numberText(w)}' height='${numberText(h)}' style='fill:${SEA};'></rect></g>`;
     for (const layer of layers) {
-      svgs += "<g>";
+      frame.push(`${svgs}<g>`);
+      svgs = "";
+      const pieces: string[] = [];
+      groups.push(pieces);
       for (const feature of layer.features) {
+        if (++looked % FEATURES_PER_STEP === 0) yield;
         const piece = layer.piece(feature);
         const code = feature.properties.code;
         // Every coloured area's colour is read, shown in this panel or not.
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
         if (fill) composing?.set(code, fill);
         if (!showsIn(feature, panel)) continue;
-        svgs += pieceText(feature, piece, fill, panel, actionName);
+        pieces.push(pieceText(feature, piece, fill, panel, actionName));
         if (!piece.label) continue;
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
@@ -196,7 +223,8 @@ function sceneText(record: MapRecord, scope: string, layout: MapLayout, actionNa
     svgs += `<line x1='${numberText(line.x1)}' y1='${numberText(line.y1)}' x2='${numberText(line.x2)}' y2='${numberText(line.y2)}' style='stroke:rgba(100,100,100,1.0);stroke-width:1'></line>`;
   }
   svgs += "</svg>";
-  return svgs + labels;
+  frame.push(svgs + labels);
+  return { frame, groups };
 }
 
 /**
@@ -224,22 +252,28 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
 /** What the installed scene was built from, for the map image. */
 let built: { unit: string; scope: string; layout: MapLayout; scene: SceneNodes } | null = null;
 
+/** The layout a scope is drawn on: a scope without a layout of its own is drawn on the whole map's. */
+function layoutOf(scope: string): MapLayout {
+  return layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+}
+
 /** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
 export function updateMap(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
-  const layout = layoutFor(scope) ?? layoutFor("") ?? { code: scope, maps: [], lines: [] };
+  const layout = layoutOf(scope);
   waitingBuild = null;
 
   const regionView = record.setting.unit === "P" && scope !== "";
   document.getElementById("mapMapBack")!.hidden = !regionView;
 
-  const { fills, scene, fresh } = installScene(record, scope, layout);
+  const { fills, scene } = installScene(record, scope, layout);
   built = { unit: record.setting.unit, scope, layout, scene };
   scene.targets ??= tapTargets(record, scope, layout);
   placeTargets(scene.targets);
-  if (fresh) {
+  if (!scene.named) {
     // A scene put back keeps what this gave its pieces.
+    scene.named = true;
     const listOrder = layersFor(record.setting.unit, scope).flatMap((layer) =>
       layer.features.map((feature) => feature.properties.code),
     );
@@ -270,6 +304,7 @@ export function updateMap(record: MapRecord, scope: string): void {
   viewToPlace = () => placeView(regionView);
   view.recording = false;
   if (mapInFront()) placeWaitingView();
+  if (regionView) platform().timers.afterFrame(() => buildWholeMapAhead(record));
 }
 
 /**
@@ -285,6 +320,8 @@ interface SceneNodes {
   nodes: ChildNode[];
   coloured: SVGElement[];
   frames: Element[];
+  /** Whether its tappable pieces have been named, which they are when it is first installed. */
+  named?: boolean;
   /** Its tap targets and the map image's pieces, worked out when first needed. */
   targets?: TapTarget[];
   picture?: (PicturePiece & { coloured: boolean })[][];
@@ -320,7 +357,7 @@ function installScene(
   record: MapRecord,
   scope: string,
   layout: MapLayout,
-): { fills: Map<string, string>; scene: SceneNodes; fresh: boolean } {
+): { fills: Map<string, string>; scene: SceneNodes } {
   const inner = document.getElementById("mapMapInner")!;
   // A layer put in anew (a new page frame) holds none of the scenes kept for the old one.
   if (installed && installed.nodes[0]?.parentNode !== inner) {
@@ -328,15 +365,17 @@ function installScene(
     kept.length = 0;
   }
   const layers = layersFor(record.setting.unit, scope);
-  const build: SceneBuild = {
-    key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
-    scope,
-    edition: edition(),
-    layout,
-    collections: layers.map((layer) => layer.features),
-  };
-  const again =
+  const build = sceneBuild(record, scope, layout);
+  // Any build ends a preparation: its scene is the one wanted now, or no longer wanted.
+  const job = preparing;
+  endPreparation();
+  let again =
     installed && sameBuild(build, installed) ? installed : kept.find((scene) => sameBuild(build, scene));
+  if (!again && job && job.layer === inner && sameBuild(build, job.build)) {
+    // A scene being prepared for this build is finished at once, then installed as a kept one is.
+    const nodes = job.nodes === undefined ? finish(job.steps) : job.nodes;
+    if (nodes) again = sceneOf(build, nodes);
+  }
   if (again) {
     const fills = pieceFills(record, layers);
     for (const frame of again.frames) if (frame.firstChild) frame.replaceChildren();
@@ -346,12 +385,13 @@ function installScene(
       if (style !== null && piece.getAttribute("style") !== style) piece.setAttribute("style", style);
     }
     if (again !== installed) {
-      kept.splice(kept.indexOf(again), 1);
+      const at = kept.indexOf(again);
+      if (at >= 0) kept.splice(at, 1);
       keep(installed);
       inner.replaceChildren(...again.nodes);
       installed = again;
     }
-    return { fills, scene: again, fresh: false };
+    return { fills, scene: again };
   }
   const fills = new Map<string, string>();
   composing = fills;
@@ -362,13 +402,30 @@ function installScene(
   composing = null;
   keep(installed);
   inner.innerHTML = text;
-  installed = {
-    ...build,
-    nodes: [...inner.childNodes],
-    coloured: [...inner.querySelectorAll<SVGElement>(".pageMapSvgPiece")],
-    frames: [...inner.querySelectorAll(".pageMapFrame")],
+  installed = sceneOf(build, [...inner.childNodes]);
+  return { fills, scene: installed };
+}
+
+function sceneBuild(record: MapRecord, scope: string, layout: MapLayout): SceneBuild {
+  return {
+    key: JSON.stringify([record.setting.unit, scope, currentLanguage()]),
+    scope,
+    edition: edition(),
+    layout,
+    collections: layersFor(record.setting.unit, scope).map((layer) => layer.features),
   };
-  return { fills, scene: installed, fresh: true };
+}
+
+/** A scene of these nodes, on the layer or off it. */
+function sceneOf(build: SceneBuild, nodes: ChildNode[]): SceneNodes {
+  const elements = nodes.filter((node): node is Element => node.nodeType === Node.ELEMENT_NODE);
+  const all = (selector: string) => elements.flatMap((element) => [...element.querySelectorAll(selector)]);
+  return {
+    ...build,
+    nodes,
+    coloured: all(".pageMapSvgPiece") as SVGElement[],
+    frames: elements.filter((element) => element.classList.contains("pageMapFrame")),
+  };
 }
 
 /** Lets go of the installed scene and the kept ones: the next build of any scope composes its text anew. */
@@ -417,7 +474,151 @@ export function updateMapSoon(record: MapRecord, scope: string): void {
     return;
   }
   waitingBuild = { record, scope };
-  platform().timers.afterFrame(buildWaitingScene);
+  platform().timers.afterFrame(prepareWaitingScene);
+}
+
+/** Scenes drawn from this many features or more are prepared in slices while the map screen is behind. */
+export const SLICED_FEATURES = 1000;
+
+/**
+ * A scene being composed and parsed off the layer, a slice a task: a waiting build's, installed
+ * when done as a kept scene is, or a whole map built ahead, kept when done. A build asked for
+ * meanwhile finishes it at once or ends it.
+ */
+interface Preparation {
+  build: SceneBuild;
+  layer: HTMLElement;
+  ahead: boolean;
+  steps: Generator<void, ChildNode[] | null>;
+  /** The scene's nodes once the steps are done; null where its text must be parsed whole. */
+  nodes?: ChildNode[] | null;
+  ended: Promise<void>;
+  end(): void;
+}
+
+let preparing: Preparation | null = null;
+
+function endPreparation(): void {
+  const job = preparing;
+  preparing = null;
+  job?.end();
+}
+
+function* prepareSteps(
+  record: MapRecord,
+  scope: string,
+  layout: MapLayout,
+): Generator<void, ChildNode[] | null> {
+  // Fills are read again when the scene is installed, as for a scene put back.
+  const parts = yield* composeParts(record, scope, layout, "data-onclick");
+  yield;
+  return yield* parseParts(parts);
+}
+
+/** The rest of a preparation at once; null (the whole text is parsed instead) should it fail. */
+function finish(steps: Generator<void, ChildNode[] | null>): ChildNode[] | null {
+  try {
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  } catch (error) {
+    platform().log.line(`map scene not prepared: ${(error as Error)?.message ?? error}`);
+    return null;
+  }
+}
+
+/** After the frame: a small scene or one kept is built at once, a large one is prepared in slices. */
+function prepareWaitingScene(): void {
+  const waiting = waitingBuild;
+  const layer = document.getElementById("mapMapInner");
+  if (!waiting || !layer) return;
+  const build = sceneBuild(waiting.record, waiting.scope, layoutOf(waiting.scope));
+  if (preparing && preparing.layer === layer && sameBuild(build, preparing.build)) {
+    // A whole map being built ahead is now the waiting build's scene.
+    preparing.ahead = false;
+    return;
+  }
+  const features = build.collections.reduce((sum, features) => sum + features.length, 0);
+  const known = [installed, ...kept].some((scene) => scene && sameBuild(build, scene));
+  if (features < SLICED_FEATURES || known) {
+    buildWaitingScene();
+    return;
+  }
+  startPreparation(waiting.record, waiting.scope, build, layer, false);
+}
+
+/**
+ * After a one-region view of a large province map, the whole map it leads back to is built ahead in
+ * slices while none is kept, so that going back puts it back rather than parsing it then.
+ */
+function buildWholeMapAhead(record: MapRecord): void {
+  const layer = document.getElementById("mapMapInner");
+  // Only while a one-region view is what the layer shows, and nothing else is on its way.
+  if (!layer || preparing || waitingBuild || built?.unit !== "P" || built.scope === "") return;
+  const build = sceneBuild(record, "", layoutOf(""));
+  const features = build.collections.reduce((sum, features) => sum + features.length, 0);
+  const known = [installed, ...kept].some((scene) => scene && sameBuild(build, scene));
+  if (features < SLICED_FEATURES || known) return;
+  startPreparation(record, "", build, layer, true);
+}
+
+function startPreparation(
+  record: MapRecord,
+  scope: string,
+  build: SceneBuild,
+  layer: HTMLElement,
+  ahead: boolean,
+): void {
+  endPreparation();
+  let end: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  const job: Preparation = {
+    build,
+    layer,
+    ahead,
+    steps: prepareSteps(record, scope, build.layout),
+    ended,
+    end,
+  };
+  preparing = job;
+  stepPreparation(job);
+}
+
+function stepPreparation(job: Preparation): void {
+  if (preparing !== job) return;
+  try {
+    let step = job.steps.next();
+    // A hidden page paints no frames to keep free: there the rest is done at once.
+    while (!step.done && document.hidden) step = job.steps.next();
+    if (!step.done) {
+      platform().timers.defer(() => stepPreparation(job));
+      return;
+    }
+    job.nodes = step.value;
+  } catch (error) {
+    platform().log.line(`map scene not prepared: ${(error as Error)?.message ?? error}`);
+    endPreparation();
+  }
+  if (!job.ahead) {
+    buildWaitingScene();
+    return;
+  }
+  if (preparing !== job) return;
+  endPreparation();
+  if (job.nodes) keep(sceneOf(job.build, job.nodes));
+}
+
+/** Waits until no waiting build's scene is being prepared for the layer in place (one built ahead is not waited for). */
+async function preparedScene(): Promise<void> {
+  for (;;) {
+    const job = preparing;
+    if (!job || job.ahead) return;
+    if (job.layer !== document.getElementById("mapMapInner")) {
+      endPreparation();
+      return;
+    }
+    await job.ended;
+  }
 }
 
 /** Runs the build that waits, if one does. */
@@ -551,6 +752,8 @@ export interface ScenePicture {
  * before any scene is built. The first picture of a scene works its pieces out over several tasks.
  */
 export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePicture | null> {
+  // A scene being prepared in slices goes on so; then the scene that waits is built.
+  await preparedScene();
   buildWaitingScene();
   const scene = built;
   if (!scene) return null;

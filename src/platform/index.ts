@@ -15,6 +15,7 @@ import {
 } from "./keyValue";
 import { browserLocks, type Locks, type MemoryLocks, memoryLocks } from "./locks";
 import { browserLog, type Log, type MemoryLog, memoryLog } from "./log";
+import { browserNearView, type MemoryNearView, memoryNearView, type NearView } from "./nearView";
 import { browserShareSheet, type MemoryShareSheet, memoryShareSheet, type ShareSheet } from "./shareSheet";
 import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./timers";
 
@@ -32,6 +33,8 @@ export interface Platform {
   timers: Timers;
   log: Log;
   animator: Animator;
+  /** Elements coming near the visible part of a scrolling box (the list's blocks built on the way). */
+  nearView: NearView;
   /** The 2D canvas and the image loader for SVG and JPEG data URLs. */
   canvas: CanvasService;
   device: Device;
@@ -62,6 +65,7 @@ export function browserPlatform(): Platform {
     timers: browserTimers,
     log: browserLog,
     animator: browserAnimator,
+    nearView: browserNearView,
     canvas: browserCanvas,
     device: browserDevice,
     ads: null,
@@ -79,6 +83,7 @@ export interface MemoryPlatform extends Platform {
   timers: ManualTimers;
   log: MemoryLog;
   animator: MemoryAnimator;
+  nearView: MemoryNearView;
   canvas: RecordingCanvasService;
 }
 
@@ -97,6 +102,7 @@ export function memoryPlatform(
     timers,
     log: memoryLog(),
     animator: memoryAnimator(),
+    nearView: memoryNearView(),
     canvas: recordingCanvas(timers),
     device: { onReady: (callback) => callback() },
     ads: null,

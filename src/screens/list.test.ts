@@ -12,7 +12,18 @@ import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { openList, setData, setFilter, toggleSearch } from "./list";
 import { findEntry } from "./listEntries";
-import { circle, effects, ID, openRecord, record, shownIds, storedIn } from "./listTestKit";
+import {
+  circle,
+  effects,
+  ID,
+  openRecord,
+  pendingBlocks,
+  record,
+  seeAll,
+  shownCount,
+  shownIds,
+  storedIn,
+} from "./listTestKit";
 
 /** The county chunk is large: its first import in a test worker may take a few seconds. */
 const LOADS_COUNTIES = 30_000;
@@ -506,6 +517,141 @@ describe("colouring and memos", () => {
   });
 });
 
+describe("a long list, built in blocks as it comes near the screen", () => {
+  const PER_REGION = 300;
+  const kinds = ["Oak", "Pine", "Elm"];
+  const code = (region: string, n: number) => `${region}${String(n).padStart(3, "0")}`;
+
+  /** The fixture's two regions with 300 provinces each, "Oak 3", "Pine 1", "Elm 2" …, no capitals. */
+  function wideEdition(): Edition {
+    const edition = fixtureEdition({
+      capital: { region: true, province: false },
+      abbreviation: { region: true, province: false },
+    });
+    const model = edition.geojson.province1.features[0];
+    const features = ["XX-B", "XX-A"].flatMap((region) =>
+      Array.from({ length: PER_REGION }, (_, i) => {
+        const feature = structuredClone(model);
+        feature.properties = { ...feature.properties, code: code(region, i + 1), region };
+        edition.text[`province_${code(region, i + 1)}`] = { en: `${kinds[(i + 1) % 3]} ${i + 1}` };
+        return feature;
+      }),
+    );
+    edition.geojson.province1.features = features;
+    edition.geojson.province2.features = structuredClone(features);
+    return edition;
+  }
+
+  /** The ids the list shows once every block is built, worked out from the names alone. */
+  function expectedIds(scope: string, text: string): string[] {
+    const ids: string[] = [];
+    for (const region of ["XX-A", "XX-B"]) {
+      if (scope !== "" && scope !== region) continue;
+      const found = Array.from({ length: PER_REGION }, (_, i) => i + 1)
+        .filter((n) => `${kinds[n % 3]} ${n}`.toLowerCase().includes(text.toLowerCase()))
+        .map((n) => `list_${code(region, n)}`);
+      if (found.length > 0) ids.push(`header_${region}`, ...found);
+    }
+    return ids;
+  }
+
+  const built = () => [...byId("listItems").querySelectorAll(":scope > .listItem")].map((el) => el.id);
+
+  it("opens with every header and the first screen's entries built; placeholders stand for the rest", async () => {
+    await open(record(), { edition: wideEdition() });
+    expect(shownIds().filter((id) => id.startsWith("header_"))).toEqual(["header_XX-A", "header_XX-B"]);
+    const first = built();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThanOrEqual(150);
+    // The entries built are the first ones, in list order, named and ready.
+    expect(first).toEqual(Array.from({ length: first.length }, (_, i) => `list_${code("XX-A", i + 1)}`));
+    expect(findEntry("XX-A001")!.querySelector(".listItemName")!.textContent).toBe("Pine 1");
+    const pending = pendingBlocks();
+    expect(pending.every((el) => el.getAttribute("aria-hidden") === "true" && !el.id)).toBe(true);
+    expect(pending.map((el) => el.style.getPropertyValue("--shown"))).toEqual(
+      pending.map((el) => el.dataset.count),
+    );
+    expect(pending.reduce((sum, el) => sum + Number(el.dataset.count), first.length)).toBe(600);
+    expect(Math.max(...pending.map((el) => Number(el.dataset.count)))).toBeLessThanOrEqual(24);
+    // Every area is stored, built or not.
+    expect(stored().items).toHaveLength(600);
+    expect(stored().items[599]).toEqual({ code: "XX-B300", text: "", color: "-1" });
+    seeAll(platform);
+    expect(pendingBlocks()).toEqual([]);
+    expect(shownIds()).toEqual(expectedIds("", ""));
+    expect(findEntry("XX-B300")!.querySelector(".listItemName")!.textContent).toBe("Oak 300");
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ["XX-B", ""],
+    ["", "elm 29"],
+    ["XX-A", "OAK 1"],
+    ["XX-B", "pine 2"],
+    ["", "nowhere"],
+  ])("filter %j with search %j goes through every entry, built or not", async (scope, text) => {
+    await open(record(), { edition: wideEdition() });
+    chooseFilter(scope);
+    await settle(platform);
+    search(text);
+    const expected = expectedIds(scope, text);
+    const entries = expected.filter((id) => id.startsWith("list_"));
+    // Headers as the entries found; placeholders as tall as the entries they stand for that show.
+    expect(shownIds().filter((id) => id.startsWith("header_"))).toEqual(
+      expected.filter((id) => id.startsWith("header_")),
+    );
+    expect(shownCount()).toBe(entries.length);
+    // The first screen of what is found is built: its first entry at least.
+    if (entries.length > 0) expect(findEntry(entries[0].slice("list_".length))).not.toBeNull();
+    seeAll(platform);
+    expect(shownIds()).toEqual(expected);
+  });
+
+  it("a few entries found are all built at once", async () => {
+    await open(record(), { edition: wideEdition() });
+    search("elm 29");
+    expect(shownIds()).toEqual(expectedIds("", "elm 29"));
+    expect(pendingBlocks().filter(isShown)).toEqual([]);
+  });
+
+  it("a block built later shows the stored colour and memo, and a change made while it was not built", async () => {
+    await open(record({ color: "S" }, [{ code: "XX-B300", text: "far <i>east</i>", color: "0" }]), {
+      edition: wideEdition(),
+    });
+    expect(findEntry("XX-B300")).toBeNull();
+    // The map footer colours an area whose entry is not built.
+    setAreaMemo("XX-B299", "seen from the map");
+    seeAll(platform);
+    const far = findEntry("XX-B300")!;
+    expect(far.dataset.color).toBe("0");
+    expect(circle("XX-B300").classList.contains("painted")).toBe(true);
+    expect(far.querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("far <i>east</i>");
+    expect(findEntry("XX-B299")!.querySelector<HTMLInputElement>(".listItemInput")!.value).toBe(
+      "seen from the map",
+    );
+    // A tap on an entry built late colours it and saves.
+    click(circle("XX-B300"));
+    await settle(platform);
+    expect(findEntry("XX-B300")!.dataset.color).toBe("-1");
+    expect(stored().items[599]).toEqual({ code: "XX-B300", text: "far <i>east</i>", color: "-1" });
+    expect(stored().items[598].text).toBe("seen from the map");
+  });
+
+  it("the keyboard focus entering a block builds the next block shown, so that Tab finds it", async () => {
+    await open(record(), { edition: wideEdition() });
+    chooseFilter("XX-A");
+    await settle(platform);
+    const first = built();
+    const last = findEntry(first.at(-1)!.slice("list_".length))!;
+    const next = `list_${code("XX-A", first.length + 1)}`;
+    expect(first).not.toContain(next);
+    last.querySelector(".listItemCircle")!.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(built()).toContain(next);
+    // The next block stands right after the focused entry.
+    expect(last.nextElementSibling!.id).toBe(next);
+  });
+});
+
 describe("a county map", () => {
   /** The US edition, with its county load watched so that a test can wait for it. */
   function watchedEdition(fail = 0): { edition: Edition; loads: Promise<unknown>[] } {
@@ -539,6 +685,12 @@ describe("a county map", () => {
       await openCounties(edition, loads);
       expect(loads).toHaveLength(1);
       expect(byId("list").style.zIndex).toBe("3");
+      // The first screen's entries are built; the rest wait as placeholders until they are seen.
+      expect(findEntry("US-02013")).not.toBeNull();
+      expect(findEntry("US-48201")).toBeNull();
+      expect(shownCount()).toBe(3142);
+      seeAll(platform);
+      expect(pendingBlocks()).toEqual([]);
       const children = [...byId("listItems").children].map((element) => element.id);
       expect(children.filter((id) => id.startsWith("header_"))).toHaveLength(51);
       expect(children.filter((id) => id.startsWith("list_"))).toHaveLength(3142);
@@ -558,9 +710,10 @@ describe("a county map", () => {
       const { edition, loads } = watchedEdition();
       await openCounties(edition, loads, "US-TX");
       expect(byId<HTMLSelectElement>("filterSelect").value).toBe("US-TX");
-      expect(shownIds().filter((id) => id.startsWith("list_"))).toHaveLength(254);
-      // The entries built after the list came up are filtered as they go in, headers too.
+      expect(shownCount()).toBe(254);
       expect(shownIds().filter((id) => id.startsWith("header_"))).toEqual(["header_US-TX"]);
+      // The first screen of Texas is built.
+      expect(shownIds()[1]).toBe("list_US-48001");
       search("Harris");
       expect(shownIds()).toEqual(["header_US-TX", "list_US-48201", "list_US-48203"]);
       chooseFilter("");
@@ -586,7 +739,7 @@ describe("a county map", () => {
       await settle(platform);
       expect(loads).toHaveLength(2);
       expect(byId("list").style.zIndex).toBe("3");
-      expect(findEntry("US-48201")).not.toBeNull();
+      expect(shownCount()).toBe(3142);
     },
     LOADS_COUNTIES,
   );
@@ -596,6 +749,7 @@ describe("a county map", () => {
     async () => {
       const { edition, loads } = watchedEdition();
       await openCounties(edition, loads);
+      seeAll(platform);
       click(circle("US-48201"));
       await settle(platform);
       // To the map and back, the list keeps its entries.
@@ -610,6 +764,7 @@ describe("a county map", () => {
       expect(byId("listItems").children).toHaveLength(0);
       openList(ID, "");
       await settle(platform);
+      seeAll(platform);
       expect(byId("listItems").children).toHaveLength(3142 + 51);
       expect(findEntry("US-48201")!.dataset.color).toBe("0");
       expect(findEntry("US-48203")!.dataset.color).toBe("-1");

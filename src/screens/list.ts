@@ -3,7 +3,7 @@
 
 import { byId } from "../app/dom";
 import "./list.css";
-import { fillSlots, setText } from "../app/fill";
+import { fillSlots, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/frame";
 import { updateSummary } from "../colour/summary";
 import { edition, type UnitWord, unitWord } from "../data/edition";
@@ -37,13 +37,13 @@ import {
   saveScope,
   writeCurrentId,
 } from "../records/store";
+import { dropBlocks, layList, listedRows, showRows } from "./listBlocks";
 import {
   allEntries,
   buildEntry,
   currentFilter,
   type EntryParts,
   entryCode,
-  entryName,
   findEntry,
   setEntryColor,
   setEntryMemo,
@@ -114,30 +114,30 @@ function option(scope: string, label: string): HTMLOptionElement {
   return choice;
 }
 
-/** Entries built in the task that opens the list: more than a screen holds. */
-const FIRST_ENTRIES = 100;
-/** Entries built in each deferred task that follows, until a county map's list is complete. */
-const ENTRIES_AT_ONCE = 300;
 let listBuilds = 0;
-
-/** The entries of the list in list order, each with its region, as the search goes through them. */
-let listed: { entry: HTMLElement; region: string }[] = [];
+/** The unit word of the list laid out last: its entries' name keys are "<word>_<code>". */
+let listWord: UnitWord = "region";
+/** The rows' displayed names lower-cased as the search has needed them, for the list build and language. */
+let lowerNames: { state: string; names: (string | undefined)[] } | null = null;
 
 /** The build, scope, search text and language that every entry's and header's `hidden` last followed. */
 let searched = "";
 
 /**
- * Rebuilds the entries (and region headers in province mode) and opens the record's areas from its
- * items. Up to FIRST_ENTRIES entries are built at once; the rest follow the next frame in tasks, each
- * filled, painted and filtered as it goes in, so that a county map's list comes up at once.
+ * Rebuilds the list: the region headers in province mode and the entries, and opens the record's
+ * areas from its items. A long list (a county map) is laid out as blocks that are built as they
+ * come near the screen, each filled, painted and filtered as it goes in; the first are built by
+ * the search that the filter runs.
  */
 export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
-  listed = [];
+  listBuilds++;
+  lowerNames = null;
   const { setting, geojson } = edition();
   const province = record.setting.unit === "P";
   const word = unitWord(province ? "P" : "R");
+  listWord = word;
   const features = (province ? geojson.province1 : geojson.region1).features;
   const parts = {
     abbreviation: setting.abbreviation[word],
@@ -145,51 +145,33 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
     memo: setting.memo,
   };
   const language = currentLanguage();
-  const codes = features.map((feature) => feature.properties.code);
-  const build = ++listBuilds;
-  let next = 0;
-  let previousRegion: string | null = null;
+  const rows = features.map((feature) => ({
+    code: feature.properties.code,
+    region: provinceToRegion(feature.properties.code),
+  }));
 
-  /** The next entries, with the region headers before them. */
-  const buildSome = (count: number): DocumentFragment => {
-    const entries = document.createDocumentFragment();
-    for (const end = Math.min(features.length, next + count); next < end; next++) {
-      const feature = features[next];
-      if (province) {
-        const region = feature.properties.region ?? "";
-        if (region !== previousRegion) entries.append(buildHeader(region, currentLanguage()));
-        previousRegion = region;
-      }
-      const entry = wiredEntry(feature.properties.code, word, parts);
-      listed.push({ entry, region: provinceToRegion(feature.properties.code) });
-      entries.append(entry);
-    }
-    return entries;
-  };
-  const buildRest = (): void => {
-    if (build !== listBuilds || next >= features.length) return;
-    const entries = buildSome(ENTRIES_AT_ONCE);
-    fillSlots(entries);
-    const colors = peekRecord(openRecordId())?.colors ?? [];
-    for (const entry of entries.querySelectorAll<HTMLElement>(".listItem")) paintEntry(entry, colors);
-    const added = [...entries.children] as HTMLElement[];
-    list.append(entries);
-    searchAdded(added);
-    platform().timers.defer(buildRest);
-  };
-
-  list.append(buildSome(FIRST_ENTRIES));
   listenToAreas();
   // Later items for the same code override earlier ones; items without an entry are ignored.
-  openAreas(id, codes, record.items as unknown[]);
+  openAreas(
+    id,
+    rows.map((row) => row.code),
+    record.items as unknown[],
+  );
+  layList(list, byId("list"), rows, province ? (region) => buildHeader(region, language) : null, {
+    build: (row) => wiredEntry(row.code, word, parts),
+    paint: (entries) => {
+      const colors = peekRecord(openRecordId())?.colors ?? [];
+      for (const entry of entries) paintEntry(entry, colors);
+    },
+  });
 
   const search = byId<HTMLInputElement>("listSearchInput");
   search.value = "";
   search.placeholder = textOf("text_search", language);
   resetMapView();
-  setText();
-  // The rest waits for the frame that shows the list: a deferred task could run before it.
-  if (next < features.length) platform().timers.afterFrame(buildRest);
+  // The fill pass: everything else on the page holds the current language's texts already (the
+  // language screen refills the whole page), so only the list's new slots are filled.
+  fillSlots(list);
 }
 
 /** Entries removed in each task while a list that has been left lets its entries go. */
@@ -197,12 +179,12 @@ const ENTRIES_DROPPED_AT_ONCE = 400;
 
 /**
  * Lets the entries of the list that has been left go, a few hundred a task after the next frame,
- * so that the next list's opening has few or none to remove (a county map has thousands). A list
- * built meanwhile, or the list screen back in front, stops it; so does it any build still to come.
+ * so that the next list's opening has few or none to remove. A list built meanwhile, or the list
+ * screen back in front, stops it; so does it any build still to come.
  */
 export function releaseList(): void {
   const build = ++listBuilds;
-  listed = [];
+  dropBlocks();
   const drop = (): void => {
     if (build !== listBuilds || byId("list").classList.contains("inFront")) return;
     const list = byId("listItems");
@@ -281,8 +263,9 @@ export async function setFilter(): Promise<void> {
   const record = peekRecord(id);
   if (!record) return;
   if (readCurrentId() === id) {
-    // The scene that openList or openMap has just built for this scope is not built again.
-    if (!sceneShows(record, scope)) updateMapSoon(record, scope);
+    // The scene that openList or openMap has just built for this scope is not built again, nor
+    // one for a scope the filter has left meanwhile.
+    if (currentFilter() === scope && !sceneShows(record, scope)) updateMapSoon(record, scope);
     searchList();
   }
   saveScope(id, scope);
@@ -290,54 +273,34 @@ export async function setFilter(): Promise<void> {
 
 /**
  * Shows the entries in scope whose displayed name contains the search text, and their headers.
- * Only entries and headers whose state changes are touched, so that a long list restyles little.
+ * Only entries and headers whose state changes are touched, so that a long list restyles little;
+ * entries not built yet are searched by the names their slots will show.
  */
 export function searchList(): void {
   const text = byId<HTMLInputElement>("listSearchInput").value;
   byId("listTitleFlagRight2").hidden = text === "";
-  // Entries added since follow the search as they go in (searchAdded): with the same list, filter,
-  // text and names as last time, every entry and header is as it should be already.
+  // With the same list, filter, text and names as last time, every entry and header is as it
+  // should be already.
   const state = JSON.stringify([listBuilds, currentFilter(), text, currentLanguage()]);
   if (state === searched) return;
   searched = state;
-  const shows = entryShown();
-  const regions = new Set<string>();
-  for (const { entry, region } of listed) {
-    const shown = shows(entry, region);
-    if (entry.hidden === shown) entry.hidden = !shown;
-    if (shown) regions.add(region);
-  }
-  for (const header of byId("listItems").querySelectorAll<HTMLElement>(".listHeader")) {
-    const shown = regions.has(header.id.slice("header_".length));
-    if (header.hidden === shown) header.hidden = !shown;
-  }
-}
-
-/** Whether an entry of a region is shown under the current filter and search text. */
-function entryShown(): (entry: HTMLElement, region: string) => boolean {
-  const wanted = byId<HTMLInputElement>("listSearchInput").value.toLowerCase();
+  const wanted = text.toLowerCase();
   const scope = currentFilter();
-  return (entry, region) =>
-    (scope === "" || region === scope) && (wanted === "" || entryName(entry).toLowerCase().includes(wanted));
+  const rows = listedRows();
+  const name = rowName();
+  showRows((i) => (scope === "" || rows[i].region === scope) && (wanted === "" || name(i).includes(wanted)));
 }
 
 /**
- * `searchList` for headers and entries just added at the end of the list: each new header waits
- * hidden for a shown entry of its region, which also shows an earlier header of that region.
+ * A row's displayed name lower-cased: the text its name slot shows, or will show once built, in
+ * the current language. Each is kept for the list and the language once asked for.
  */
-function searchAdded(added: HTMLElement[]): void {
-  const shows = entryShown();
-  for (const element of added) {
-    if (element.classList.contains("listHeader")) {
-      element.hidden = true;
-      continue;
-    }
-    const region = provinceToRegion(entryCode(element));
-    const shown = shows(element, region);
-    if (element.hidden === shown) element.hidden = !shown;
-    const header = shown ? document.getElementById(`header_${region}`) : null;
-    if (header?.hidden) header.hidden = false;
-  }
+function rowName(): (row: number) => string {
+  const state = `${listBuilds} ${currentLanguage()}`;
+  if (lowerNames?.state !== state) lowerNames = { state, names: [] };
+  const { names } = lowerNames;
+  const rows = listedRows();
+  return (i) => (names[i] ??= slotText(`${listWord}_${rows[i].code}`).toLowerCase());
 }
 
 let searchOpen = false;

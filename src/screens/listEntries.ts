@@ -4,13 +4,13 @@ import { paintCircle } from "../app/dom";
 import { shortCode, type UnitWord } from "../data/edition";
 import type { LegendColor } from "../records/store";
 
-/** The entry of an area code, or null when the area has no entry. */
+/** The entry of an area code, or null when the area has no entry or its entry is not built yet. */
 export function findEntry(code: string): HTMLElement | null {
   const element = document.getElementById(`list_${code}`);
   return element?.classList.contains("listItem") ? element : null;
 }
 
-/** Every entry in list order, hidden ones included. */
+/** Every entry built, in list order, hidden ones included (a long list builds its entries as they near the screen). */
 export function allEntries(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>("#listItems > .listItem")];
 }
@@ -35,14 +35,6 @@ export function setEntryColor(entry: HTMLElement, index: number, colors: LegendC
 
 export function setEntryMemo(entry: HTMLElement, text: string): void {
   entry.querySelector<HTMLInputElement>(".listItemInput")!.value = text;
-}
-
-/** Each entry's name slot, found once: the search reads every entry's name at each keystroke. */
-const nameSlots = new WeakMap<HTMLElement, HTMLElement>();
-
-/** The displayed name: what the name slot shows now, character for character. */
-export function entryName(entry: HTMLElement): string {
-  return (nameSlots.get(entry) ?? entry.querySelector(".listItemName [data-text]"))?.textContent ?? "";
 }
 
 /** The current filter: the id of the option selected in the region filter ("" for all). */
@@ -89,9 +81,7 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
     badge.textContent = shortCode(code);
     name.append(badge);
   }
-  const nameSlot = slot(`${word}_${code}`);
-  nameSlots.set(entry, nameSlot);
-  name.append(nameSlot);
+  name.append(slot(`${word}_${code}`));
   text.append(name);
   if (parts.capital) {
     const capital = document.createElement("div");

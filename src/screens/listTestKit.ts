@@ -52,9 +52,33 @@ export function storedIn(platform: MemoryPlatform): MapRecord {
   return JSON.parse(platform.keyValue.get(ID)!);
 }
 
-/** The ids of the headers and entries that are shown, in list order. */
+/** The ids of the headers and entries that are shown, in list order (placeholders left out). */
 export function shownIds(): string[] {
-  return [...byId("listItems").children].filter(isShown).map((el) => el.id);
+  return [...byId("listItems").children]
+    .filter((el) => isShown(el) && !el.classList.contains("listPending"))
+    .map((el) => el.id);
+}
+
+/** The entries shown: those built, and those that shown placeholders stand for. */
+export function shownCount(): number {
+  let count = 0;
+  for (const element of byId("listItems").children) {
+    if (!isShown(element)) continue;
+    if (element.classList.contains("listItem")) count++;
+    if (element.classList.contains("listPending"))
+      count += Number((element as HTMLElement).style.getPropertyValue("--shown"));
+  }
+  return count;
+}
+
+/** The list's placeholders, each standing for a block of entries not built yet. */
+export function pendingBlocks(): HTMLElement[] {
+  return [...byId("listItems").querySelectorAll<HTMLElement>(":scope > .listPending")];
+}
+
+/** Scrolls the whole list past the screen: every block not built yet comes near it and is built. */
+export function seeAll(platform: MemoryPlatform): void {
+  platform.nearView.see(...platform.nearView.watched());
 }
 
 export function circle(code: string): HTMLElement {

@@ -1,0 +1,315 @@
+// The list's entries in blocks, built as they come near the screen: a county map has thousands of
+// entries, and a user looks at few of them.
+//
+// The list keeps one row per area in list order (its code and region), every region header, and
+// the blocks: runs of up to BLOCK_SIZE consecutive entries of one region. A block not built yet is
+// one placeholder in the list (`.listPending`, not an entry), as tall as the rows of its entries
+// that the filter and search show, hidden when they show none, and drawn as their cards. It gives
+// way to its entries (filled, painted from the open areas, shown or hidden like the rest):
+// - when it comes within AHEAD_SCREENS screens of the visible part of the list;
+// - when the filter or the search puts it on the screen that shows next, in that same task;
+// - when the keyboard focus enters the block before or after it, so that Tab always finds the
+//   next entry built.
+// A list of up to BUILT_AT_ONCE entries (every state map) is built whole as it is laid out.
+// Built entries stay until the list is laid out again or let go.
+
+import { fillSlots } from "../app/fill";
+import { platform } from "../platform";
+import type { NearWatch } from "../platform/nearView";
+
+export interface ListRow {
+  code: string;
+  /** The area's region, "" in region mode. */
+  region: string;
+}
+
+/** How the list's owner makes its entries. */
+export interface EntryMaker {
+  /** A new entry for the row, wired, its texts still to be filled. */
+  build(row: ListRow): HTMLElement;
+  /** Shows the open areas' colours and memos in new entries. */
+  paint(entries: HTMLElement[]): void;
+}
+
+interface Block {
+  /** Its first row, and the row after its last. */
+  first: number;
+  end: number;
+  /** Its placeholder while it is not built. */
+  pending: HTMLElement | null;
+  /** How many of its rows the filter and search show. */
+  shown: number;
+}
+
+/** Entries a block holds at most: 24 fill whole rows in one, two, three or four columns. */
+const BLOCK_SIZE = 24;
+/** A list of this many entries or fewer is built whole as it is laid out. */
+const BUILT_AT_ONCE = 100;
+/** How far beyond the visible part of the list blocks are built ahead of a scroll. */
+const AHEAD_SCREENS = 2;
+/** The gap between rows of the list, and a region header's height with its margin (base.css, list.css). */
+const GAP = 8;
+const HEADER_HEIGHT = 42;
+
+let rows: ListRow[] = [];
+let entries: (HTMLElement | null)[] = [];
+let shownRows = new Uint8Array(0);
+let blocks: Block[] = [];
+let blockOfRow = new Int32Array(0);
+const rowOfEntry = new WeakMap<Element, number>();
+const headers = new Map<string, HTMLElement>();
+const blockOfPending = new Map<Element, number>();
+let maker: EntryMaker | null = null;
+let watch: NearWatch | null = null;
+let listElement: HTMLElement | null = null;
+let scroller: HTMLElement | null = null;
+/** The list's scroll position as last seen: reading it in a task would lay the page out there. */
+let scrolled = 0;
+/** An entry's height, measured once one is on the screen; list.css has the same stand-in. */
+let entryHeight = 91;
+/** The height of the list's visible part, measured where the layout is fresh (0 before). */
+let screenHeight = 0;
+
+/**
+ * Lays out the list anew in `list` (empty), scrolled inside `box`: every region header (when
+ * `header` is given), and the blocks, built at once for a short list and as placeholders for a
+ * long one. Every row starts shown.
+ */
+export function layList(
+  list: HTMLElement,
+  box: HTMLElement,
+  listRows: readonly ListRow[],
+  header: ((region: string) => HTMLElement) | null,
+  entryMaker: EntryMaker,
+): void {
+  dropBlocks();
+  listen(list, box);
+  rows = [...listRows];
+  maker = entryMaker;
+  entries = new Array<HTMLElement | null>(rows.length).fill(null);
+  shownRows = new Uint8Array(rows.length).fill(1);
+  blockOfRow = new Int32Array(rows.length);
+  const lazy = rows.length > BUILT_AT_ONCE;
+  const parts = document.createDocumentFragment();
+  for (let first = 0; first < rows.length; ) {
+    const region = rows[first].region;
+    if (header && (first === 0 || rows[first - 1].region !== region)) {
+      const element = header(region);
+      headers.set(region, element);
+      parts.append(element);
+    }
+    let end = first + 1;
+    while (end < rows.length && end - first < BLOCK_SIZE && rows[end].region === region) end++;
+    const block: Block = { first, end, pending: null, shown: end - first };
+    blockOfRow.fill(blocks.length, first, end);
+    blocks.push(block);
+    if (lazy) {
+      block.pending = placeholder(end - first);
+      blockOfPending.set(block.pending, blocks.length - 1);
+      parts.append(block.pending);
+    } else {
+      parts.append(buildEntries(block));
+      entryMaker.paint(entries.slice(first, end) as HTMLElement[]);
+    }
+    first = end;
+  }
+  list.append(parts);
+  if (!lazy) return;
+  list.style.setProperty("--list-entry-height", `${entryHeight}px`);
+  watch = platform().nearView.watch(box, AHEAD_SCREENS, buildNear);
+  for (const block of blocks) watch.observe(block.pending!);
+}
+
+/** Forgets the blocks: nothing more is built, and the entries built are left to the caller. */
+export function dropBlocks(): void {
+  watch?.disconnect();
+  watch = null;
+  maker = null;
+  rows = [];
+  entries = [];
+  blocks = [];
+  headers.clear();
+  blockOfPending.clear();
+}
+
+/** The rows of the list in list order, built or not. */
+export function listedRows(): readonly ListRow[] {
+  return rows;
+}
+
+/**
+ * Shows the rows that `shows` picks (by row index) and hides the rest: built entries by their
+ * `hidden`, placeholders by their height, headers by whether a row of their region is shown. Only
+ * what changes is touched. Then the blocks of the screen that shows next are built.
+ */
+export function showRows(shows: (row: number) => boolean): void {
+  const regions = new Set<string>();
+  for (const block of blocks) {
+    let count = 0;
+    for (let i = block.first; i < block.end; i++) {
+      const on = shows(i);
+      shownRows[i] = on ? 1 : 0;
+      if (on) count++;
+      const entry = entries[i];
+      if (entry && entry.hidden === on) entry.hidden = !on;
+    }
+    if (count > 0) regions.add(rows[block.first].region);
+    if (block.pending && count !== block.shown) showPending(block.pending, count);
+    block.shown = count;
+  }
+  for (const [region, header] of headers) {
+    const on = regions.has(region);
+    if (header.hidden === on) header.hidden = !on;
+  }
+  buildNextScreen();
+}
+
+/** A placeholder for a block of `count` entries, all shown. */
+function placeholder(count: number): HTMLElement {
+  const element = document.createElement("div");
+  element.className = "listPending";
+  element.dataset.count = String(count);
+  element.setAttribute("aria-hidden", "true");
+  showPending(element, count);
+  return element;
+}
+
+function showPending(element: HTMLElement, count: number): void {
+  element.style.setProperty("--shown", String(count));
+  element.hidden = count === 0;
+}
+
+/** The entries of a block, new, each shown or hidden as its row is. */
+function buildEntries(block: Block): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  for (let i = block.first; i < block.end; i++) {
+    const entry = maker!.build(rows[i]);
+    entry.hidden = shownRows[i] === 0;
+    entries[i] = entry;
+    rowOfEntry.set(entry, i);
+    fragment.append(entry);
+  }
+  return fragment;
+}
+
+/** Builds a block that is still a placeholder: its entries take the placeholder's place. */
+function buildPending(index: number): void {
+  const block = blocks[index];
+  const pending = block.pending;
+  if (!pending || !maker) return;
+  const fragment = buildEntries(block);
+  fillSlots(fragment);
+  maker.paint(entries.slice(block.first, block.end) as HTMLElement[]);
+  watch?.unobserve(pending);
+  blockOfPending.delete(pending);
+  block.pending = null;
+  pending.replaceWith(fragment);
+}
+
+/** The placeholders that have come near the screen are built; the screen and an entry are measured first. */
+function buildNear(near: Element[]): void {
+  measure();
+  for (const element of near) {
+    const index = blockOfPending.get(element);
+    if (index !== undefined) buildPending(index);
+  }
+}
+
+/**
+ * Takes the visible part's height, and an entry's from one that is shown (the layout is fresh when
+ * the watch calls back), so that placeholders stand as tall as the entries they will become.
+ */
+function measure(): void {
+  screenHeight = scroller?.clientHeight ?? 0;
+  const entry = entries.find((built) => built && !built.hidden);
+  const height = entry?.getBoundingClientRect().height ?? 0;
+  if (height <= 0 || height === entryHeight) return;
+  entryHeight = height;
+  listElement?.style.setProperty("--list-entry-height", `${height}px`);
+}
+
+/**
+ * Builds the blocks that the list shows from its scroll position now and half a screen either
+ * side, as the placeholders' heights place them, so that the next frame shows entries there rather
+ * than their outlines; the watch builds those further away after that frame. A scroll position
+ * past the end of a shorter list is taken as that end.
+ */
+function buildNextScreen(): void {
+  if (!watch) return;
+  // Not read from the layout here: that would lay the page out in this task, twice over.
+  const screen = screenHeight || window.screen?.availHeight || 800;
+  const columns = columnCount();
+  let total = 0;
+  let region: string | null = null;
+  const spans = blocks.map((block) => {
+    if (block.shown > 0 && headers.size > 0 && rows[block.first].region !== region) {
+      region = rows[block.first].region;
+      total += HEADER_HEIGHT + GAP;
+    }
+    const top = total;
+    total += Math.ceil(block.shown / columns) * (entryHeight + GAP);
+    return { top, bottom: total };
+  });
+  const from = Math.max(0, Math.min(scrolled, total - screen) - screen / 2);
+  const to = from + 2 * screen;
+  blocks.forEach((block, i) => {
+    if (block.pending && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) buildPending(i);
+  });
+}
+
+/** The display widths from which base.css gives the list two, three and four columns. */
+const COLUMN_STEPS = [640, 960, 1280];
+/** The column count, kept up to date by the media queries' changes: reading one lays out styles. */
+let columns = 0;
+
+/** The list's columns, as base.css sets them by the display's width. */
+function columnCount(): number {
+  if (columns > 0) return columns;
+  if (typeof window.matchMedia !== "function") return 1;
+  const queries = COLUMN_STEPS.map((width) => window.matchMedia(`(min-width: ${width}px)`));
+  const count = () => 1 + queries.filter((query) => query.matches).length;
+  for (const query of queries) query.addEventListener?.("change", () => (columns = count()));
+  columns = count();
+  return columns;
+}
+
+/**
+ * Builds the nearest blocks with shown entries before and after the focused entry's block, so that
+ * Tab and Shift+Tab always reach a built entry.
+ */
+function buildAroundFocus(event: FocusEvent): void {
+  const entry = (event.target as Element | null)?.closest?.(".listItem");
+  const row = entry ? rowOfEntry.get(entry) : undefined;
+  if (row === undefined || entries[row] !== entry) return;
+  const at = blockOfRow[row];
+  for (const step of [1, -1]) {
+    for (let i = at + step; i >= 0 && i < blocks.length; i += step) {
+      if (blocks[i].shown === 0) continue;
+      buildPending(i);
+      break;
+    }
+  }
+}
+
+/** The lists and boxes listened to (a test lays a new page out each time). */
+const listened = new WeakSet<HTMLElement>();
+
+function listen(list: HTMLElement, box: HTMLElement): void {
+  listElement = list;
+  if (scroller !== box) scrolled = 0;
+  scroller = box;
+  if (!listened.has(list)) {
+    listened.add(list);
+    list.addEventListener("focusin", buildAroundFocus);
+  }
+  if (!listened.has(box)) {
+    listened.add(box);
+    box.addEventListener(
+      "scroll",
+      () => {
+        scrolled = box.scrollTop;
+      },
+      { passive: true },
+    );
+  }
+}
