@@ -281,6 +281,8 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
   builtFor = { edition: edition(), key: sceneKey(record, scope) };
   installedFills = fills;
+  // The first tap that recolours it finds its pieces ready.
+  if (!scene.byCode) platform().timers.afterFrame(() => built?.scene === scene && piecesByCode());
 
   const level = scope === "" ? "region" : "province";
   for (const box of labelBoxes()) {
@@ -325,6 +327,8 @@ interface SceneNodes {
   /** Its tap targets and the map image's pieces, worked out when first needed. */
   targets?: TapTarget[];
   picture?: (PicturePiece & { coloured: boolean })[][];
+  /** Its coloured pieces by area code, found after the frame that shows it or at its first recolour. */
+  byCode?: Map<string, SVGElement[]>;
 }
 
 /**
@@ -665,20 +669,19 @@ function placeView(regionView: boolean): void {
   notePlacement(regionView || view.wholeFitted);
 }
 
-/** The installed scene's coloured pieces by area code, found at its first recolour. */
-let colouredPieces: { fills: Map<string, string>; pieces: Map<string, SVGElement[]> } | null = null;
-
+/** The installed scene's coloured pieces by area code (a county map has thousands to look through). */
 function piecesByCode(): Map<string, SVGElement[]> {
-  // Every build installs a new map of fills, so an index of an older scene is never used.
-  if (colouredPieces?.fills === installedFills) return colouredPieces.pieces;
-  const pieces = new Map<string, SVGElement[]>();
-  for (const piece of built?.scene.coloured ?? []) {
-    const same = pieces.get(piece.id);
-    if (same) same.push(piece);
-    else pieces.set(piece.id, [piece]);
+  const scene = built?.scene;
+  if (!scene) return new Map();
+  if (!scene.byCode) {
+    scene.byCode = new Map();
+    for (const piece of scene.coloured) {
+      const same = scene.byCode.get(piece.id);
+      if (same) same.push(piece);
+      else scene.byCode.set(piece.id, [piece]);
+    }
   }
-  colouredPieces = { fills: installedFills, pieces };
-  return pieces;
+  return scene.byCode;
 }
 
 /** The open areas told changed since the last recolour; null for all of them (a record opened). */
