@@ -4,9 +4,9 @@
 
 import "../../src/styles/base.css";
 import { startUp } from "../../src/app/startup";
-import { type Edition, useEdition } from "../../src/data/edition";
+import { type Edition, layoutFor, useEdition } from "../../src/data/edition";
 import { usEdition } from "../../src/data/usEdition";
-import { forgetScenes, updateMap } from "../../src/map/scene";
+import { composeScene, forgetScenes, updateMap } from "../../src/map/scene";
 import { browserPlatform, usePlatform } from "../../src/platform";
 import { readCurrentId, readRecord } from "../../src/records/store";
 
@@ -17,6 +17,8 @@ declare global {
      * record. With `fresh`, no scene built before is put back: the scope's first build is timed.
      */
     benchUpdateMap(scope: string, options?: { fresh?: boolean }): number;
+    /** The open record's composed scene for a scope, with its click actions as data-onclick. */
+    benchSceneText(scope: string): string;
   }
 }
 
@@ -27,6 +29,13 @@ window.benchUpdateMap = (scope, { fresh = false } = {}) => {
   const start = performance.now();
   updateMap(record, scope);
   return performance.now() - start;
+};
+
+window.benchSceneText = (scope) => {
+  const record = readRecord(readCurrentId());
+  const layout = layoutFor(scope);
+  if (!record || !layout) return "";
+  return composeScene(record, scope, layout).replaceAll(" onclick='", " data-onclick='");
 };
 
 async function start(): Promise<void> {

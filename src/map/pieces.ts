@@ -44,10 +44,16 @@ export function panelRings(feature: Feature, panel: MapPanel): number[][] {
   return rings;
 }
 
-/** Per feature and panel, whether it shows there and its polygon elements' text, worked out once. */
-const drawn = new WeakMap<Feature, WeakMap<MapPanel, { shows: boolean; polygons?: string }>>();
+/** Per feature and panel, whether it shows there and its polygons' points lists and text, worked out once. */
+interface Drawing {
+  shows: boolean;
+  points?: string[];
+  polygons?: string;
+}
 
-function drawing(feature: Feature, panel: MapPanel): { shows: boolean; polygons?: string } {
+const drawn = new WeakMap<Feature, WeakMap<MapPanel, Drawing>>();
+
+function drawing(feature: Feature, panel: MapPanel): Drawing {
   let byPanel = drawn.get(feature);
   if (!byPanel) {
     byPanel = new WeakMap();
@@ -69,13 +75,20 @@ export function showsIn(feature: Feature, panel: MapPanel): boolean {
   return drawing(feature, panel).shows;
 }
 
+/** The `points` value of each of a piece's polygons, one per ring; the same for every build on this panel. */
+export function polygonPoints(feature: Feature, panel: MapPanel): string[] {
+  const entry = drawing(feature, panel);
+  entry.points ??= panelRings(feature, panel).map(pointList);
+  return entry.points;
+}
+
 /** The polygon elements of a piece, one per ring; the same text for every build on this panel. */
 function polygonsText(feature: Feature, panel: MapPanel): string {
   const entry = drawing(feature, panel);
   if (entry.polygons === undefined) {
     let text = "";
-    for (const points of panelRings(feature, panel))
-      text += `<polygon${attribute("points", pointList(points))}></polygon>`;
+    for (const points of polygonPoints(feature, panel))
+      text += `<polygon${attribute("points", points)}></polygon>`;
     entry.polygons = text;
   }
   return entry.polygons;
@@ -113,4 +126,53 @@ export function makePolygon(
   const style = pieceStyle(fill, stroke, strokeWidth, pointerEvents);
   const group = `<g${attribute("id", id)}${attribute("class", className)}${attribute("style", style)}${attribute(actionName, onclick)}>`;
   return `${group}${polygonsText(feature, panel)}</g>`;
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/**
+ * Makes pieces as elements: each the element that parsing `makePolygon`'s text with the same
+ * arguments gives, inside an SVG group of `doc`. Groups are copied from one made per class, style
+ * and click action, then given their own id (and action), so that the browser reads each style once
+ * rather than once a piece; the style attribute's text stays the piece's own.
+ */
+export function pieceMaker(
+  doc: Document,
+  actionName = "onclick",
+): (
+  id: string,
+  className: string,
+  fill: string,
+  stroke: string,
+  strokeWidth: string,
+  feature: Feature,
+  panel: MapPanel,
+  onclick: string,
+  pointerEvents: string,
+) => SVGGElement {
+  const models = new Map<string, { group: SVGGElement; id: string; onclick: string }>();
+  return (id, className, fill, stroke, strokeWidth, feature, panel, onclick, pointerEvents) => {
+    const style = pieceStyle(fill, stroke, strokeWidth, pointerEvents);
+    const key = `${className}\n${style}`;
+    let model = models.get(key);
+    if (!model) {
+      const group = doc.createElementNS(SVG, "g") as SVGGElement;
+      // In the order `makePolygon` writes them.
+      group.setAttribute("id", id);
+      group.setAttribute("class", className);
+      group.setAttribute("style", style);
+      group.setAttribute(actionName, onclick);
+      model = { group, id, onclick };
+      models.set(key, model);
+    }
+    const group = model.group.cloneNode(false) as SVGGElement;
+    if (id !== model.id) group.setAttribute("id", id);
+    if (onclick !== model.onclick) group.setAttribute(actionName, onclick);
+    for (const points of polygonPoints(feature, panel)) {
+      const polygon = doc.createElementNS(SVG, "polygon");
+      polygon.setAttribute("points", points);
+      group.appendChild(polygon);
+    }
+    return group;
+  };
 }

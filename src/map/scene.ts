@@ -21,9 +21,9 @@ import { placeTargets, type TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
 import { namePieces } from "./pieceKeys";
-import { makePolygon, panelRings, pieceStyle, showsIn } from "./pieces";
+import { panelRings, pieceStyle, showsIn } from "./pieces";
 import { planeBox, planePosition, pointCheckInside } from "./projection";
-import { parseParts, partsText, type SceneParts } from "./sceneParts";
+import { buildParts, partsText, type SceneParts, type ScenePiece } from "./sceneParts";
 import {
   fittedView,
   fitWholeMap,
@@ -120,24 +120,19 @@ export function sceneShows(record: MapRecord, scope: string): boolean {
   return builtFor?.edition === edition() && builtFor.key === sceneKey(record, scope);
 }
 
-function pieceText(
-  feature: Feature,
-  piece: Piece,
-  fill: string,
-  panel: MapPanel,
-  actionName: string,
-): string {
+/** A piece as `makePolygon` draws it, by its kind. */
+function scenePiece(feature: Feature, piece: Piece, fill: string, panel: MapPanel): ScenePiece {
   const code = feature.properties.code;
   const { kind, action } = piece;
   switch (kind) {
     case "pageMapSvgPieceOther":
-      return makePolygon(code, kind, GREY_FILL, GREY_STROKE, "1", feature, panel, action, "auto", actionName);
+      return [code, kind, GREY_FILL, GREY_STROKE, "1", feature, panel, action, "auto"];
     case "pageMapSvgPiece":
-      return makePolygon(code, kind, fill, GREY_STROKE, "1", feature, panel, action, "auto", actionName);
+      return [code, kind, fill, GREY_STROKE, "1", feature, panel, action, "auto"];
     case "pageMapSvgPiece2":
-      return makePolygon(code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "auto", actionName);
+      return [code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "auto"];
     case "pageMapSvgPiece3":
-      return makePolygon(code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "none", actionName);
+      return [code, kind, CLEAR, OUTLINE_STROKE, "2", feature, panel, action, "none"];
   }
 }
 
@@ -161,10 +156,15 @@ export function composeScene(record: MapRecord, scope: string, layout: MapLayout
 
 /** The scene's text with the pieces' click actions in the attribute `actionName`. */
 function sceneText(record: MapRecord, scope: string, layout: MapLayout, actionName: string): string {
+  return partsText(sceneParts(record, scope, layout, actionName));
+}
+
+/** The scene's parts, composed at once. */
+function sceneParts(record: MapRecord, scope: string, layout: MapLayout, actionName: string): SceneParts {
   const steps = composeParts(record, scope, layout, actionName);
   let step = steps.next();
   while (!step.done) step = steps.next();
-  return partsText(step.value);
+  return step.value;
 }
 
 /** Features composed between two pauses of a scene composed in slices. */
@@ -183,7 +183,7 @@ function* composeParts(
   const language = currentLanguage();
   const layers = layersFor(record.setting.unit, scope);
   const frame: string[] = [];
-  const groups: string[][] = [];
+  const groups: ScenePiece[][] = [];
   let svgs = "";
   let labels = "";
   let looked = 0;
@@ -195,7 +195,7 @@ function* composeParts(
     for (const layer of layers) {
       frame.push(`${svgs}<g>`);
       svgs = "";
-      const pieces: string[] = [];
+      const pieces: ScenePiece[] = [];
       groups.push(pieces);
       for (const feature of layer.features) {
         if (++looked % FEATURES_PER_STEP === 0) yield;
@@ -205,7 +205,7 @@ function* composeParts(
         const fill = piece.kind === "pageMapSvgPiece" ? areaFill(code, record) : "";
         if (fill) composing?.set(code, fill);
         if (!showsIn(feature, panel)) continue;
-        pieces.push(pieceText(feature, piece, fill, panel, actionName));
+        pieces.push(scenePiece(feature, piece, fill, panel));
         if (!piece.label) continue;
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
@@ -224,7 +224,7 @@ function* composeParts(
   }
   svgs += "</svg>";
   frame.push(svgs + labels);
-  return { frame, groups };
+  return { frame, groups, actionName };
 }
 
 /**
@@ -402,10 +402,13 @@ function installScene(
   // The browser refuses inline handlers under the page's security policy and logs every refusal,
   // so the installed scene carries each piece's click action as data-onclick. Every value is
   // escaped (no bare single quote can occur), so this is the scene's text with attribute names changed.
-  const text = sceneText(record, scope, layout, "data-onclick");
+  const parts = sceneParts(record, scope, layout, "data-onclick");
   composing = null;
   keep(installed);
-  inner.innerHTML = text;
+  // Its nodes are built as parsing its text would give them, which is much quicker than the parse.
+  const nodes = finish(buildParts(parts));
+  if (nodes) inner.replaceChildren(...nodes);
+  else inner.innerHTML = partsText(parts);
   installed = sceneOf(build, [...inner.childNodes]);
   return { fills, scene: installed };
 }
@@ -517,7 +520,7 @@ function* prepareSteps(
   // Fills are read again when the scene is installed, as for a scene put back.
   const parts = yield* composeParts(record, scope, layout, "data-onclick");
   yield;
-  return yield* parseParts(parts);
+  return yield* buildParts(parts);
 }
 
 /** The rest of a preparation at once; null (the whole text is parsed instead) should it fail. */

@@ -1,32 +1,58 @@
-// A composed scene's text in parts, and its parsing off the document a slice at a time: a county
-// map's scene is more than a megabyte of text, which parsed at once holds the main thread for long.
+// A composed scene in parts: its frame as text and its pieces as `makePolygon` draws them. From
+// them come the scene's text, and the nodes that parsing that text gives, built without the text: a
+// county map's scene is more than a megabyte of text, which the browser is slow to parse.
+
+import type { Feature, MapPanel } from "../data/edition";
+import { makePolygon, pieceMaker, polygonPoints } from "./pieces";
+
+/** One piece: `makePolygon`'s arguments but the attribute that carries the click action. */
+export type ScenePiece = [
+  id: string,
+  className: string,
+  fill: string,
+  stroke: string,
+  strokeWidth: string,
+  feature: Feature,
+  panel: MapPanel,
+  onclick: string,
+  pointerEvents: string,
+];
 
 /**
- * The scene's text cut where the layers' pieces go: `frame[i]` comes before the pieces of
- * `groups[i]` (each ends with a layer group's opening tag), and the last frame part after them all.
+ * The scene cut where the layers' pieces go: `frame[i]` comes before the pieces of `groups[i]`
+ * (each ends with a layer group's opening tag), and the last frame part after them all. The pieces
+ * carry their click action in the attribute `actionName`.
  */
 export interface SceneParts {
   frame: string[];
-  groups: string[][];
+  groups: ScenePiece[][];
+  actionName: string;
 }
 
 /** The scene's whole text. */
-export function partsText({ frame, groups }: SceneParts): string {
+export function partsText({ frame, groups, actionName }: SceneParts): string {
   let text = frame[0] ?? "";
-  for (let i = 0; i < groups.length; i++) text += groups[i].join("") + frame[i + 1];
+  for (let i = 0; i < groups.length; i++) {
+    for (const piece of groups[i]) text += makePolygon(...piece, actionName);
+    text += frame[i + 1];
+  }
   return text;
 }
 
-/** Characters of pieces' text parsed between two pauses. */
+/** About the characters of pieces' text built between two pauses. */
 export const SLICE_CHARS = 100_000;
 
+/** A piece's group tag and its polygons' tags, less their points: about what a piece's text adds to them. */
+const PIECE_TAGS = 200;
+const POLYGON_TAGS = 30;
+
 /**
- * Parses the scene off the document into the nodes that parsing its whole text gives: first the
- * frame with the layer groups empty, then the pieces into their groups, about SLICE_CHARS characters
- * of text between two pauses. Returns the nodes, or null where the frame does not hold one empty
- * group for each part (then the whole text is the one to parse).
+ * The nodes that parsing the scene's whole text gives, built off the document: first the frame with
+ * the layer groups empty, parsed from its text, then the pieces into their groups, made as elements,
+ * about SLICE_CHARS characters of their text between two pauses. Returns the nodes, or null where
+ * the frame does not hold one empty group for each part (then the whole text is the one to parse).
  */
-export function* parseParts(parts: SceneParts): Generator<void, ChildNode[] | null> {
+export function* buildParts(parts: SceneParts): Generator<void, ChildNode[] | null> {
   const holder = document.createElement("div");
   holder.innerHTML = parts.frame.join("");
   // In every panel's SVG, the background's group and then one group for each layer.
@@ -34,21 +60,18 @@ export function* parseParts(parts: SceneParts): Generator<void, ChildNode[] | nu
     .filter((svg) => svg.classList.contains("pageMapSvg"))
     .flatMap((svg) => [...svg.children].slice(1).filter((group) => group.localName === "g"));
   if (groups.length !== parts.groups.length || groups.some((group) => group.firstChild)) return null;
-  const scratch = document.createElement("div");
+  const make = pieceMaker(document, parts.actionName);
   for (let i = 0; i < groups.length; i++) {
-    const pieces = parts.groups[i];
-    for (let start = 0; start < pieces.length; ) {
-      yield;
-      let text = "";
-      let end = start;
-      while (end < pieces.length && (end === start || text.length + pieces[end].length <= SLICE_CHARS))
-        text += pieces[end++];
-      // Inside an SVG group, as the pieces stand in the whole text.
-      scratch.innerHTML = `<svg><g>${text}</g></svg>`;
-      groups[i].append(...scratch.firstElementChild!.firstElementChild!.childNodes);
-      start = end;
+    let size = SLICE_CHARS;
+    for (const piece of parts.groups[i]) {
+      if (size >= SLICE_CHARS) {
+        yield;
+        size = 0;
+      }
+      size += PIECE_TAGS;
+      for (const points of polygonPoints(piece[5], piece[6])) size += POLYGON_TAGS + points.length;
+      groups[i].appendChild(make(...piece));
     }
   }
-  scratch.replaceChildren();
   return [...holder.childNodes];
 }
