@@ -11,7 +11,7 @@ import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { numberText } from "./numbers";
 import { planePosition } from "./projection";
-import { composeScene, SLICED_FEATURES, scenePicture, tapTargets } from "./scene";
+import { composeScene, forgetScenes, SLICED_FEATURES, scenePicture, tapTargets, updateMap } from "./scene";
 import { fittedScale, view } from "./view";
 
 const ID = "data_1700000000000";
@@ -986,7 +986,7 @@ describe("a large scene while the map screen is behind", () => {
     }
   });
 
-  it("after a one-region view, builds the whole map ahead, so that going back parses nothing", async () => {
+  it("after a one-region view, builds the whole map ahead, so that going back builds nothing", async () => {
     await openBehind("XX-A");
     click("listTitleLeft2");
     await settle(platform);
@@ -1002,12 +1002,95 @@ describe("a large scene while the map screen is behind", () => {
         setter.call(this, text);
       },
     });
+    // Nor are its pieces made then.
+    const make = vi.spyOn(document, "createElementNS");
     click("mapMapBack");
     await settle(platform);
+    const made = make.mock.calls.filter(([, name]) => name === "g" || name === "polygon").length;
+    make.mockRestore();
     expect(isShown(byId("mapMapBack"))).toBe(false);
     expect(parsed).toEqual([]);
+    expect(made).toBe(0);
     expect(installed()).toBe(composed(""));
     expect(pieces("XX-A", "pageMapSvgPiece2")[0].getAttribute("role")).toBe("button");
     expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
+});
+
+describe("a scene built at once", () => {
+  /** The county chunk is large: its first import in a test worker may take a few seconds. */
+  const LOADS_COUNTIES = 60_000;
+
+  // What the keys, the labels' visibility and assistive technology add to the composed scene.
+  const plain = (layer: Element) => {
+    for (const element of layer.querySelectorAll("*")) {
+      for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
+        element.removeAttribute(name);
+    }
+    return layer;
+  };
+  /** The nodes under a layer, one line each: namespace, name and attributes in order, or the text. */
+  const nodes = (layer: Element): string[] => {
+    const lines: string[] = [];
+    const walk = (node: Node) => {
+      if (node.nodeType === Node.ELEMENT_NODE) {
+        const element = node as Element;
+        const attributes = [...element.attributes].map((a) => `${a.namespaceURI ?? ""}|${a.name}=${a.value}`);
+        lines.push(`${element.namespaceURI} ${element.localName} ${attributes.join(" ")}`);
+      } else lines.push(`${node.nodeType} ${node.nodeValue}`);
+      for (const child of node.childNodes) walk(child);
+    };
+    for (const child of layer.childNodes) walk(child);
+    return lines;
+  };
+  const installed = () => plain(byId("mapMapInner").cloneNode(true) as Element);
+  const composed = (scope: string) => {
+    const layer = document.createElement("div");
+    layer.innerHTML = composeScene(stored(), scope, layoutFor(scope)!).replaceAll(
+      " onclick='",
+      " data-onclick='",
+    );
+    return plain(layer);
+  };
+
+  it.each([
+    ["a state map", "R", "", "en"],
+    ["a state map in Arabic", "R", "", "ar"],
+    ["the whole county map", "P", "", "en"],
+    ["a county map's state view, in Arabic", "P", "US-TX", "ar"],
+  ])(
+    "is the nodes its composed text gives: %s",
+    async (_, unit, scope, language) => {
+      const items = ["US-TX", "US-AK", "US-48201", "US-02013", "US-15001"].map((code, i) => ({
+        code,
+        text: "",
+        color: String(i),
+      }));
+      const stored = {
+        ...record(unit as "R" | "P", "M", items),
+        setting: { unit, color: "M", lastScope: scope },
+      };
+      platform = startApp({
+        keyValue: { nowLanguage: language, nowData: "", [ID]: JSON.stringify(stored) },
+      });
+      await settle(platform);
+      openList(ID, scope);
+      for (let i = 0; i < 600 && byId("mapMapInner").childElementCount === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await settle(platform);
+      }
+      openMap(scope);
+      await settle(platform);
+      const whole = composed(scope);
+      expect(nodes(installed())).toEqual(nodes(whole));
+      // Built again with nothing kept, there and then, with the map screen in front.
+      forgetScenes();
+      updateMap(JSON.parse(platform.keyValue.get(ID)!), scope);
+      const again = installed();
+      expect(again.innerHTML).toBe(whole.innerHTML);
+      expect(nodes(again)).toEqual(nodes(whole));
+      expect(again.querySelectorAll(".pageMapSvgPiece").length).toBeGreaterThan(50);
+    },
+    LOADS_COUNTIES,
+  );
 });
