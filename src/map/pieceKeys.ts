@@ -29,7 +29,8 @@ export function namePieces(unitWord: string, codes: string[]): void {
     if (!order.has(code)) order.set(code, index);
   });
   const reached = new Set<string>();
-  for (const piece of layer().querySelectorAll<SVGElement>("[data-onclick]")) {
+  // A county map's thousands of pieces without an action are passed over by the selector.
+  for (const piece of layer().querySelectorAll<SVGElement>('[data-onclick]:not([data-onclick=""])')) {
     const action = piece.dataset.onclick ?? "";
     const match = ACTION.exec(action);
     // One stop for each thing a tap does: an area drawn in two panels, or the many pieces of

@@ -130,16 +130,8 @@ export function makePolygon(
 
 const SVG = "http://www.w3.org/2000/svg";
 
-/**
- * Makes pieces as elements: each the element that parsing `makePolygon`'s text with the same
- * arguments gives, inside an SVG group of `doc`. Groups are copied from one made per class, style
- * and click action, then given their own id (and action), so that the browser reads each style once
- * rather than once a piece; the style attribute's text stays the piece's own.
- */
-export function pieceMaker(
-  doc: Document,
-  actionName = "onclick",
-): (
+/** `makePolygon`'s arguments but the attribute that carries the click action. */
+export type PieceArgs = [
   id: string,
   className: string,
   fill: string,
@@ -149,9 +141,22 @@ export function pieceMaker(
   panel: MapPanel,
   onclick: string,
   pointerEvents: string,
-) => SVGGElement {
+];
+
+/**
+ * Makes pieces as elements: each the element that parsing `makePolygon`'s text with the same
+ * arguments gives, inside an SVG group of `doc`, given its `polygonPoints`. Groups are copied from
+ * one made per class and style, then given their own id and action, so that the browser reads each
+ * style once rather than once a piece; the style attribute's text stays the piece's own.
+ */
+export function pieceMaker(
+  doc: Document,
+  actionName = "onclick",
+): (piece: PieceArgs, points: readonly string[]) => SVGGElement {
   const models = new Map<string, { group: SVGGElement; id: string; onclick: string }>();
-  return (id, className, fill, stroke, strokeWidth, feature, panel, onclick, pointerEvents) => {
+  const polygon = doc.createElementNS(SVG, "polygon");
+  return (piece, points) => {
+    const [id, className, fill, stroke, strokeWidth, , , onclick, pointerEvents] = piece;
     const style = pieceStyle(fill, stroke, strokeWidth, pointerEvents);
     const key = `${className}\n${style}`;
     let model = models.get(key);
@@ -168,10 +173,10 @@ export function pieceMaker(
     const group = model.group.cloneNode(false) as SVGGElement;
     if (id !== model.id) group.setAttribute("id", id);
     if (onclick !== model.onclick) group.setAttribute(actionName, onclick);
-    for (const points of polygonPoints(feature, panel)) {
-      const polygon = doc.createElementNS(SVG, "polygon");
-      polygon.setAttribute("points", points);
-      group.appendChild(polygon);
+    for (let i = 0; i < points.length; i++) {
+      const ring = polygon.cloneNode(false) as Element;
+      ring.setAttribute("points", points[i]);
+      group.appendChild(ring);
     }
     return group;
   };

@@ -2,21 +2,10 @@
 // them come the scene's text, and the nodes that parsing that text gives, built without the text: a
 // county map's scene is more than a megabyte of text, which the browser is slow to parse.
 
-import type { Feature, MapPanel } from "../data/edition";
-import { makePolygon, pieceMaker, polygonPoints } from "./pieces";
+import { makePolygon, type PieceArgs, pieceMaker, polygonPoints } from "./pieces";
 
 /** One piece: `makePolygon`'s arguments but the attribute that carries the click action. */
-export type ScenePiece = [
-  id: string,
-  className: string,
-  fill: string,
-  stroke: string,
-  strokeWidth: string,
-  feature: Feature,
-  panel: MapPanel,
-  onclick: string,
-  pointerEvents: string,
-];
+export type ScenePiece = PieceArgs;
 
 /**
  * The scene cut where the layers' pieces go: `frame[i]` comes before the pieces of `groups[i]`
@@ -62,15 +51,19 @@ export function* buildParts(parts: SceneParts): Generator<void, ChildNode[] | nu
   if (groups.length !== parts.groups.length || groups.some((group) => group.firstChild)) return null;
   const make = pieceMaker(document, parts.actionName);
   for (let i = 0; i < groups.length; i++) {
+    const pieces = parts.groups[i];
+    const group = groups[i];
     let size = SLICE_CHARS;
-    for (const piece of parts.groups[i]) {
+    for (let j = 0; j < pieces.length; j++) {
       if (size >= SLICE_CHARS) {
         yield;
         size = 0;
       }
+      const piece = pieces[j];
+      const points = polygonPoints(piece[5], piece[6]);
       size += PIECE_TAGS;
-      for (const points of polygonPoints(piece[5], piece[6])) size += POLYGON_TAGS + points.length;
-      groups[i].appendChild(make(...piece));
+      for (let k = 0; k < points.length; k++) size += POLYGON_TAGS + points[k].length;
+      group.appendChild(make(piece, points));
     }
   }
   return [...holder.childNodes];
