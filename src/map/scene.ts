@@ -1,5 +1,6 @@
 // The map scene: per panel its SVG (background, then the layers of pieces) and its empty outline
-// frame, then the separator lines, then the label boxes. Composed as one text, installed in one step.
+// frame, then the separator lines, then the label boxes. Composed as one text, installed in one step
+// as the nodes that parsing that text gives.
 
 import { areaColour } from "../colour/hsl";
 import {
@@ -355,7 +356,8 @@ function sameBuild(a: SceneBuild, b: SceneBuild): boolean {
  * Puts the scene for the record and scope on the layer, and gives back the fills of its coloured
  * pieces by area code. Where the same scene (but for its colours) was built before and is still on
  * the layer or kept, its nodes are put back with their fills and outline frames as the composed text
- * has them, which parsing that text again would give; otherwise the composed text is installed.
+ * has them, which parsing that text again would give; otherwise the nodes its composed text gives
+ * are installed.
  */
 function installScene(
   record: MapRecord,
@@ -489,7 +491,7 @@ export function updateMapSoon(record: MapRecord, scope: string): void {
 export const SLICED_FEATURES = 1000;
 
 /**
- * A scene being composed and parsed off the layer, a slice a task: a waiting build's, installed
+ * A scene being composed and built off the layer, a slice a task: a waiting build's, installed
  * when done as a kept scene is, or a whole map built ahead, kept when done. A build asked for
  * meanwhile finishes it at once or ends it.
  */
@@ -557,7 +559,7 @@ function prepareWaitingScene(): void {
 
 /**
  * After a one-region view of a large province map, the whole map it leads back to is built ahead in
- * slices while none is kept, so that going back puts it back rather than parsing it then.
+ * slices while none is kept, so that going back puts it back rather than building it then.
  */
 function buildWholeMapAhead(record: MapRecord): void {
   const layer = document.getElementById("mapMapInner");
