@@ -608,6 +608,17 @@ describe("a long list, built in blocks as it comes near the screen", () => {
     expect(shownIds()).toEqual(expected);
   });
 
+  it("a region chosen shows the list from its top, its first entries built", async () => {
+    await open(record(), { edition: wideEdition() });
+    const box = byId("list");
+    box.scrollTop = 20_000;
+    box.dispatchEvent(new Event("scroll"));
+    chooseFilter("XX-B");
+    await settle(platform);
+    expect(box.scrollTop).toBe(0);
+    expect(built().filter((id) => !byId(id).hidden)[0]).toBe(`list_${code("XX-B", 1)}`);
+  });
+
   it("a few entries found are all built at once", async () => {
     await open(record(), { edition: wideEdition() });
     search("elm 29");

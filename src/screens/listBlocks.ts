@@ -138,6 +138,12 @@ export function layList(
   if (lazy) list.style.setProperty("--list-entry-height", `${entryHeight}px`);
 }
 
+/** Scrolls the list back to its top, so that what the next rows shown start with is on the screen. */
+export function scrollListToTop(): void {
+  if (scroller && scrolled !== 0) scroller.scrollTop = 0;
+  scrolled = 0;
+}
+
 /** Forgets the blocks: nothing more is built, and the entries built are left to the caller. */
 export function dropBlocks(): void {
   watch?.disconnect();
