@@ -4,9 +4,9 @@
 //
 // Timing: a tap is measured by Event Timing (input to the next paint) where it reports one (it
 // reports only from 16 ms), else from the event's time stamp to the frame after it. A screen is
-// "in front" at the first frame after the wait overlay has gone. A frame ends when it is presented,
-// as Long Animation Frame timing reports it for a frame of 50 ms or more, else at the first task
-// after it (which can wait behind tasks queued before it); a cold start's arrival is read from
+// "in front" at the first frame after the wait overlay has gone. A frame ends at the first task
+// after it, run at the priority of input so that it does not wait behind tasks the page queued
+// before it; a cold start's arrival is read from
 // the page's console, so that no script of the benchmark's own runs in the page before it. The
 // longest main-thread task comes from a Chromium trace. The map scene build and the US county map (its data loaded on first use) run
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
@@ -127,45 +127,17 @@ function serve() {
 function instrument() {
   const bench = { events: [], taps: [], logs: [], shown: [] };
   window.__bench = bench;
-  // When a long frame was presented, from Long Animation Frame timing. The first task after a
-  // frame can start later than that, behind tasks queued before it (the app's own work after a
-  // frame), which are not part of that frame. The timing reports a frame a little after it is
-  // presented, and only frames of 50 ms or more.
-  const frames = [];
-  const waiting = new Set();
-  bench.frames = frames;
-  const covering = (t) => frames.find((f) => f.startTime <= t && t <= f.startTime + f.duration);
-  try {
-    new PerformanceObserver((list) => {
-      frames.push(...list.getEntries());
-      for (const check of [...waiting]) check();
-    }).observe({ type: "long-animation-frame", buffered: true });
-  } catch {
-    // No such timing: every frame ends at the first task after it.
-  }
-  const LONG_FRAME_WAIT_MS = 300;
-  // The end of the next frame: its presentation where it was a long frame, else the first task after it.
+  // The first task after the next frame, at the priority of input: a probe at the default priority
+  // would wait behind the tasks that the page queued before it (the app's own work after a frame),
+  // which are not part of that frame.
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
-      const inFrame = performance.now();
+      if (window.scheduler?.postTask) {
+        window.scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const next = performance.now();
-        let ended = false;
-        const end = (t) => {
-          if (ended) return;
-          ended = true;
-          waiting.delete(check);
-          done(t);
-        };
-        const check = () => {
-          const frame = covering(inFrame);
-          if (frame) end(frame.presentationTime || frame.paintTime || next);
-        };
-        waiting.add(check);
-        check();
-        setTimeout(() => end(next), LONG_FRAME_WAIT_MS);
-      };
+      channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
   bench.afterPaint = afterPaint;
