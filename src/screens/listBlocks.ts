@@ -347,8 +347,9 @@ function buildNextScreen(): void {
     total += Math.ceil(block.shown / columns) * (entryHeight + GAP);
     return { top, bottom: total };
   });
-  const from = Math.max(0, Math.min(scrolled, total - screen) - screen / 4);
-  const to = from + 1.5 * screen;
+  const at = Math.max(0, Math.min(scrolled, total - screen));
+  const from = at - screen / 4;
+  const to = at + 1.25 * screen;
   const wanted: number[] = [];
   blocks.forEach((block, i) => {
     if (runOfBlock[i] && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) wanted.push(i);
