@@ -4,7 +4,9 @@
 //
 // Timing: a tap is measured by Event Timing (input to the next paint) where it reports one (it
 // reports only from 16 ms), else from the event's time stamp to the frame after it. A screen is
-// "in front" at the first frame after the wait overlay has gone; a cold start's arrival is read from
+// "in front" at the first frame after the wait overlay has gone. A frame ends at the first task
+// after it, run at the priority of input so that it does not wait behind tasks the page queued
+// before it; a cold start's arrival is read from
 // the page's console, so that no script of the benchmark's own runs in the page before it. The
 // longest main-thread task comes from a Chromium trace. The map scene build and the US county map (its data loaded on first use) run
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
@@ -125,8 +127,15 @@ function serve() {
 function instrument() {
   const bench = { events: [], taps: [], logs: [], shown: [] };
   window.__bench = bench;
+  // The first task after the next frame, at the priority of input: a probe at the default priority
+  // would wait behind the tasks that the page queued before it (the app's own work after a frame),
+  // which are not part of that frame.
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
+      if (window.scheduler?.postTask) {
+        window.scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" });
+        return;
+      }
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);

@@ -12,7 +12,7 @@ import {
   updateMapInput,
   wireMap,
 } from "../map/mapScreen";
-import { colourArea, searchList, setData, setFilter, toggleSearch } from "../screens/list";
+import { chooseFilter, colourArea, searchList, setData, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
 import { openTop } from "../screens/top";
 import {
@@ -61,13 +61,13 @@ export function wireControls(): void {
   wireMap({
     colourArea: (code) => void colourArea(code),
     setData: () => void setData(),
-    setFilter: () => void setFilter(),
+    setFilter: () => void chooseFilter(),
   });
 
   on("dialogOk", hideDialog);
   on("confirmOk", runConfirmAction);
   on("confirmCancel", hideConfirm);
-  on("filterSelect", () => void setFilter(), "change");
+  on("filterSelect", () => void chooseFilter(), "change");
   on("filterOk", hideFilter);
   document.addEventListener("keydown", handlePopupKeys);
 }

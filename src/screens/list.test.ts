@@ -572,7 +572,8 @@ describe("a long list, built in blocks as it comes near the screen", () => {
       pending.map((el) => el.dataset.count),
     );
     expect(pending.reduce((sum, el) => sum + Number(el.dataset.count), first.length)).toBe(600);
-    expect(Math.max(...pending.map((el) => Number(el.dataset.count)))).toBeLessThanOrEqual(24);
+    // One placeholder for the rest of each region.
+    expect(pending.map((el) => Number(el.dataset.count))).toEqual([PER_REGION - first.length, PER_REGION]);
     // Every area is stored, built or not.
     expect(stored().items).toHaveLength(600);
     expect(stored().items[599]).toEqual({ code: "XX-B300", text: "", color: "-1" });
@@ -605,6 +606,17 @@ describe("a long list, built in blocks as it comes near the screen", () => {
     if (entries.length > 0) expect(findEntry(entries[0].slice("list_".length))).not.toBeNull();
     seeAll(platform);
     expect(shownIds()).toEqual(expected);
+  });
+
+  it("a region chosen shows the list from its top, its first entries built", async () => {
+    await open(record(), { edition: wideEdition() });
+    const box = byId("list");
+    box.scrollTop = 20_000;
+    box.dispatchEvent(new Event("scroll"));
+    chooseFilter("XX-B");
+    await settle(platform);
+    expect(box.scrollTop).toBe(0);
+    expect(built().filter((id) => !byId(id).hidden)[0]).toBe(`list_${code("XX-B", 1)}`);
   });
 
   it("a few entries found are all built at once", async () => {
@@ -650,6 +662,43 @@ describe("a long list, built in blocks as it comes near the screen", () => {
     // The next block stands right after the focused entry.
     expect(last.nextElementSibling!.id).toBe(next);
   });
+
+  /** The list's columns at the test display's width, as base.css sets them; and a block's height in them. */
+  const columns = () =>
+    1 + [640, 960, 1280].filter((w) => window.matchMedia(`(min-width: ${w}px)`).matches).length;
+  const blockHeight = () => (12 / columns()) * 99;
+
+  it.each([
+    // A region's placeholder coming up from below, the visible part 800 px tall and two screens
+    // ahead (to 2,400 px): the top of its second block just inside.
+    ["its top", () => 2399 - blockHeight(), [1, 24], [0, 276]],
+    // Scrolled back up to a region's end (two screens above, from -1,600 px): its last two blocks.
+    ["its end", () => -1599 + blockHeight() - (PER_REGION / columns()) * 99, [277, 300], [276, 0]],
+  ])(
+    "a placeholder near the screen at %s builds the blocks of its share that are near",
+    async (_at, place, [from, to], [before, after]) => {
+      await open(record(), { edition: wideEdition() });
+      const box = byId("list");
+      Object.defineProperty(box, "clientHeight", { value: 800, configurable: true });
+      box.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
+      const region = pendingBlocks().at(-1)!;
+      // As tall as the rows of its 300 entries of 91 px and the gaps between them.
+      const top = place();
+      region.getBoundingClientRect = () => new DOMRect(0, top, 390, (PER_REGION / columns()) * 99 - 8);
+      platform.nearView.see(region);
+      const ids = Array.from({ length: to - from + 1 }, (_, i) => `list_${code("XX-B", from + i)}`);
+      const made = built().filter((id) => id.startsWith("list_XX-B"));
+      expect(made).toEqual(ids);
+      // What is left of the region stands around them, watched.
+      const first = byId(ids[0]).previousElementSibling as HTMLElement;
+      const last = byId(ids.at(-1)!).nextElementSibling as HTMLElement | null;
+      expect(before ? first.dataset.count : first.id).toBe(before ? String(before) : "header_XX-B");
+      expect(after ? last?.dataset.count : last).toBe(after ? String(after) : null);
+      expect(platform.nearView.watched()).toContain(before ? first : last);
+      seeAll(platform);
+      expect(shownIds()).toEqual(expectedIds("", ""));
+    },
+  );
 });
 
 describe("a county map", () => {

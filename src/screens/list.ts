@@ -37,7 +37,7 @@ import {
   saveScope,
   writeCurrentId,
 } from "../records/store";
-import { dropBlocks, layList, listedRows, showRows } from "./listBlocks";
+import { dropBlocks, layList, listedRows, scrollListToTop, showRows } from "./listBlocks";
 import {
   allEntries,
   buildEntry,
@@ -242,6 +242,12 @@ function buildHeader(region: string, language: string): HTMLElement {
   header.setAttribute("aria-level", "2");
   header.textContent = textOf(`region_${region}`, language);
   return header;
+}
+
+/** A region chosen by the user, on the list or from the map: the list shows it from its top. */
+export function chooseFilter(): Promise<void> {
+  scrollListToTop();
+  return setFilter();
 }
 
 /** Applies the region filter chosen in the drop-down: list, badge, summary, map scene, stored scope. */

@@ -2,11 +2,13 @@
 // entries, and a user looks at few of them.
 //
 // The list keeps one row per area in list order (its code and region), every region header, and
-// the blocks: runs of up to BLOCK_SIZE consecutive entries of one region. A block not built yet is
-// one placeholder in the list (`.listPending`, not an entry), as tall as the rows of its entries
-// that the filter and search show, hidden when they show none, and drawn as their cards. It gives
-// way to its entries (filled, painted from the open areas, shown or hidden like the rest):
-// - when it comes within AHEAD_SCREENS screens of the visible part of the list;
+// the blocks: runs of up to BLOCK_SIZE consecutive entries of one region. Consecutive blocks of one
+// region not built yet stand as one placeholder in the list (`.listPending`, not an entry), as tall
+// as the rows of their entries that the filter and search show, hidden when they show none, and
+// drawn as their cards: a county list opens with one placeholder a state. A block is built, its
+// entries (filled, painted from the open areas, shown or hidden like the rest) taking its share of
+// the placeholder, which is cut around them:
+// - when its share comes within AHEAD_SCREENS screens of the visible part of the list;
 // - when the filter or the search puts it on the screen that shows next, in that same task;
 // - when the keyboard focus enters the block before or after it, so that Tab always finds the
 //   next entry built.
@@ -35,14 +37,25 @@ interface Block {
   /** Its first row, and the row after its last. */
   first: number;
   end: number;
-  /** Its placeholder while it is not built. */
-  pending: HTMLElement | null;
   /** How many of its rows the filter and search show. */
   shown: number;
 }
 
-/** Entries a block holds at most: 24 fill whole rows in one, two, three or four columns. */
-const BLOCK_SIZE = 24;
+/** Consecutive blocks of one region not built yet, and the placeholder that stands for them. */
+interface Run {
+  /** Its first block, and the block after its last. */
+  first: number;
+  end: number;
+  element: HTMLElement;
+  /** How many of its blocks' rows are shown. */
+  shown: number;
+}
+
+/**
+ * Entries a block holds at most: 12 fill whole rows in one, two, three or four columns, and a
+ * phone's screen holds fewer, so that the first frame builds no more than it shows.
+ */
+const BLOCK_SIZE = 12;
 /** A list of this many entries or fewer is built whole as it is laid out. */
 const BUILT_AT_ONCE = 100;
 /** How far beyond the visible part of the list blocks are built ahead of a scroll. */
@@ -56,9 +69,11 @@ let entries: (HTMLElement | null)[] = [];
 let shownRows = new Uint8Array(0);
 let blocks: Block[] = [];
 let blockOfRow = new Int32Array(0);
+/** The run that each block not built yet is in; null once built. */
+let runOfBlock: (Run | null)[] = [];
 const rowOfEntry = new WeakMap<Element, number>();
 const headers = new Map<string, HTMLElement>();
-const blockOfPending = new Map<Element, number>();
+const runOfElement = new Map<Element, Run>();
 let maker: EntryMaker | null = null;
 let watch: NearWatch | null = null;
 let listElement: HTMLElement | null = null;
@@ -72,8 +87,8 @@ let screenHeight = 0;
 
 /**
  * Lays out the list anew in `list` (empty), scrolled inside `box`: every region header (when
- * `header` is given), and the blocks, built at once for a short list and as placeholders for a
- * long one. Every row starts shown.
+ * `header` is given), and the blocks, built at once for a short list and as one placeholder a
+ * region for a long one. Every row starts shown.
  */
 export function layList(
   list: HTMLElement,
@@ -90,6 +105,7 @@ export function layList(
   shownRows = new Uint8Array(rows.length).fill(1);
   blockOfRow = new Int32Array(rows.length);
   const lazy = rows.length > BUILT_AT_ONCE;
+  if (lazy) watch = platform().nearView.watch(box, AHEAD_SCREENS, buildNear);
   const parts = document.createDocumentFragment();
   for (let first = 0; first < rows.length; ) {
     const region = rows[first].region;
@@ -98,26 +114,34 @@ export function layList(
       headers.set(region, element);
       parts.append(element);
     }
-    let end = first + 1;
-    while (end < rows.length && end - first < BLOCK_SIZE && rows[end].region === region) end++;
-    const block: Block = { first, end, pending: null, shown: end - first };
-    blockOfRow.fill(blocks.length, first, end);
-    blocks.push(block);
+    const firstBlock = blocks.length;
+    let end = first;
+    while (end < rows.length && rows[end].region === region) {
+      const start = end;
+      while (end < rows.length && end - start < BLOCK_SIZE && rows[end].region === region) end++;
+      blockOfRow.fill(blocks.length, start, end);
+      blocks.push({ first: start, end, shown: end - start });
+    }
+    runOfBlock.length = blocks.length;
     if (lazy) {
-      block.pending = placeholder(end - first);
-      blockOfPending.set(block.pending, blocks.length - 1);
-      parts.append(block.pending);
+      parts.append(newRun(firstBlock, blocks.length));
     } else {
-      parts.append(buildEntries(block));
+      for (let i = firstBlock; i < blocks.length; i++) {
+        runOfBlock[i] = null;
+        parts.append(buildEntries(blocks[i]));
+      }
       entryMaker.paint(entries.slice(first, end) as HTMLElement[]);
     }
     first = end;
   }
   list.append(parts);
-  if (!lazy) return;
-  list.style.setProperty("--list-entry-height", `${entryHeight}px`);
-  watch = platform().nearView.watch(box, AHEAD_SCREENS, buildNear);
-  for (const block of blocks) watch.observe(block.pending!);
+  if (lazy) list.style.setProperty("--list-entry-height", `${entryHeight}px`);
+}
+
+/** Scrolls the list back to its top, so that what the next rows shown start with is on the screen. */
+export function scrollListToTop(): void {
+  if (scroller && scrolled !== 0) scroller.scrollTop = 0;
+  scrolled = 0;
 }
 
 /** Forgets the blocks: nothing more is built, and the entries built are left to the caller. */
@@ -128,8 +152,9 @@ export function dropBlocks(): void {
   rows = [];
   entries = [];
   blocks = [];
+  runOfBlock = [];
   headers.clear();
-  blockOfPending.clear();
+  runOfElement.clear();
 }
 
 /** The rows of the list in list order, built or not. */
@@ -154,8 +179,12 @@ export function showRows(shows: (row: number) => boolean): void {
       if (entry && entry.hidden === on) entry.hidden = !on;
     }
     if (count > 0) regions.add(rows[block.first].region);
-    if (block.pending && count !== block.shown) showPending(block.pending, count);
     block.shown = count;
+  }
+  for (const run of runOfElement.values()) {
+    const count = shownIn(run.first, run.end);
+    if (count !== run.shown) showPending(run.element, count);
+    run.shown = count;
   }
   for (const [region, header] of headers) {
     const on = regions.has(region);
@@ -164,13 +193,24 @@ export function showRows(shows: (row: number) => boolean): void {
   buildNextScreen();
 }
 
-/** A placeholder for a block of `count` entries, all shown. */
-function placeholder(count: number): HTMLElement {
+/** The rows shown in blocks `first` to `end` (the block after the last). */
+function shownIn(first: number, end: number): number {
+  let count = 0;
+  for (let i = first; i < end; i++) count += blocks[i].shown;
+  return count;
+}
+
+/** A placeholder, watched, for blocks `first` to `end` (not built, of one region), as they are shown now. */
+function newRun(first: number, end: number): HTMLElement {
   const element = document.createElement("div");
   element.className = "listPending";
-  element.dataset.count = String(count);
+  element.dataset.count = String(blocks[end - 1].end - blocks[first].first);
   element.setAttribute("aria-hidden", "true");
-  showPending(element, count);
+  const run: Run = { first, end, element, shown: shownIn(first, end) };
+  showPending(element, run.shown);
+  runOfBlock.fill(run, first, end);
+  runOfElement.set(element, run);
+  watch?.observe(element);
   return element;
 }
 
@@ -192,27 +232,84 @@ function buildEntries(block: Block): DocumentFragment {
   return fragment;
 }
 
-/** Builds a block that is still a placeholder: its entries take the placeholder's place. */
-function buildPending(index: number): void {
-  const block = blocks[index];
-  const pending = block.pending;
-  if (!pending || !maker) return;
-  const fragment = buildEntries(block);
-  fillSlots(fragment);
-  maker.paint(entries.slice(block.first, block.end) as HTMLElement[]);
-  watch?.unobserve(pending);
-  blockOfPending.delete(pending);
-  block.pending = null;
-  pending.replaceWith(fragment);
+/**
+ * Builds these blocks where they are not built yet: in each run that holds some, their entries
+ * take their place, and what is left of the run stands as new placeholders around them.
+ */
+function buildBlocks(wanted: Iterable<number>): void {
+  if (!maker) return;
+  const chosen = new Map<Run, Set<number>>();
+  for (const index of wanted) {
+    const run = runOfBlock[index];
+    if (!run) continue;
+    const set = chosen.get(run) ?? new Set<number>();
+    set.add(index);
+    chosen.set(run, set);
+  }
+  for (const [run, set] of chosen) {
+    const fragment = document.createDocumentFragment();
+    const built: HTMLElement[] = [];
+    let rest = run.first;
+    for (let i = run.first; i < run.end; i++) {
+      if (!set.has(i)) continue;
+      if (i > rest) fragment.append(newRun(rest, i));
+      rest = i + 1;
+      runOfBlock[i] = null;
+      const block = blocks[i];
+      fragment.append(buildEntries(block));
+      for (let row = block.first; row < block.end; row++) built.push(entries[row]!);
+    }
+    if (run.end > rest) fragment.append(newRun(rest, run.end));
+    fillSlots(fragment);
+    maker.paint(built);
+    watch?.unobserve(run.element);
+    runOfElement.delete(run.element);
+    run.element.replaceWith(fragment);
+  }
 }
 
-/** The placeholders that have come near the screen are built; the screen and an entry are measured first. */
+/**
+ * The placeholders that have come near the screen: the blocks of each whose share of it is near
+ * are built. Every placeholder is placed first, then they are cut, so the page is laid out once.
+ */
 function buildNear(near: Element[]): void {
   measure();
+  const wanted: number[] = [];
   for (const element of near) {
-    const index = blockOfPending.get(element);
-    if (index !== undefined) buildPending(index);
+    const run = runOfElement.get(element);
+    if (run) wanted.push(...nearBlocks(run));
   }
+  buildBlocks(wanted);
+}
+
+/**
+ * The blocks of a run whose rows lie within AHEAD_SCREENS screens of the list's visible part, as
+ * its placeholder's place and the entries' height put them (the layout is fresh when the watch
+ * calls back). Where the page has no layout to tell, all its blocks with rows shown; never none.
+ */
+function nearBlocks(run: Run): number[] {
+  const shown: number[] = [];
+  for (let i = run.first; i < run.end; i++) if (blocks[i].shown > 0) shown.push(i);
+  const place = run.element.getBoundingClientRect();
+  const view = scroller?.getBoundingClientRect();
+  if (!view || screenHeight <= 0 || place.height <= 0) return shown;
+  const from = view.top - AHEAD_SCREENS * screenHeight;
+  const to = view.top + (AHEAD_SCREENS + 1) * screenHeight;
+  const columns = columnCount();
+  const pitch = entryHeight + GAP;
+  const near: number[] = [];
+  let nearest = shown[0];
+  let distance = Number.POSITIVE_INFINITY;
+  let before = 0;
+  for (const i of shown) {
+    const top = place.top + Math.floor(before / columns) * pitch;
+    const bottom = top + Math.ceil(blocks[i].shown / columns) * pitch;
+    before += blocks[i].shown;
+    if (bottom >= from && top <= to) near.push(i);
+    const off = Math.max(from - bottom, top - to);
+    if (off < distance) [nearest, distance] = [i, off];
+  }
+  return near.length > 0 || nearest === undefined ? near : [nearest];
 }
 
 /**
@@ -229,10 +326,10 @@ function measure(): void {
 }
 
 /**
- * Builds the blocks that the list shows from its scroll position now and half a screen either
- * side, as the placeholders' heights place them, so that the next frame shows entries there rather
- * than their outlines; the watch builds those further away after that frame. A scroll position
- * past the end of a shorter list is taken as that end.
+ * Builds the blocks that the list shows from its scroll position now and a quarter of a screen
+ * either side, as the placeholders' heights place them, so that the next frame shows entries there
+ * rather than their outlines; the watch builds those further away after that frame. A scroll
+ * position past the end of a shorter list is taken as that end.
  */
 function buildNextScreen(): void {
   if (!watch) return;
@@ -250,11 +347,14 @@ function buildNextScreen(): void {
     total += Math.ceil(block.shown / columns) * (entryHeight + GAP);
     return { top, bottom: total };
   });
-  const from = Math.max(0, Math.min(scrolled, total - screen) - screen / 2);
-  const to = from + 2 * screen;
+  const at = Math.max(0, Math.min(scrolled, total - screen));
+  const from = at - screen / 4;
+  const to = at + 1.25 * screen;
+  const wanted: number[] = [];
   blocks.forEach((block, i) => {
-    if (block.pending && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) buildPending(i);
+    if (runOfBlock[i] && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) wanted.push(i);
   });
+  buildBlocks(wanted);
 }
 
 /** The display widths from which base.css gives the list two, three and four columns. */
@@ -282,13 +382,15 @@ function buildAroundFocus(event: FocusEvent): void {
   const row = entry ? rowOfEntry.get(entry) : undefined;
   if (row === undefined || entries[row] !== entry) return;
   const at = blockOfRow[row];
+  const wanted: number[] = [];
   for (const step of [1, -1]) {
     for (let i = at + step; i >= 0 && i < blocks.length; i += step) {
       if (blocks[i].shown === 0) continue;
-      buildPending(i);
+      wanted.push(i);
       break;
     }
   }
+  buildBlocks(wanted);
 }
 
 /** The lists and boxes listened to (a test lays a new page out each time). */
