@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberText } from "./numbers";
+import { gridNumberText, numberText } from "./numbers";
 
 describe("numberText", () => {
   it.each([
@@ -19,5 +19,14 @@ describe("numberText", () => {
   ])("writes %s as %s", (value, text) => {
     expect(numberText(value)).toBe(text);
     expect(Number(numberText(value))).toBe(value === 0 ? 0 : value);
+  });
+});
+
+describe("gridNumberText", () => {
+  it.each([5, 2.5] as const)("writes every point of the 1/%s grid as numberText does", (steps) => {
+    const values = [0, -0, 1e-7, 0.3, 1e12 + 0.5, 123456789.7];
+    for (let k = -60000; k <= 60000; k++) values.push(k / steps);
+    for (let i = 0; i < 2000; i++) values.push(Math.round((Math.random() - 0.5) * 4e8) / steps);
+    for (const value of values) expect(gridNumberText(value, steps)).toBe(numberText(value));
   });
 });

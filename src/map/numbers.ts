@@ -20,3 +20,21 @@ export function numberText(value: number): string {
   else plain = `${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
   return negative ? `-${plain}` : plain;
 }
+
+/**
+ * `numberText` of a value on a grid of 1/steps, for steps 5 or 2.5: each point of the grid is a
+ * whole number of tenths, and the double nearest it reads back as just those digits. Built from
+ * the tenths as integers, which is several times quicker than writing a double out, and a county
+ * map writes hundreds of thousands of them.
+ */
+export function gridNumberText(value: number, steps: 5 | 2.5): string {
+  const tenths = Math.round(value * steps) * (10 / steps);
+  // Far from the map's few thousand pixels, or off the grid: the general form.
+  if (!(Math.abs(tenths) < 1e9) || tenths / 10 !== value) return numberText(value);
+  if (tenths === 0) return "0";
+  const size = tenths < 0 ? -tenths : tenths;
+  const whole = Math.floor(size / 10);
+  const digit = size - whole * 10;
+  const text = digit === 0 ? `${whole}` : `${whole}.${digit}`;
+  return tenths < 0 ? `-${text}` : text;
+}

@@ -2,11 +2,11 @@
 
 import type { Feature, MapPanel } from "../data/edition";
 import { attribute } from "./markup";
-import { numberText } from "./numbers";
+import { gridNumberText } from "./numbers";
 import { featureRings, latTomercatorLat, polygonCheckInside } from "./projection";
 
 /** One ring in panel coordinates, as flat x, y pairs on a grid of 1/steps pixel, repeats in a row dropped. */
-function ringPoints(ring: number[][], panel: MapPanel, steps: number): number[] {
+function ringPoints(ring: number[][], panel: MapPanel, steps: GridSteps): number[] {
   const centerMerc = latTomercatorLat(panel.centerLat);
   const points: number[] = [];
   for (const position of ring) {
@@ -24,6 +24,13 @@ function ringPoints(ring: number[][], panel: MapPanel, steps: number): number[] 
 
 const projected = new WeakMap<Feature, WeakMap<MapPanel, number[][]>>();
 
+type GridSteps = 5 | 2.5;
+
+/** MultiPolygons snap to 0.2 px, Polygons to 0.4 px. */
+function gridSteps(feature: Feature): GridSteps {
+  return feature.geometry?.type === "MultiPolygon" ? 5 : 2.5;
+}
+
 /**
  * The feature's rings as drawn on the panel: flat x, y pairs in panel coordinates (the panel's
  * centre at 0, 0). MultiPolygons snap to 0.2 px, Polygons to 0.4 px. Worked out once per feature and
@@ -37,7 +44,7 @@ export function panelRings(feature: Feature, panel: MapPanel): number[][] {
   }
   let rings = byPanel.get(panel);
   if (!rings) {
-    const steps = feature.geometry?.type === "MultiPolygon" ? 5 : 2.5;
+    const steps = gridSteps(feature);
     rings = featureRings(feature).map((ring) => ringPoints(ring, panel, steps));
     byPanel.set(panel, rings);
   }
@@ -78,7 +85,10 @@ export function showsIn(feature: Feature, panel: MapPanel): boolean {
 /** The `points` value of each of a piece's polygons, one per ring; the same for every build on this panel. */
 export function polygonPoints(feature: Feature, panel: MapPanel): string[] {
   const entry = drawing(feature, panel);
-  entry.points ??= panelRings(feature, panel).map(pointList);
+  if (!entry.points) {
+    const steps = gridSteps(feature);
+    entry.points = panelRings(feature, panel).map((ring) => pointList(ring, steps));
+  }
   return entry.points;
 }
 
@@ -94,10 +104,10 @@ function polygonsText(feature: Feature, panel: MapPanel): string {
   return entry.polygons;
 }
 
-function pointList(points: readonly number[]): string {
+function pointList(points: readonly number[], steps: GridSteps): string {
   let text = "";
   for (let i = 0; i + 1 < points.length; i += 2) {
-    text += `${i === 0 ? "" : " "}${numberText(points[i])},${numberText(points[i + 1])}`;
+    text += `${i === 0 ? "" : " "}${gridNumberText(points[i], steps)},${gridNumberText(points[i + 1], steps)}`;
   }
   return text;
 }
