@@ -919,7 +919,8 @@ describe("a large scene while the map screen is behind", () => {
     return true;
   }
 
-  async function openBehind(scope = ""): Promise<void> {
+  /** Opens the list of a large county map, and runs the tasks up to the frame that shows it, or past it. */
+  async function openBehind(scope = "", toFrame = false): Promise<void> {
     const items = [{ code: "XX-M3", text: "", color: "2" }];
     const stored = { ...record("P", "S", items), setting: { unit: "P", color: "S", lastScope: scope } };
     platform = startApp({
@@ -929,7 +930,7 @@ describe("a large scene while the map screen is behind", () => {
     await settle(platform);
     openList(ID, scope);
     await runTask();
-    await runTask();
+    if (!toFrame) await runTask();
     expect(byId("list").classList.contains("inFront")).toBe(true);
   }
 
@@ -945,17 +946,34 @@ describe("a large scene while the map screen is behind", () => {
     expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
 
-  it("is finished at once when the map screen comes first, and takes the colours of a tap made meanwhile", async () => {
+  it("goes on in slices under the wait overlay when the map is asked for, then shows it with the colours of a tap made meanwhile", async () => {
     await openBehind();
     for (let i = 0; i < 3; i++) await runTask();
     expect(byId("mapMapInner").childElementCount).toBe(0);
     click(findEntry("XX-A2")!.querySelector(".listItemCircle")!);
     click("listTitleLeft2");
-    expect(byId("map").classList.contains("inFront")).toBe(true);
+    expect(isShown(byId("wait"))).toBe(true);
+    expect(byId("map").classList.contains("inFront")).toBe(false);
+    let tasks = 0;
+    while (!byId("map").classList.contains("inFront") && (await runTask())) tasks++;
+    expect(tasks).toBeGreaterThanOrEqual(2);
+    expect(isShown(byId("wait"))).toBe(false);
     expect(pieces("XX-A2")[0].getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
     const first = byId("mapMapInner").firstChild;
     await settle(platform);
     expect(byId("mapMapInner").firstChild).toBe(first);
+    expect(installed()).toBe(composed(""));
+  });
+
+  it("is started and waited for when the map is asked for before the list's frame", async () => {
+    await openBehind("", true);
+    // The list is up, and the frame after it, which starts the preparation, has not come.
+    click("listTitleLeft2");
+    expect(isShown(byId("wait"))).toBe(true);
+    expect(byId("mapMapInner").childElementCount).toBe(0);
+    await settle(platform);
+    expect(byId("map").classList.contains("inFront")).toBe(true);
+    expect(isShown(byId("wait"))).toBe(false);
     expect(installed()).toBe(composed(""));
   });
 

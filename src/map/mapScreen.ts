@@ -21,7 +21,7 @@ import {
 import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
-import { placeWaitingView, updateMap } from "./scene";
+import { placeWaitingView, preparedScene, scenePreparing, updateMap } from "./scene";
 import {
   followScale,
   labelBoxes,
@@ -89,8 +89,24 @@ function showScope(scope: string): void {
   showMapScreen();
 }
 
-/** Brings the map screen to the front, with the view of a scene built while it was behind placed. */
+/**
+ * Brings the map screen to the front, with the view of a scene built while it was behind placed.
+ * A large scene still being built in slices (a county map opened a moment ago) goes on so under
+ * the wait overlay, which answers the tap at once, and the map comes when it is done.
+ */
 export function showMapScreen(): void {
+  if (!scenePreparing()) {
+    mapToFront();
+    return;
+  }
+  showWait();
+  void preparedScene().then(() => {
+    mapToFront();
+    hideWait();
+  });
+}
+
+function mapToFront(): void {
   changePage("map");
   placeWaitingView();
 }

@@ -618,8 +618,19 @@ function stepPreparation(job: Preparation): void {
   if (job.nodes) keep(sceneOf(job.build, job.nodes));
 }
 
+/**
+ * Whether a waiting build's scene is still being prepared in slices, which the map screen would
+ * otherwise finish at once on coming to the front. Its preparation starts now if the frame it was
+ * left to has not come yet; a small or kept scene is built at once instead, and then none is.
+ */
+export function scenePreparing(): boolean {
+  if (waitingBuild) prepareWaitingScene();
+  const job = preparing;
+  return job !== null && !job.ahead && job.layer === document.getElementById("mapMapInner");
+}
+
 /** Waits until no waiting build's scene is being prepared for the layer in place (one built ahead is not waited for). */
-async function preparedScene(): Promise<void> {
+export async function preparedScene(): Promise<void> {
   for (;;) {
     const job = preparing;
     if (!job || job.ahead) return;
