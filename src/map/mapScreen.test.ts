@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type Edition, layoutFor, type MapLayout } from "../data/edition";
 import type { MemoryPlatform } from "../platform";
+import { FRAME_MS } from "../platform/timers";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
 import { findEntry } from "../screens/listEntries";
@@ -946,7 +947,7 @@ describe("a large scene while the map screen is behind", () => {
     expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
 
-  it("goes on in slices under the wait overlay when the map is asked for, then shows it with the colours of a tap made meanwhile", async () => {
+  it("is finished after the wait overlay's frame when the map is asked for, and takes the colours of a tap made meanwhile", async () => {
     await openBehind();
     for (let i = 0; i < 3; i++) await runTask();
     expect(byId("mapMapInner").childElementCount).toBe(0);
@@ -954,9 +955,8 @@ describe("a large scene while the map screen is behind", () => {
     click("listTitleLeft2");
     expect(isShown(byId("wait"))).toBe(true);
     expect(byId("map").classList.contains("inFront")).toBe(false);
-    let tasks = 0;
-    while (!byId("map").classList.contains("inFront") && (await runTask())) tasks++;
-    expect(tasks).toBeGreaterThanOrEqual(2);
+    platform.timers.run(FRAME_MS);
+    expect(byId("map").classList.contains("inFront")).toBe(true);
     expect(isShown(byId("wait"))).toBe(false);
     expect(pieces("XX-A2")[0].getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
     const first = byId("mapMapInner").firstChild;

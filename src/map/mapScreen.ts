@@ -21,7 +21,7 @@ import {
 import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
-import { placeWaitingView, preparedScene, scenePreparing, updateMap } from "./scene";
+import { placeWaitingView, scenePreparing, updateMap } from "./scene";
 import {
   followScale,
   labelBoxes,
@@ -91,8 +91,8 @@ function showScope(scope: string): void {
 
 /**
  * Brings the map screen to the front, with the view of a scene built while it was behind placed.
- * A large scene still being built in slices (a county map opened a moment ago) goes on so under
- * the wait overlay, which answers the tap at once, and the map comes when it is done.
+ * A large scene still being built in slices (a county map opened a moment ago) is finished at once,
+ * which takes a while: the wait overlay answers the tap first, and the rest follows its frame.
  */
 export function showMapScreen(): void {
   if (!scenePreparing()) {
@@ -100,7 +100,7 @@ export function showMapScreen(): void {
     return;
   }
   showWait();
-  void preparedScene().then(() => {
+  platform().timers.afterFrame(() => {
     mapToFront();
     hideWait();
   });

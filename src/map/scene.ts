@@ -630,7 +630,7 @@ export function scenePreparing(): boolean {
 }
 
 /** Waits until no waiting build's scene is being prepared for the layer in place (one built ahead is not waited for). */
-export async function preparedScene(): Promise<void> {
+async function preparedScene(): Promise<void> {
   for (;;) {
     const job = preparing;
     if (!job || job.ahead) return;
