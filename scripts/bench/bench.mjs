@@ -12,7 +12,7 @@
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
 //
 // BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port;
-// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county) runs only those groups.
+// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county, countyMap) runs only those groups.
 
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -26,7 +26,7 @@ const PROJECT = fileURLToPath(new URL("../../", import.meta.url));
 const DIST = join(PROJECT, "dist");
 const BENCH_DIST = join(PROJECT, "dist-bench");
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
-const ONLY = new Set((process.env.BENCH_ONLY ?? "cold,records,updateMap,county").split(","));
+const ONLY = new Set((process.env.BENCH_ONLY ?? "cold,records,updateMap,county,countyMap").split(","));
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 200 : 4380),
 );
@@ -392,6 +392,9 @@ const FIGURES = [
   ["countyUpdateMapState", "county map: updateMap, Texas, shown before on the page", 300],
   ["countyFirstWhole", "county map: updateMap, whole map, first build on the page", 300],
   ["countyFirstState", "county map: updateMap, Texas, first build on the page", 300],
+  ["countyMapSoon", "county map: map button tapped as the list first shows → map shown", 300],
+  ["countyMapSoonTap", "county map: that tap → painted (the wait overlay)", 16],
+  ["countyMapLater", "county map: map button tapped 1 s after the list first shows → map shown", 300],
 ];
 
 const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
@@ -616,6 +619,37 @@ async function countyRuns(browser) {
   await context.close();
 }
 
+/**
+ * The whole county map as a user first meets it: a page's first county record opened, and its map
+ * button tapped as soon as the list shows, or a second later; from the tap to the map in front.
+ */
+async function countyMapRuns(browser) {
+  const counties = JSON.parse(readFileSync(join(PROJECT, "src/data/geojson_province1_US.json"), "utf8"));
+  const codes = counties.features.map((f) => f.properties.code);
+  const id = `data_${RECORD_BASE + 100}`;
+  const context = await newContext(browser, {
+    nowLanguage: "en",
+    [id]: record("Counties", "P", codes, (i) => i % 2 === 0),
+  });
+  for (let run = 0; run < RUNS; run++) {
+    for (const [key, wait] of [
+      ["countyMapSoon", 0],
+      ["countyMapLater", 1000],
+    ]) {
+      const page = await throttledPage(context);
+      await openFirstRecordMap(page, `${BASE}bench/`, id);
+      if (wait > 0) await page.waitForTimeout(wait);
+      const before = await counts(page);
+      await page.locator("#listTitleLeft2").click();
+      const mapShown = await shown(page, "map", before.shown);
+      add(key, mapShown - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
+      if (wait === 0) add("countyMapSoonTap", await tapTime(page, before));
+      await page.close();
+    }
+  }
+  await context.close();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sizes, summary, table.
 
@@ -707,6 +741,7 @@ async function main() {
       await context.close();
     }
     if (ONLY.has("county")) await countyRuns(browser);
+    if (ONLY.has("countyMap")) await countyMapRuns(browser);
   } finally {
     await browser.close();
     server.close();
