@@ -21,6 +21,7 @@ import {
   hideConfirm,
   hideDialog,
   hideFilter,
+  holdKeysWhileWaiting,
   openFilter,
   runConfirmAction,
 } from "./frame";
@@ -70,4 +71,6 @@ export function wireControls(): void {
   on("filterSelect", () => void chooseFilter(), "change");
   on("filterOk", hideFilter);
   document.addEventListener("keydown", handlePopupKeys);
+  for (const type of ["keydown", "keypress", "keyup"] as const)
+    window.addEventListener(type, holdKeysWhileWaiting, true);
 }

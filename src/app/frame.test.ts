@@ -126,21 +126,45 @@ describe("one part of the page at a time for the keyboard and assistive technolo
   const key = (name: string, shiftKey = false) =>
     document.dispatchEvent(new KeyboardEvent("keydown", { key: name, shiftKey, bubbles: true }));
 
-  it("leaves only the front screen, then only the top popup, then nothing under the wait overlay open", () => {
+  it("leaves only the front screen, then only the top popup over it open; under the wait overlay the front screen is busy", () => {
     changePage("menu");
     expect(inert()).toEqual(others("menu"));
     openConfirm();
     openFilter();
     expect(topPopup()).toBe("filter");
-    expect(inert()).toEqual(others("filter"));
+    // The front screen under a popup is not inert, which would restyle every element of it: the
+    // popup covers it and is modal, and keeps Tab among its controls.
+    expect(inert()).toEqual(others("menu", "filter"));
+    expect(byId("filter").getAttribute("aria-modal")).toBe("true");
     hideConfirm();
-    expect(inert()).toEqual(others("filter"));
+    expect(inert()).toEqual(others("menu", "filter"));
     click("filterOk");
     expect(inert()).toEqual(others("menu"));
     showWait();
-    expect(inert()).toEqual(others());
+    // Not inert, which would restyle every element of it: covered, busy, and its keys held back.
+    expect(inert()).toEqual(others("menu"));
+    expect(byId("menu").getAttribute("aria-busy")).toBe("true");
     changePage("menu");
     expect(inert()).toEqual(others("menu"));
+    expect(byId("menu").hasAttribute("aria-busy")).toBe(false);
+  });
+
+  it("holds back every key while the wait overlay is up", () => {
+    changePage("menu");
+    const button = byId("menuOk");
+    const pressed = vi.fn();
+    button.addEventListener("keydown", pressed);
+    button.focus();
+    showWait();
+    for (const name of ["Enter", " ", "Tab", "Escape"]) {
+      const event = new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true });
+      button.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    expect(pressed).not.toHaveBeenCalled();
+    changePage("menu");
+    button.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 
   const nextFrame = () => memory.timers.run(FRAME_MS);

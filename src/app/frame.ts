@@ -1,6 +1,7 @@
 // The frame: which screen is in front, the popups, and the wait overlay. Only the front screen, or
-// the topmost open popup above it, is open to the keyboard and to assistive technology; everything
-// beneath is inert. The stacking levels stay as they are.
+// the topmost open popup above it, is open to the keyboard and to assistive technology: the screens
+// behind and the popups beneath are inert, and the front screen under a popup or the overlay is
+// covered and shut off from the keys (see `updateInert`). The stacking levels stay as they are.
 
 import { type AppTextKey, appText } from "../data/appText";
 import { textOf } from "../data/text";
@@ -42,16 +43,31 @@ export function topPopup(): PopupName | null {
 }
 
 /**
- * Makes inert every screen but the front one; while a popup is open, everything but the top popup;
- * while the wait overlay is up, everything.
+ * Makes inert every screen but the front one, and every popup but the top one (all of them while
+ * the wait overlay is up). The front screen is not made inert under a popup or the overlay: that
+ * restyles every element in it, and again when they go, which for a county map's 7,000 elements
+ * (or a county list's memo fields) holds a tap's answer back by up to a few hundred milliseconds at
+ * a phone's speed. Both cover it from edge to edge; a popup is modal for assistive technology
+ * (aria-modal) and keeps Tab among its controls (`handlePopupKeys`); under the overlay the screen is
+ * marked busy and no key reaches it (`holdKeysWhileWaiting`).
  */
 function updateInert(): void {
   const waiting = !byId("wait").hidden;
   const front = frontScreen();
   const popup = topPopup();
-  for (const screen of SCREENS)
-    byId(screen).toggleAttribute("inert", waiting || popup !== null || screen !== front);
+  for (const screen of SCREENS) {
+    byId(screen).toggleAttribute("inert", screen !== front);
+    if (screen === front && waiting) byId(screen).setAttribute("aria-busy", "true");
+    else byId(screen).removeAttribute("aria-busy");
+  }
   for (const other of POPUPS) byId(other).toggleAttribute("inert", waiting || other !== popup);
+}
+
+/** While the wait overlay is up, no key reaches the page under it. */
+export function holdKeysWhileWaiting(event: KeyboardEvent): void {
+  if (byId("wait").hidden) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
 }
 
 /**
