@@ -388,6 +388,9 @@ const FIGURES = [
   ["countyListTap", "county map: tap on a list circle → painted", 16],
   ["countySaveTask", "county map: longest main-thread task, tap to map image written", 50],
   ["countyMapTap", "county map: tap on a county of Texas", 16],
+  ["countyBack", "county map: back from Texas → whole map shown", 300],
+  ["countyDrillTap", "county map: tap on a county of the whole map → painted (the wait overlay)", 16],
+  ["countyDrill", "county map: that tap → its state shown", 300],
   ["countyUpdateMap", "county map: updateMap, whole map, shown before on the page", 300],
   ["countyUpdateMapState", "county map: updateMap, Texas, shown before on the page", 300],
   ["countyFirstWhole", "county map: updateMap, whole map, first build on the page", 300],
@@ -610,6 +613,20 @@ async function countyRuns(browser) {
       add("countyMapTap", await tapTime(page, before));
       await page.waitForTimeout(250); // the footer's slide
     }
+    // Back to the whole map, then a tap on a county there, which drills into its state: Texas, at
+    // which the record is left as the filter change above left it, for the next run's opening.
+    before = await counts(page);
+    await page.locator("#mapMapBack").click();
+    let arrived = await shown(page, "map", before.shown);
+    add("countyBack", arrived - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
+    await page.waitForTimeout(300);
+    const county = run % 2 ? "US-48201" : "US-48029";
+    const box = await page.locator(`#mapMapInner [id="${county}"]`).first().boundingBox();
+    before = await counts(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    arrived = await shown(page, "map", before.shown);
+    add("countyDrillTap", await tapTime(page, before));
+    add("countyDrill", arrived - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
     add("countyUpdateMapState", await timedUpdateMap(page, "US-TX"));
     add("countyUpdateMap", await timedUpdateMap(page, ""));
     add("countyFirstState", await timedUpdateMap(page, "US-TX", true));
