@@ -385,10 +385,17 @@ function installScene(
   if (again) {
     const fills = pieceFills(record, layers);
     for (const frame of again.frames) if (frame.firstChild) frame.replaceChildren();
+    // A legend has a few colours and a county map thousands of pieces: each style is written once.
+    const styles = new Map<string, string>();
     for (const piece of again.coloured) {
       const fill = fills.get(piece.id);
-      const style = fill === undefined ? null : pieceStyle(fill, GREY_STROKE, "1", "auto");
-      if (style !== null && piece.getAttribute("style") !== style) piece.setAttribute("style", style);
+      if (fill === undefined) continue;
+      let style = styles.get(fill);
+      if (style === undefined) {
+        style = pieceStyle(fill, GREY_STROKE, "1", "auto");
+        styles.set(fill, style);
+      }
+      if (piece.getAttribute("style") !== style) piece.setAttribute("style", style);
     }
     if (again !== installed) {
       const at = kept.indexOf(again);
