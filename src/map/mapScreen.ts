@@ -73,12 +73,14 @@ function showScope(scope: string): void {
     hideWait();
     return;
   }
+  // The scene first: the list's filter, which follows, then finds it built for the scope and
+  // leaves it, rather than building it too, the map screen being in front.
+  updateMap(record, scope);
   const select = document.getElementById("filterSelect") as HTMLSelectElement;
   if ([...select.options].some((option) => option.value === scope)) {
     select.value = scope;
     list.setFilter();
   }
-  updateMap(record, scope);
   saveScope(id, scope);
   // The banner is painted at once; its JPEG follows after the frame without holding up the map.
   try {
