@@ -112,12 +112,14 @@ function pieceActionAt(x: number, y: number): string {
 }
 
 /**
- * A press on a circle moves the focus to the map viewport as the browser would, but skips the
- * browser's own handling of the press: it would look for a text position under the circle to
- * start a selection from (there is none to select), which costs several milliseconds a tap on a
- * phone.
+ * A press on a circle or on the scene moves the focus to the map viewport, where a press on its
+ * background puts it anyway, and skips the browser's own handling of the press. That would focus
+ * a piece the press lands on (a state's or a county's outline carries a tab stop for the keyboard),
+ * which repaints its whole panel, thousands of county pieces, in the frame that answers the tap;
+ * and it would look for a text position to start a selection from (there is none to select),
+ * which costs several milliseconds a tap on a phone.
  */
-function onCircleMouseDown(event: MouseEvent): void {
+function onMapMouseDown(event: MouseEvent): void {
   if (event.button !== 0) return;
   event.preventDefault();
   const map = document.getElementById("mapMap");
@@ -127,7 +129,8 @@ function onCircleMouseDown(event: MouseEvent): void {
 /** Wires the layer's taps to the map's action runner. */
 export function wireTargets(run: (action: string) => void): void {
   const hits = layer();
-  hits?.addEventListener("mousedown", onCircleMouseDown);
+  // The circles' layer and the scene's lie in the map box.
+  document.getElementById("mapMapOuter")?.addEventListener("mousedown", onMapMouseDown);
   hits?.addEventListener("click", (event) => {
     const action = targetAction(event);
     if (action !== null) run(action);

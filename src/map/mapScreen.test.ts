@@ -511,6 +511,33 @@ describe("small areas' tap targets", () => {
   });
 });
 
+describe("a press on the map", () => {
+  const press = (target: Element, button = 0) => {
+    const event = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button });
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it("focuses the viewport, never the piece or circle under it, and the tap still selects", async () => {
+    await open(record("R"));
+    const piece = pieces("XX-A")[0];
+    // The piece keeps its tab stop for the keyboard; a press only skips focusing it.
+    expect(piece.getAttribute("tabindex")).toBe("0");
+    byId("mapMapScalePlus").focus();
+    expect(press(piece.querySelector("polygon")!)).toBe(true);
+    expect(document.activeElement).toBe(byId("mapMap"));
+    tap("XX-A");
+    expect(selectedMapItem()).toBe("XX-A");
+    for (let i = 0; i < 8; i++) click("mapMapScaleMinus");
+    const circle = byId("mapMapHits").querySelector(".mapHit")!;
+    byId("mapMapScalePlus").focus();
+    expect(press(circle)).toBe(true);
+    expect(document.activeElement).toBe(byId("mapMap"));
+    // Other buttons are the browser's, as everywhere else.
+    expect(press(piece, 2)).toBe(false);
+  });
+});
+
 describe("selecting an area", () => {
   it("outlines it in every panel, raises the footer with its entry, and sinks it on a second tap", async () => {
     await open(record("R", "S", [{ code: "XX-A", text: "picnic", color: "1" }]));
