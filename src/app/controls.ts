@@ -16,12 +16,12 @@ import { chooseFilter, colourArea, searchList, setData, toggleSearch } from "../
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
 import { openTop } from "../screens/top";
 import {
+  beforeKey,
   changePage,
   handlePopupKeys,
   hideConfirm,
   hideDialog,
   hideFilter,
-  holdKeysWhileWaiting,
   openFilter,
   runConfirmAction,
 } from "./frame";
@@ -72,5 +72,5 @@ export function wireControls(): void {
   on("filterOk", hideFilter);
   document.addEventListener("keydown", handlePopupKeys);
   for (const type of ["keydown", "keypress", "keyup"] as const)
-    window.addEventListener(type, holdKeysWhileWaiting, true);
+    window.addEventListener(type, beforeKey, true);
 }

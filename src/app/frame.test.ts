@@ -211,6 +211,23 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     focus.mockRestore();
   });
 
+  it("settles the focus for a key pressed before that frame, so a Tab starts from the new screen", () => {
+    changePage("menu");
+    nextFrame();
+    byId("menuOk").focus();
+    changePage("list");
+    expect(document.activeElement).toBe(byId("menuOk"));
+    const key = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    byId("menuOk").dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(document.querySelector("#list .titleText"));
+    // The frame finds nothing left to do.
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    nextFrame();
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+  });
+
   it("keeps the focus where it was over a rebuild under the wait overlay on the same screen", () => {
     changePage("language");
     byId("languageTitleLeft").focus();

@@ -49,7 +49,7 @@ export function topPopup(): PopupName | null {
  * (or a county list's memo fields) holds a tap's answer back by up to a few hundred milliseconds at
  * a phone's speed. Both cover it from edge to edge; a popup is modal for assistive technology
  * (aria-modal) and keeps Tab among its controls (`handlePopupKeys`); under the overlay the screen is
- * marked busy and no key reaches it (`holdKeysWhileWaiting`).
+ * marked busy and no key reaches it (`beforeKey`).
  */
 function updateInert(): void {
   const waiting = !byId("wait").hidden;
@@ -63,25 +63,37 @@ function updateInert(): void {
   for (const other of POPUPS) byId(other).toggleAttribute("inert", waiting || other !== popup);
 }
 
-/** While the wait overlay is up, no key reaches the page under it. */
-export function holdKeysWhileWaiting(event: KeyboardEvent): void {
-  if (byId("wait").hidden) return;
+/**
+ * While the wait overlay is up, no key reaches the page under it. A key pressed after it went but
+ * before the frame that settles the focus finds the focus settled first: a Tab pressed as a screen
+ * comes would otherwise start from a control of the screen that went behind.
+ */
+export function beforeKey(event: KeyboardEvent): void {
+  if (byId("wait").hidden) {
+    const wanted = focusInFrame;
+    focusInFrame = null;
+    // A control of the front screen focused meanwhile keeps the focus.
+    if (wanted) settleFocus(document.activeElement, wanted.keep);
+    return;
+  }
   event.preventDefault();
   event.stopImmediatePropagation();
 }
 
 /**
- * Puts the focus where the user is: on `keep` where it lies in the top popup or, with no popup,
- * in the front screen; otherwise on the popup's first control or the front screen's title.
+ * Puts the focus where the user is: on the first of `keep` that lies in the top popup or, with no
+ * popup, in the front screen; otherwise on the popup's first control or the front screen's title.
  */
-function settleFocus(keep: Element | null): void {
+function settleFocus(...keep: (Element | null)[]): void {
   const popup = topPopup();
   const front = frontScreen();
   const place = popup ? byId(popup) : front ? byId(front) : null;
   if (!place) return;
-  if (keep instanceof HTMLElement && keep.isConnected && place.contains(keep)) {
-    if (document.activeElement !== keep) keep.focus({ preventScroll: true });
-    if (document.activeElement === keep) return;
+  for (const element of keep) {
+    const focusable = element instanceof HTMLElement || element instanceof SVGElement;
+    if (!focusable || !element.isConnected || !place.contains(element)) continue;
+    if (document.activeElement !== element) element.focus({ preventScroll: true });
+    if (document.activeElement === element) return;
   }
   if (popup) focusFirst(place);
   else focusTitle(place);
