@@ -58,6 +58,9 @@ describe("panel window", () => {
     expect(pointCheckInside(0, -1, unit)).toBe(true);
     expect(pointCheckInside(0, 1.000001, unit)).toBe(false);
     expect(pointCheckInside(91, 0, unit)).toBe(false);
+    // A coordinate that is no number lies nowhere.
+    expect(pointCheckInside(0, Number.NaN, unit)).toBe(false);
+    expect(pointCheckInside(Number.NaN, 0, unit)).toBe(false);
   });
 
   it("places Utah's label anchor on the map plane", () => {

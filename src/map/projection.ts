@@ -36,8 +36,11 @@ export function panelWindow(panel: MapPanel): PanelWindow {
 }
 
 function inWindow(window: PanelWindow, lon: number, lat: number): boolean {
+  // The longitude first: most vertices tested against a panel that is not theirs fail it, and so
+  // never pay for the Mercator latitude (a county map tests 3,000 features against each inset).
+  if (!(lon >= window.west && lon <= window.east)) return false;
   const merc = latTomercatorLat(lat);
-  return lon >= window.west && lon <= window.east && merc >= window.south && merc <= window.north;
+  return merc >= window.south && merc <= window.north;
 }
 
 export function pointCheckInside(lat: number, lon: number, panel: MapPanel): boolean {
@@ -69,9 +72,14 @@ export function polygonCheckInside(feature: Feature, panel: MapPanel): boolean {
 }
 
 /** Where a position falls on the map plane, unrounded. */
-export function planePosition(lon: number, lat: number, panel: MapPanel): { x: number; y: number } {
+export function planePosition(
+  lon: number,
+  lat: number,
+  panel: MapPanel,
+  centerMerc = latTomercatorLat(panel.centerLat),
+): { x: number; y: number } {
   const x = panel.zoom * (lon - panel.centerLon);
-  const y = -panel.zoom * (latTomercatorLat(lat) - latTomercatorLat(panel.centerLat));
+  const y = -panel.zoom * (latTomercatorLat(lat) - centerMerc);
   return { x: panel.left + 0.5 * panel.width + x, y: panel.top + 0.5 * panel.height + y };
 }
 
@@ -89,9 +97,10 @@ export function planeBox(feature: Feature, panel: MapPanel): PlaneBox {
   let top = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
   let bottom = Number.NEGATIVE_INFINITY;
+  const centerMerc = latTomercatorLat(panel.centerLat);
   for (const ring of featureRings(feature)) {
     for (const position of ring) {
-      const { x, y } = planePosition(position[0], position[1], panel);
+      const { x, y } = planePosition(position[0], position[1], panel, centerMerc);
       left = Math.min(left, x);
       top = Math.min(top, y);
       right = Math.max(right, x);
