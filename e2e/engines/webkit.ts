@@ -6,6 +6,22 @@ import { join } from "node:path";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
 import { type Driver, intoView, packagedFile, until } from "./driver";
 
+/**
+ * Runs a WebDriver call that may be repeated (a read, a scroll into view, a screenshot) again after
+ * a moment where WebKitWebDriver now and then fails it without cause: "Could not parse script
+ * result", or a screenshot refused with no message.
+ */
+async function again<T>(call: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await call();
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof Error) || error.name !== "WebDriverError") throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 const listPackage = (pkg: string) => execFileSync("dpkg", ["-L", pkg], { encoding: "utf8" });
 
 /** WebKitWebDriver and the MiniBrowser of the WebKitGTK it drives, as the Debian packages installed them. */
@@ -114,7 +130,7 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
     },
     click: async (selector) => {
       const element = await driver.findElement(By.css(selector));
-      await driver.executeScript(intoView, element);
+      await again(() => driver.executeScript(intoView, element));
       await element.click();
     },
     fill: async (selector, text) => {
@@ -123,14 +139,18 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
       await element.sendKeys(text);
     },
     run: (pageFunction, ...args) => driver.executeScript(pageFunction, ...args),
-    screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), "base64"),
+    screenshot: async (path) => writeFileSync(path, await again(() => driver.takeScreenshot()), "base64"),
     resize: async (width, height) => {
       await driver.manage().window().setRect({ width, height });
     },
     lines: () =>
-      driver.executeScript(() => (window as unknown as { journeyLines?: string[] }).journeyLines ?? []),
+      again(() =>
+        driver.executeScript(() => (window as unknown as { journeyLines?: string[] }).journeyLines ?? []),
+      ),
     errors: () =>
-      driver.executeScript(() => (window as unknown as { journeyErrors?: string[] }).journeyErrors ?? []),
+      again(() =>
+        driver.executeScript(() => (window as unknown as { journeyErrors?: string[] }).journeyErrors ?? []),
+      ),
     close: async () => {
       await driver.quit().catch(() => undefined);
       stop();
