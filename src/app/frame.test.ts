@@ -211,7 +211,7 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     focus.mockRestore();
   });
 
-  it("settles the focus for a key pressed before that frame, so a Tab starts from the new screen", () => {
+  it("settles the focus for a key pressed before that frame, and leaves a control tapped meanwhile focused", () => {
     changePage("menu");
     nextFrame();
     byId("menuOk").focus();
@@ -226,6 +226,11 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     nextFrame();
     expect(focus).not.toHaveBeenCalled();
     focus.mockRestore();
+    // A control of the new screen tapped before that frame keeps the focus through it.
+    changePage("menu");
+    byId("menuOk").focus();
+    nextFrame();
+    expect(document.activeElement).toBe(byId("menuOk"));
   });
 
   it("keeps the focus where it was over a rebuild under the wait overlay on the same screen", () => {

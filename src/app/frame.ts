@@ -72,7 +72,6 @@ export function beforeKey(event: KeyboardEvent): void {
   if (byId("wait").hidden) {
     const wanted = focusInFrame;
     focusInFrame = null;
-    // A control of the front screen focused meanwhile keeps the focus.
     if (wanted) settleFocus(document.activeElement, wanted.keep);
     return;
   }
@@ -132,7 +131,8 @@ function settleFocusInFrame(keep: Element | null): void {
   platform().timers.beforeFrame(() => {
     if (focusInFrame !== wanted) return;
     focusInFrame = null;
-    if (byId("wait").hidden) settleFocus(wanted.keep);
+    // A control of the front screen focused meanwhile (a tap on a field as the screen came) keeps it.
+    if (byId("wait").hidden) settleFocus(document.activeElement, wanted.keep);
   });
 }
 
