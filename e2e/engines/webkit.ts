@@ -6,22 +6,6 @@ import { join } from "node:path";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
 import { type Driver, intoView, packagedFile, until } from "./driver";
 
-/**
- * Runs a WebDriver call that may be repeated (a read, a scroll into view, a screenshot) again after
- * a moment where WebKitWebDriver now and then fails it without cause: "Could not parse script
- * result", or a screenshot refused with no message.
- */
-async function again<T>(call: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await call();
-    } catch (error) {
-      if (attempt === 3 || !(error instanceof Error) || error.name !== "WebDriverError") throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
-
 const listPackage = (pkg: string) => execFileSync("dpkg", ["-L", pkg], { encoding: "utf8" });
 
 /** WebKitWebDriver and the MiniBrowser of the WebKitGTK it drives, as the Debian packages installed them. */
@@ -88,7 +72,15 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
     {
       stdio: "ignore",
       detached: true,
-      env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, ".config") },
+      env: {
+        ...process.env,
+        HOME: home,
+        XDG_CONFIG_HOME: join(home, ".config"),
+        // Under Xvfb WebKit's GPU painting runs on Mesa's software GL, whose driver now and then
+        // crashes the web process (SIGSEGV in swrast_dri.so) while a county map is drawn; Skia's
+        // CPU rendering draws the same page without it.
+        WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1",
+      },
     },
   );
   const stop = () => {
@@ -130,7 +122,7 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
     },
     click: async (selector) => {
       const element = await driver.findElement(By.css(selector));
-      await again(() => driver.executeScript(intoView, element));
+      await driver.executeScript(intoView, element);
       await element.click();
     },
     fill: async (selector, text) => {
@@ -139,18 +131,14 @@ export async function launchWebKit(width: number, height: number): Promise<Drive
       await element.sendKeys(text);
     },
     run: (pageFunction, ...args) => driver.executeScript(pageFunction, ...args),
-    screenshot: async (path) => writeFileSync(path, await again(() => driver.takeScreenshot()), "base64"),
+    screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), "base64"),
     resize: async (width, height) => {
       await driver.manage().window().setRect({ width, height });
     },
     lines: () =>
-      again(() =>
-        driver.executeScript(() => (window as unknown as { journeyLines?: string[] }).journeyLines ?? []),
-      ),
+      driver.executeScript(() => (window as unknown as { journeyLines?: string[] }).journeyLines ?? []),
     errors: () =>
-      again(() =>
-        driver.executeScript(() => (window as unknown as { journeyErrors?: string[] }).journeyErrors ?? []),
-      ),
+      driver.executeScript(() => (window as unknown as { journeyErrors?: string[] }).journeyErrors ?? []),
     close: async () => {
       await driver.quit().catch(() => undefined);
       stop();
