@@ -1,11 +1,11 @@
 // The composition root: installs the browser platform and the US edition, then starts the app.
 
 import "./styles/base.css";
-import { runDeviceReady } from "./app/deviceReady";
-import { startUp } from "./app/startup";
 import { useEdition } from "./data/edition";
 import { usEdition } from "./data/usEdition";
 import { browserPlatform, usePlatform } from "./platform";
+import { runDeviceReady } from "./wiring/deviceReady";
+import { startUp } from "./wiring/startup";
 
 const platform = browserPlatform();
 usePlatform(platform);

@@ -3,12 +3,12 @@
 // Built only by `npm run bench`, into a folder of its own; it never ships.
 
 import "../../src/styles/base.css";
-import { startUp } from "../../src/app/startup";
 import { type Edition, layoutFor, useEdition } from "../../src/data/edition";
 import { usEdition } from "../../src/data/usEdition";
 import { composeScene, forgetScenes, updateMap } from "../../src/map/scene";
 import { browserPlatform, usePlatform } from "../../src/platform";
 import { readCurrentId, readRecord } from "../../src/records/store";
+import { startUp } from "../../src/wiring/startup";
 
 declare global {
   interface Window {

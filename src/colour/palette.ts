@@ -3,7 +3,7 @@
 // the entry's colour string in `data-hsl` and is painted with it.
 
 import { checkMark } from "../app/dom";
-import { hidePopup, openPopup } from "../app/frame";
+import { hidePopup, openPopup } from "../app/pages";
 import "./palette.css";
 import { paletteColor } from "./hsl";
 

@@ -2,11 +2,11 @@
 // colour, painted from the open record onto a canvas in both summary holders at once, and made a
 // 1000 x 100 JPEG, the holders' image, after the frame.
 
-import { afterFrameJob } from "../app/afterFrame";
 import { isRightToLeft } from "../app/fill";
 import { edition } from "../data/edition";
 import { textOf } from "../data/text";
 import { platform } from "../platform";
+import { afterFrameJob } from "../platform/afterFrame";
 import type { Canvas, ShownCanvas, TextStyle } from "../platform/canvas";
 import { countAreas } from "../records/openRecord";
 import { type LegendColor, peekRecord, readCurrentId } from "../records/store";

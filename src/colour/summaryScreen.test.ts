@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { changePage } from "../app/frame";
+import { changePage } from "../app/pages";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
@@ -9,9 +9,9 @@ import { FRAME_MS } from "../platform/timers";
 import { setAreaColor } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
-import { circle, ID, record } from "../screens/listTestKit";
 import { byId, click, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
+import { circle, ID, record } from "../test/listKit";
 import { updateSummary } from "./summary";
 
 const JPEG_PREFIX = "data:image/jpeg;base64,";

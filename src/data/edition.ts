@@ -70,6 +70,10 @@ export interface Collections {
   other2: FeatureCollection;
 }
 
+/** A collection as a data file stores it: a null geometry is the first collection's for that code. */
+export type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
+export type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
+
 /** text key → language code → text */
 export type TextTable = Record<string, Record<string, string>>;
 
@@ -84,6 +88,8 @@ export interface ProvinceData {
 }
 
 export interface Edition {
+  /** The edition's name, as its data files and backups carry it ("US" in "text_US"). */
+  name: string;
   setting: EditionSettings;
   text: TextTable;
   geojson: Collections;

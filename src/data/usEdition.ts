@@ -5,16 +5,21 @@
 // The counties (both county collections, the one-state outlines of region2 and the county names)
 // are a chunk of their own, usProvinces.ts, loaded when a county map is first opened.
 
-import type { Collections, Edition, EditionSettings, Feature, FeatureCollection, TextTable } from "./edition";
+import type {
+  Collections,
+  Edition,
+  EditionSettings,
+  Feature,
+  FeatureCollection,
+  StoredCollection,
+  TextTable,
+} from "./edition";
 import { sortCollectionsOf } from "./geo";
 import other1 from "./geojson_other1_US.json?raw";
 import other2 from "./geojson_other2_US.json?raw";
 import region1 from "./geojson_region1_US.json?raw";
 import setting from "./setting_US.json?raw";
 import text from "./text_US.json?raw";
-
-type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
-export type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
 
 /** The second collection of a pair with its shared geometries taken from the first. */
 export function withSharedGeometry(second: StoredCollection, first: FeatureCollection): FeatureCollection {
@@ -67,6 +72,7 @@ export function usEdition(): Edition {
     return read;
   };
   return {
+    name: "US",
     setting: JSON.parse(setting) as EditionSettings,
     text: JSON.parse(text) as TextTable,
     get geojson() {
@@ -84,6 +90,3 @@ export function usEdition(): Edition {
     },
   };
 }
-
-/** The edition's name, as its data files carry it ("text_US"). */
-export const EDITION_NAME = "US";

@@ -5,8 +5,8 @@ import type { CanvasCall } from "../platform/canvas";
 import { FRAME_MS } from "../platform/timers";
 import { setAreaColor } from "../records/openRecord";
 import { colourArea } from "../screens/list";
-import { ID, openRecord, record } from "../screens/listTestKit";
 import { byId, settle } from "../test/app";
+import { ID, openRecord, record } from "../test/listKit";
 import {
   imagesWritten,
   PIECES_PER_TASK,

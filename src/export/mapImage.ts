@@ -1,10 +1,10 @@
 // The map image: the summary banner over the 1000 x 900 map plane, painted from the scene's
 // geometry, saved as "<record id>.jpg" on every save and shared from the map screen.
 
-import { afterFrameJob } from "../app/afterFrame";
 import { summaryWritten } from "../colour/summary";
 import { type PicturePiece, type ScenePicture, scenePicture } from "../map/scene";
 import { platform } from "../platform";
+import { afterFrameJob } from "../platform/afterFrame";
 import type { Canvas, CanvasService, Shape } from "../platform/canvas";
 import { saveFile } from "../records/files";
 import { peekRecord, readCurrentId, readRecord } from "../records/store";

@@ -1,7 +1,7 @@
 // Hands a file over to the user: through the device's share sheet, or as a download with a short
 // confirmation where the browser cannot share files. Anything that goes wrong is told on screen.
 
-import { showMessage } from "../app/frame";
+import { showMessage } from "../app/pages";
 import { showToast } from "../app/toast";
 import { appText } from "../data/appText";
 import { platform } from "../platform";

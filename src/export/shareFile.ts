@@ -1,6 +1,6 @@
 // Hands one saved app data file over, with the bytes as stored, and tells the user when it cannot.
 
-import { showMessage } from "../app/frame";
+import { showMessage } from "../app/pages";
 import { appText } from "../data/appText";
 import { platform } from "../platform";
 import { FileErrorCode, mimeType } from "../platform/fileStore";

@@ -2,7 +2,7 @@
 // area with its outline and footer, and the way into one region and back in province mode.
 
 import "./map.css";
-import { changePage, hideWait, showWait } from "../app/frame";
+import { changePage, hideWait, showWait } from "../app/pages";
 import { updateSummary } from "../colour/summary";
 import { edition, unitWord } from "../data/edition";
 import { platform } from "../platform";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { changePage } from "../app/frame";
+import { changePage } from "../app/pages";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
 import { byId, settle, startApp } from "../test/app";

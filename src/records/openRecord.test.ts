@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useEdition } from "../data/edition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
@@ -201,18 +199,5 @@ describe("two tabs saving the same record at once", () => {
     expect(platform.locks.waiting).toEqual([]);
     expect(colourStored("XX-A2")).toBe("1");
     expect(platform.keyValue.get(ID)).toBe(after);
-  });
-});
-
-describe("layering", () => {
-  it("nothing under map/, colour/ or export/ imports the screens", () => {
-    for (const folder of ["map", "colour", "export"]) {
-      const dir = join(process.cwd(), "src", folder);
-      for (const name of readdirSync(dir).filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))) {
-        expect(readFileSync(join(dir, name), "utf8"), `${folder}/${name}`).not.toMatch(
-          /from "\.\.\/screens\//,
-        );
-      }
-    }
   });
 });

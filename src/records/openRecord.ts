@@ -30,9 +30,9 @@
 //   A change this tab saved in the last few seconds that the stored record has put back to its
 //   former state (another tab's save made at the same moment from an older copy) is saved again.
 
-import { afterFrameJob } from "../app/afterFrame";
 import { provinceToRegion } from "../data/geo";
 import { platform } from "../platform";
+import { afterFrameJob } from "../platform/afterFrame";
 import {
   type Item,
   itemColourIndex,

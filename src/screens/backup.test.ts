@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { hideConfirm, openConfirm } from "../app/frame";
+import { hideConfirm, openConfirm } from "../app/pages";
 import { textOf } from "../data/text";
 import type { MemoryPlatform } from "../platform";
 import { backupText } from "../records/backup";

@@ -12,11 +12,10 @@ import {
   setConfirmAction,
   showMessage,
   showWait,
-} from "../app/frame";
+} from "../app/pages";
 import { type AppTextKey, appText } from "../data/appText";
 import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
-import { EDITION_NAME } from "../data/usEdition";
 import { saveImage } from "../export/mapImage";
 import { offerFile } from "../export/offerFile";
 import { updateMap } from "../map/scene";
@@ -123,7 +122,7 @@ export async function saveBackup(): Promise<void> {
   }
   const now = platform().clock.now();
   const name = backupFileName(now);
-  const data = new Blob([backupText(backup, EDITION_NAME, now)], { type: "application/json" });
+  const data = new Blob([backupText(backup, edition().name, now)], { type: "application/json" });
   await offerFile(name, data, "application/json");
 }
 
@@ -152,7 +151,7 @@ export async function readRestoreFile(file: Blob): Promise<void> {
     showMessage(`${appText("backup_problem_unreadable")}\n${appText("backup_nothing_changed")}`);
     return;
   }
-  const reading = readBackup(text, EDITION_NAME);
+  const reading = readBackup(text, edition().name);
   hideWait();
   if (!reading.ok) {
     showProblem(reading.problem);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { frontScreen } from "../app/frame";
+import { frontScreen } from "../app/pages";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { prepareLanguage } from "./language";
 

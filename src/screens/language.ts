@@ -3,7 +3,7 @@
 import { checkMark, make } from "../app/dom";
 import "./language.css";
 import { setText } from "../app/fill";
-import { hideWait, showWait } from "../app/frame";
+import { hideWait, showWait } from "../app/pages";
 import { edition } from "../data/edition";
 import { platform } from "../platform";
 

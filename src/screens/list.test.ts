@@ -10,8 +10,6 @@ import { setAreaMemo } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
-import { openList, setData, setFilter, toggleSearch } from "./list";
-import { findEntry } from "./listEntries";
 import {
   circle,
   effects,
@@ -23,7 +21,9 @@ import {
   shownCount,
   shownIds,
   storedIn,
-} from "./listTestKit";
+} from "../test/listKit";
+import { openList, setData, setFilter, toggleSearch } from "./list";
+import { findEntry } from "./listEntries";
 
 /** The county chunk is large: its first import in a test worker may take a few seconds. */
 const LOADS_COUNTIES = 30_000;

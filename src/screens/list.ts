@@ -4,7 +4,7 @@
 import { byId } from "../app/dom";
 import "./list.css";
 import { fillSlots, slotText } from "../app/fill";
-import { changePage, hideWait, showWait } from "../app/frame";
+import { changePage, hideWait, showWait } from "../app/pages";
 import { updateSummary } from "../colour/summary";
 import { edition, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";

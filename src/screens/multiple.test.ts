@@ -4,8 +4,8 @@ import { updateSummary } from "../colour/summary";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle } from "../test/app";
+import { circle, effects, ID, openRecord, record, storedIn } from "../test/listKit";
 import { findEntry } from "./listEntries";
-import { circle, effects, ID, openRecord, record, storedIn } from "./listTestKit";
 import { setMultiple } from "./multiple";
 
 vi.mock("../colour/summary", () => ({

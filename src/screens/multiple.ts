@@ -5,7 +5,7 @@
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
 import { slotText } from "../app/fill";
-import { hidePopup, openPopup } from "../app/frame";
+import { hidePopup, openPopup } from "../app/pages";
 import { unitWord } from "../data/edition";
 import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
 import { readCurrentId, readRecord } from "../records/store";

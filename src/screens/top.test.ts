@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from "node:buffer";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { frontScreen } from "../app/frame";
+import { frontScreen } from "../app/pages";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { openList } from "./list";
 import { hasPicture, newestFirst, openTop } from "./top";

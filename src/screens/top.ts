@@ -12,7 +12,7 @@ import {
   setConfirmAction,
   showMessage,
   showWait,
-} from "../app/frame";
+} from "../app/pages";
 import { hideToast } from "../app/toast";
 import { appText } from "../data/appText";
 import { storedLanguage, textOf } from "../data/text";

@@ -2,10 +2,10 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { startUp } from "../app/startup";
 import { type Edition, useEdition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
+import { startUp } from "../wiring/startup";
 
 // Tests run from the project root.
 const html = readFileSync(join(process.cwd(), "index.html"), "utf8");

@@ -79,6 +79,7 @@ export function fixtureEdition(overrides: Partial<Edition["setting"]> = {}): Edi
     zoom,
   });
   return {
+    name: "XX",
     text,
     setting: {
       ...base.setting,

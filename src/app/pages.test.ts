@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import { FRAME_MS } from "../platform/timers";
 import { byId, click, loadFrame } from "../test/app";
-import { wireControls } from "./controls";
+import { wireControls } from "../wiring/controls";
 import {
   changePage,
   frontScreen,
@@ -17,7 +17,7 @@ import {
   showMessage,
   showWait,
   topPopup,
-} from "./frame";
+} from "./pages";
 
 let memory: MemoryPlatform;
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { frontScreen } from "../app/frame";
+import { frontScreen } from "../app/pages";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
@@ -8,7 +8,7 @@ import { writeCurrentId } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { openList } from "./list";
-import { openMenu, setMenu } from "./menu";
+import { openMenu, setMenu } from "./settings";
 
 // The list screen is not under test here: saving only has to hand it the record and scope.
 vi.mock("./list", async (original) => ({

@@ -4,8 +4,8 @@ import { usEdition } from "../data/usEdition";
 import { openMap, openMapItem } from "../map/mapScreen";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
-import { openMenu } from "../screens/menu";
 import { openMultiple } from "../screens/multiple";
+import { openMenu } from "../screens/settings";
 import { settle, startApp } from "../test/app";
 
 const ID = "data_1700000000000";

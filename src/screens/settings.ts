@@ -2,8 +2,8 @@
 // mode, the eight legend colours and their labels), and deletes it.
 
 import { checkMark, make } from "../app/dom";
-import "./menu.css";
-import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage } from "../app/frame";
+import "./settings.css";
+import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage } from "../app/pages";
 import { defaultLegendColor } from "../colour/hsl";
 import { openPalette, paintLegendCircle } from "../colour/palette";
 import { appText } from "../data/appText";

@@ -1,6 +1,16 @@
 // Wires the fixed controls of the frame to their operations. Built content (tiles, entries,
 // palette cells and its OK, legend circles, colour rows, map pieces) is wired by the code that builds it.
 
+import {
+  beforeKey,
+  changePage,
+  handlePopupKeys,
+  hideConfirm,
+  hideDialog,
+  hideFilter,
+  openFilter,
+  runConfirmAction,
+} from "../app/pages";
 import { shareCsv } from "../export/csv";
 import { shareImage } from "../export/mapImage";
 import {
@@ -13,18 +23,8 @@ import {
   wireMap,
 } from "../map/mapScreen";
 import { chooseFilter, colourArea, searchList, setData, toggleSearch } from "../screens/list";
-import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/menu";
+import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/settings";
 import { openTop } from "../screens/top";
-import {
-  beforeKey,
-  changePage,
-  handlePopupKeys,
-  hideConfirm,
-  hideDialog,
-  hideFilter,
-  openFilter,
-  runConfirmAction,
-} from "./frame";
 
 function on(id: string, action: () => void, event = "click"): void {
   document.getElementById(id)!.addEventListener(event, action);

@@ -4,6 +4,8 @@
 // or removed elsewhere. Changes another tab makes to `nowData` or the language are not followed:
 // each tab keeps its own.
 
+import { frontScreen, showMessage } from "../app/pages";
+import { showToast } from "../app/toast";
 import { appText } from "../data/appText";
 import { platform } from "../platform";
 import { onSaveFailure } from "../records/openRecord";
@@ -11,8 +13,6 @@ import { RECORD_PREFIX, readCurrentId, recordStored } from "../records/store";
 import { drawSummary, reloadList } from "../screens/list";
 import { currentFilter } from "../screens/listEntries";
 import { openTop, openTopAfterDeletion } from "../screens/top";
-import { frontScreen, showMessage } from "./frame";
-import { showToast } from "./toast";
 
 export function prepareOtherTabs(): void {
   onSaveFailure((failure, reverted) => {

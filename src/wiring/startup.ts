@@ -1,6 +1,7 @@
 // The start-up procedure: one task that prepares the fixed parts, fills the texts, opens the
 // top screen (whose rebuild is deferred) and sorts the feature collections.
 
+import { setText } from "../app/fill";
 import { preparePalette } from "../colour/palette";
 import { edition } from "../data/edition";
 import { sortCollections } from "../data/geo";
@@ -9,11 +10,10 @@ import { removeOrphanImages } from "../records/files";
 import { saveOpenRecordNow } from "../records/openRecord";
 import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
-import { prepareMenu } from "../screens/menu";
 import { prepareMultiple } from "../screens/multiple";
+import { prepareMenu } from "../screens/settings";
 import { openTop } from "../screens/top";
 import { wireControls } from "./controls";
-import { setText } from "./fill";
 import { prepareOtherTabs } from "./otherTabs";
 
 export function startUp(): void {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { frontScreen } from "../app/pages";
 import { edition } from "../data/edition";
 import { byId, settle, startApp } from "../test/app";
-import { frontScreen } from "./frame";
 
 describe("start-up", () => {
   it("prepares the fixed parts, fills their texts, sorts the areas, then ends on the top screen", async () => {

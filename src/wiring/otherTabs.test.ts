@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { frontScreen } from "../app/pages";
 import { appText } from "../data/appText";
 import { textOf } from "../data/text";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
-import { frontScreen } from "./frame";
 
 // The whole app with the US edition: slower than most screen tests on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });

@@ -2,7 +2,7 @@
 // after the next frame, once however often it was asked for meanwhile, and again after a run if it
 // was asked for during that run, so that the last run always sees the latest state.
 
-import { platform } from "../platform";
+import { platform } from "./";
 
 export interface AfterFrameJob {
   /** Asks for a run; completes once a run that started after this request has ended. */

@@ -1,4 +1,4 @@
-// The frame: which screen is in front, the popups, and the wait overlay. Only the front screen, or
+// The page stack: which screen is in front, the popups, and the wait overlay. Only the front screen, or
 // the topmost open popup above it, is open to the keyboard and to assistive technology: the screens
 // behind and the popups beneath are inert, and the front screen under a popup or the overlay is
 // covered and shut off from the keys (see `updateInert`). The stacking levels stay as they are.

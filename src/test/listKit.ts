@@ -4,10 +4,10 @@
 import type { Edition } from "../data/edition";
 import type { MemoryPlatform } from "../platform";
 import type { MapRecord } from "../records/store";
-import { byId, isShown, settle, startApp } from "../test/app";
-import { fixtureEdition } from "../test/fixtureEdition";
-import { openList } from "./list";
-import { findEntry } from "./listEntries";
+import { openList } from "../screens/list";
+import { findEntry } from "../screens/listEntries";
+import { byId, isShown, settle, startApp } from "./app";
+import { fixtureEdition } from "./fixtureEdition";
 
 /** The order of effects: "write <key>", and what the mocked neighbours push ("summary <scope>" …). */
 export const effects: string[] = [];
