@@ -35,7 +35,7 @@ async function buildFixtureApp(folder: string): Promise<void> {
     join(root, "fixture.ts"),
     [
       `import "${src}/styles/base.css";`,
-      `import { startUp } from "${src}/app/startup";`,
+      `import { startUp } from "${src}/wiring/startup";`,
       `import { useEdition } from "${src}/data/edition";`,
       `import { browserPlatform, usePlatform } from "${src}/platform";`,
       `import { fixtureEdition } from "${src}/test/fixtureEdition";`,
