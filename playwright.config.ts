@@ -12,6 +12,9 @@ if (!executablePath) {
   process.exit(1);
 }
 
+// The journeys driven through each engine's own protocol, which run in the project engines only.
+const ENGINE_JOURNEYS = ["engines.e2e.ts", "otherTabEngines.e2e.ts"];
+
 const launchOptions = {
   executablePath,
   args: [
@@ -40,12 +43,12 @@ export default defineConfig({
     // One journey in each engine: Firefox and WebKit driven by their own protocols, Chromium beside them.
     {
       name: "engines",
-      testMatch: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts", "otherTabEngines.e2e.ts"],
+      testMatch: ENGINE_JOURNEYS,
       timeout: 90_000,
     },
     {
       name: "phone",
-      testIgnore: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts", "otherTabEngines.e2e.ts"],
+      testIgnore: ENGINE_JOURNEYS,
       use: {
         ...devices["Pixel 7"],
         viewport: { width: 390, height: 844 },
@@ -55,7 +58,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      testIgnore: ["chromiumJourney.e2e.ts", "firefox.e2e.ts", "webkit.e2e.ts", "otherTabEngines.e2e.ts"],
+      testIgnore: ENGINE_JOURNEYS,
       use: { viewport: { width: 1280, height: 800 }, browserName: "chromium", launchOptions },
     },
   ],

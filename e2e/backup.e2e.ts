@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, watchConsole } from "./helpers";
+import { frontScreen, openApp, openTile, watchConsole } from "./helpers";
 
 const legend = (labels: string[]) =>
   Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${45 * i},100%,50%)`, text: labels[i] ?? "" }));
@@ -84,12 +84,6 @@ async function pickBackup(
   const chooser = page.waitForEvent("filechooser");
   await page.locator("#topMenuRestore").click();
   await (await chooser).setFiles(file);
-}
-
-async function openTile(page: Page, id: string): Promise<void> {
-  await page.locator(`[id="top_${id}"]`).click();
-  await waitDone(page);
-  await expect.poll(() => frontScreen(page)).toBe("list");
 }
 
 test.describe("backup and restore", () => {

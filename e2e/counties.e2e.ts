@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
-import { bannerCalls, frontScreen, openApp, storedRecord, watchBanner, watchConsole } from "./helpers";
+import {
+  bannerCalls,
+  frontScreen,
+  goOfflineOnceInstalled,
+  openApp,
+  recordText,
+  storedRecord,
+  watchBanner,
+  watchConsole,
+} from "./helpers";
 
 /** The texts drawn on the last summary banner. */
 async function bannerTexts(page: Page): Promise<unknown[]> {
@@ -180,24 +189,10 @@ test.describe("county maps", () => {
     expect(rows).toContain('"DC","Washington,\u00a0D.C.","11001","District of Columbia","0",""');
   });
 
-  test("once installed, a county map opens offline", async ({ page, context }) => {
-    const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" }));
-    const record = {
-      title: "Offline",
-      url: null,
-      setting: { unit: "P", color: "S", lastScope: "US-HI" },
-      colors,
-      items: [],
-    };
-    await openApp(page, { nowLanguage: "en", data_1700000000000: JSON.stringify(record) });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
+  test("once installed, a county map opens offline", async ({ page }) => {
+    const record = recordText({ title: "Offline", unit: "P", lastScope: "US-HI" });
+    await openApp(page, { nowLanguage: "en", data_1700000000000: record });
+    await goOfflineOnceInstalled(page);
     await page.reload();
     await expect(page.locator("#wait")).toBeHidden();
     await page.locator("#top_data_1700000000000").click();

@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { bannerCalls, frontScreen, openApp, storedRecord, watchBanner, watchConsole } from "./helpers";
+import {
+  bannerCalls,
+  frontScreen,
+  legend,
+  openApp,
+  recordText,
+  storedRecord,
+  watchBanner,
+  watchConsole,
+} from "./helpers";
 
 const ID = "data_1700000000000";
 
@@ -15,11 +24,10 @@ const COLOURED = ["US-TX", "US-CA", "US-MT", "US-AK", "US-FL", "US-NY", "US-OH",
 type Rgb = [number, number, number];
 
 function record(title: string, color: "S" | "M", memos: Record<string, string> = {}): string {
-  return JSON.stringify({
+  return recordText({
     title,
-    url: null,
-    setting: { unit: "R", color, lastScope: "" },
-    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `Colour ${i}` })),
+    color,
+    colors: legend((i) => `Colour ${i}`),
     items: CODES.map((code) => ({
       code,
       text: memos[code] ?? "",

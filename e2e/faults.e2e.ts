@@ -1,20 +1,21 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, waitForStart, watchConsole } from "./helpers";
+import {
+  frontScreen,
+  goOfflineOnceInstalled,
+  openApp,
+  openTile,
+  recordText,
+  storedRecord,
+  waitForStart,
+  watchConsole,
+} from "./helpers";
 
 // Storage faults a device can meet: a full key-value store, a slow disk, a file store that never
 // answers, records that cannot be read and hostile stored values.
 
 const X = "data_1700000000001";
 
-function record(title: string): string {
-  return JSON.stringify({
-    title,
-    url: null,
-    setting: { unit: "R", color: "S", lastScope: "" },
-    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
-    items: [],
-  });
-}
+const record = (title: string) => recordText({ title });
 
 /** From now on the page's localStorage refuses every write, as a full one does (removals work). */
 async function fillStore(page: Page): Promise<void> {
@@ -23,12 +24,6 @@ async function fillStore(page: Page): Promise<void> {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     };
   });
-}
-
-async function openTile(page: Page, id: string): Promise<void> {
-  await page.locator(`[id="top_${id}"]`).click();
-  await expect(page.locator("#wait")).toBeHidden();
-  await expect(page.locator("#list")).toHaveCSS("z-index", "3");
 }
 
 async function opfsNames(page: Page): Promise<string[]> {
@@ -173,16 +168,9 @@ test.describe("stored values", () => {
     });
   }
 
-  test("offline, the page is served under index.html as well", async ({ page, context }) => {
+  test("offline, the page is served under index.html as well", async ({ page }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
+    await goOfflineOnceInstalled(page);
     await page.goto("./index.html");
     await waitForStart(page);
     expect(await frontScreen(page)).toBe("top");

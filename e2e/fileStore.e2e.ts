@@ -2,10 +2,21 @@ import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import ts from "typescript";
 
-// The browser file store module, run as it is in the page (it has no imports).
-const source = ts.transpileModule(readFileSync("src/platform/fileStore.ts", "utf8"), {
-  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-}).outputText;
+// The browser file store modules, run in the page as one module script: each transpiled as it is,
+// in the order they import one another, their imports of each other dropped as they share the script.
+const MODULES = ["fileStore", "fileStoreOpfs", "fileStoreIndexedDb", "fileStoreBrowser"];
+const dropImports: ts.TransformerFactory<ts.SourceFile> = () => (file) =>
+  ts.factory.updateSourceFile(
+    file,
+    file.statements.filter((statement) => !ts.isImportDeclaration(statement)),
+  );
+const source = MODULES.map(
+  (name) =>
+    ts.transpileModule(readFileSync(`src/platform/${name}.ts`, "utf8"), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+      transformers: { before: [dropImports] },
+    }).outputText,
+).join("\n");
 
 test.use({ bypassCSP: true });
 

@@ -1,14 +1,15 @@
 import { expect, test } from "@playwright/test";
-import { frontScreen, openApp, waitForStart, watchConsole } from "./helpers";
+import {
+  frontScreen,
+  goOfflineOnceInstalled,
+  openApp,
+  recordText,
+  waitForStart,
+  watchConsole,
+} from "./helpers";
 
 const ID = "data_1712000000001";
-const record = JSON.stringify({
-  title: "Road trip",
-  url: null,
-  setting: { unit: "R", color: "S", lastScope: "" },
-  colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
-  items: [],
-});
+const record = recordText();
 
 test.describe("app frame", () => {
   test("loads with no error and brings one screen to the front above the black backdrop", async ({
@@ -73,16 +74,9 @@ test.describe("app frame", () => {
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute("content", /user-scalable=no/);
   });
 
-  test("once installed, the app starts offline", async ({ page, context }) => {
+  test("once installed, the app starts offline", async ({ page }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
+    await goOfflineOnceInstalled(page);
     await page.reload();
     await waitForStart(page);
     const plus = await page.locator("#topTitleRight svg.icon").evaluate((svg: SVGSVGElement) => {

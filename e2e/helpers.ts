@@ -1,4 +1,34 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+
+export interface Item {
+  code: string;
+  text: string;
+  color: string;
+}
+
+/** The eight legend colours of a seeded map, 30 degrees of hue apart, each with the text given for it. */
+export function legend(text: (i: number) => string = () => ""): { hsl: string; text: string }[] {
+  return Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: text(i) }));
+}
+
+/** A stored map record's text: a road trip by regions in one colour, with an untitled legend, unless told otherwise. */
+export function recordText({
+  title = "Road trip",
+  unit = "R",
+  color = "S",
+  lastScope = "",
+  colors = legend(),
+  items = [],
+}: {
+  title?: string;
+  unit?: "R" | "P";
+  color?: "S" | "M";
+  lastScope?: string;
+  colors?: { hsl: string; text: string }[];
+  items?: Item[];
+} = {}): string {
+  return JSON.stringify({ title, url: null, setting: { unit, color, lastScope }, colors, items });
+}
 
 /** Fails the test on any page error or console error, and returns the console lines for checks. */
 export function watchConsole(page: Page): string[] {
@@ -39,6 +69,33 @@ export async function waitForStart(page: Page): Promise<void> {
         (id) => document.getElementById(id)?.style.zIndex === "3",
       ),
   );
+}
+
+/** Waits until the wait overlay is gone and the screen is in front. */
+export async function expectFront(page: Page, screen: string): Promise<void> {
+  await expect(page.locator("#wait")).toBeHidden();
+  await expect.poll(() => frontScreen(page)).toBe(screen);
+}
+
+/** From the top screen, opens the record's list by its tile and waits until the list is in front. */
+export async function openTile(page: Page, id: string): Promise<void> {
+  await page.locator(`[id="top_${id}"]`).click();
+  await expectFront(page, "list");
+}
+
+/**
+ * Waits until the service worker has installed the app and controls the page (the page loaded once
+ * more under it), then takes the network away.
+ */
+export async function goOfflineOnceInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
 }
 
 /** The screen at level 3. */

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, watchConsole } from "./helpers";
+import { expectFront, openApp, watchConsole } from "./helpers";
 
 const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter"];
 
@@ -41,11 +41,6 @@ async function tabTo(page: Page, target: string, back = false): Promise<void> {
 
 async function expectFocus(page: Page, id: string): Promise<void> {
   await expect.poll(async () => (await focused(page)).id).toBe(id);
-}
-
-async function expectFront(page: Page, screen: string): Promise<void> {
-  await expect(page.locator("#wait")).toBeHidden();
-  await expect.poll(() => frontScreen(page)).toBe(screen);
 }
 
 test("from first start to a coloured map and its CSV file with the keyboard alone", async ({ page }) => {

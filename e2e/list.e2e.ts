@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, storedRecord, watchConsole } from "./helpers";
+import { type Item, legend, openApp, openTile, recordText, storedRecord, watchConsole } from "./helpers";
 
 const ID = "data_1700000000000";
 
@@ -8,21 +8,8 @@ const CODES =
     .split(" ")
     .map((code) => `US-${code}`);
 
-interface Item {
-  code: string;
-  text: string;
-  color: string;
-}
-
-function record(color: "S" | "M", items: Item[] = []): string {
-  return JSON.stringify({
-    title: "Road trip",
-    url: null,
-    setting: { unit: "R", color, lastScope: "" },
-    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `Colour ${i}` })),
-    items,
-  });
-}
+const record = (color: "S" | "M", items: Item[] = []) =>
+  recordText({ color, colors: legend((i) => `Colour ${i}`), items });
 
 async function items(page: Page): Promise<Item[]> {
   return JSON.parse((await storedRecord(page, ID)) ?? "{}").items ?? [];
@@ -32,17 +19,10 @@ async function colourOf(page: Page, code: string): Promise<string | undefined> {
   return (await items(page)).find((item) => item.code === code)?.color;
 }
 
-/** From the top screen, opens the record's list and waits until it is in front. */
-async function openTile(page: Page): Promise<void> {
-  await page.locator(`[id="top_${ID}"]`).click();
-  await expect(page.locator("#wait")).toBeHidden();
-  await expect(page.locator("#list")).toHaveCSS("z-index", "3");
-}
-
 async function reopen(page: Page): Promise<void> {
   await page.reload();
   await expect(page.locator("#wait")).toBeHidden();
-  await openTile(page);
+  await openTile(page, ID);
 }
 
 const entry = (page: Page, code: string) => page.locator(`[id="list_${code}"]`);
@@ -51,7 +31,7 @@ test.describe("list screen", () => {
   test("a new record lists the 51 states in code order and stores them uncoloured", async ({ page }) => {
     watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: record("S") });
-    await openTile(page);
+    await openTile(page, ID);
     const ids = await page.locator("#listItems > .listItem").evaluateAll((els) => els.map((el) => el.id));
     expect(ids).toEqual(CODES.map((code) => `list_${code}`));
     await expect(entry(page, "US-AK").locator(".listItemName")).toHaveText("AKAlaska");
@@ -68,7 +48,7 @@ test.describe("list screen", () => {
   }) => {
     watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: record("S") });
-    await openTile(page);
+    await openTile(page, ID);
     await entry(page, "US-TX").locator(".listItemCircle").click();
     await expect(entry(page, "US-TX")).toHaveAttribute("data-color", "0");
     await reopen(page);
@@ -84,7 +64,7 @@ test.describe("list screen", () => {
   test("multiple colours: the popup gives a colour and takes it away", async ({ page }) => {
     watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: record("M") });
-    await openTile(page);
+    await openTile(page, ID);
     await entry(page, "US-OH").locator(".listItemCircle").click();
     const popup = page.locator("#multiple");
     await expect(popup).toBeVisible();
@@ -112,7 +92,7 @@ test.describe("list screen", () => {
   test("a memo is stored when committed and survives a reload", async ({ page }) => {
     watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: record("S") });
-    await openTile(page);
+    await openTile(page, ID);
     const memo = entry(page, "US-CO").locator(".listItemInput");
     await memo.fill("Hiked <b>twice</b>");
     expect((await items(page)).find((item) => item.code === "US-CO")?.text).toBe("");
@@ -131,7 +111,7 @@ test.describe("list screen", () => {
   test("searching ala shows Alabama and Alaska; closing the search shows every state", async ({ page }) => {
     watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: record("S") });
-    await openTile(page);
+    await openTile(page, ID);
     await page.locator("#listTitleRight2").click();
     await expect(page.locator("#listSearch")).toBeVisible();
     await expect(page.locator("#listSearchInput")).toHaveAttribute("placeholder", "Search");

@@ -2,20 +2,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, watchConsole } from "./helpers";
+import { frontScreen, type Item, legend, openApp, recordText, storedRecord, watchConsole } from "./helpers";
 
 const ID = "data_1712000000001";
-const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `label ${i}` }));
-
-function record(unit: "R" | "P", items: { code: string; text: string; color: string }[] = []): string {
-  return JSON.stringify({
-    title: "Road trip",
-    url: null,
-    setting: { unit, color: "S", lastScope: "" },
-    colors,
-    items,
-  });
-}
+const record = (unit: "R" | "P", items: Item[] = []) =>
+  recordText({ unit, colors: legend((i) => `label ${i}`), items });
 
 /**
  * Builds the app with the small province-mode fixture edition into a folder of the served output,

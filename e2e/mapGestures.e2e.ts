@@ -1,17 +1,10 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, watchConsole } from "./helpers";
+import { frontScreen, legend, openApp, recordText, watchConsole } from "./helpers";
 
 const ID = "data_1712000000001";
-const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `label ${i}` }));
 // Red states around the small ones: the outline must show on them too.
 const items = ["US-MD", "US-DE", "US-RI", "US-DC"].map((code) => ({ code, text: "", color: "0" }));
-const record = JSON.stringify({
-  title: "Road trip",
-  url: null,
-  setting: { unit: "R", color: "S", lastScope: "" },
-  colors,
-  items,
-});
+const record = recordText({ colors: legend((i) => `label ${i}`), items });
 
 interface Point {
   x: number;

@@ -1,21 +1,15 @@
 import { strict as assert } from "node:assert";
 import { test } from "@playwright/test";
-import type { Driver } from "./engines/driver";
-import { until } from "./engines/driver";
+import { type Driver, inEngine, until } from "./engines/driver";
 import { launchFirefox } from "./engines/firefox";
 import { launchWebKit } from "./engines/webkit";
+import { recordText } from "./helpers";
 
 // Another document of the app changing and then deleting the open map, in Firefox and WebKit: an
 // iframe of the same origin shares localStorage and sends storage events as another tab does.
 
 const X = "data_1700000000001";
-const RECORD = JSON.stringify({
-  title: "X",
-  url: null,
-  setting: { unit: "R", color: "S", lastScope: "" },
-  colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
-  items: [],
-});
+const RECORD = recordText({ title: "X" });
 
 function inFront(screen: string): boolean {
   return (
@@ -92,14 +86,11 @@ for (const [engine, launch] of [
   test(`${engine}: a map changed, then deleted, in another document is followed`, async ({
     baseURL,
   }, info) => {
-    const driver = await launch(390, 844);
-    try {
-      await otherDocumentJourney(driver, baseURL!);
-    } catch (error) {
-      await driver.screenshot(`${info.outputDir}/${driver.engine}-other-document.png`).catch(() => undefined);
-      throw error;
-    } finally {
-      await driver.close();
-    }
+    await inEngine(
+      launch,
+      (driver) => otherDocumentJourney(driver, baseURL!),
+      info.outputDir,
+      "other-document",
+    );
   });
 }

@@ -1,29 +1,22 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, watchConsole } from "./helpers";
+import {
+  expectFront,
+  frontScreen,
+  legend,
+  openApp,
+  openTile,
+  recordText,
+  storedRecord,
+  watchConsole,
+} from "./helpers";
 
-function recordText(title: string, color: "S" | "M" = "S"): string {
-  const colors = Array.from({ length: 8 }, (_, i) => ({
-    hsl: `hsl(${30 * i},100%,50%)`,
-    text: `Colour ${i}`,
-  }));
-  return JSON.stringify({
-    title,
-    url: null,
-    setting: { unit: "R", color, lastScope: "" },
-    colors,
-    items: [],
-  });
-}
+const record = (title: string, color: "S" | "M" = "S") =>
+  recordText({ title, color, colors: legend((i) => `Colour ${i}`) });
 
 function tenRecords(language: string): Record<string, string> {
   const stored: Record<string, string> = { nowLanguage: language };
-  for (let i = 0; i < 10; i++) stored[`data_${1700000000000 + i}`] = recordText(`Map ${i}`);
+  for (let i = 0; i < 10; i++) stored[`data_${1700000000000 + i}`] = record(`Map ${i}`);
   return stored;
-}
-
-async function expectFront(page: Page, screen: string): Promise<void> {
-  await expect(page.locator("#wait")).toBeHidden();
-  await expect.poll(() => frontScreen(page)).toBe(screen);
 }
 
 const tileTitles = (page: Page) =>
@@ -81,15 +74,14 @@ test.describe("banner and colour choice popup", () => {
   const ID = "data_1700000000000";
 
   async function openList(page: Page): Promise<void> {
-    await page.locator(`[id="top_${ID}"]`).click();
-    await expectFront(page, "list");
+    await openTile(page, ID);
   }
 
   test("the banner is at least 600 px wide where the display allows, and keeps its 10:1 shape", async ({
     page,
   }) => {
     watchConsole(page);
-    await openApp(page, { nowLanguage: "en", [ID]: recordText("Road trip") });
+    await openApp(page, { nowLanguage: "en", [ID]: record("Road trip") });
     await openList(page);
     const width = page.viewportSize()!.width;
     const box = (await page.locator("#listSummarySquare").boundingBox())!;
@@ -103,7 +95,7 @@ test.describe("banner and colour choice popup", () => {
     page,
   }) => {
     watchConsole(page);
-    await openApp(page, { nowLanguage: "en", [ID]: recordText("Road trip", "M") });
+    await openApp(page, { nowLanguage: "en", [ID]: record("Road trip", "M") });
     await openList(page);
     const before = await storedRecord(page, ID);
     const circle = page.locator('[id="list_US-UT"] .listItemCircle');
@@ -125,7 +117,7 @@ test.describe("banner and colour choice popup", () => {
 
   test("list controls are finger sized", async ({ page }) => {
     watchConsole(page);
-    await openApp(page, { nowLanguage: "en", [ID]: recordText("Road trip") });
+    await openApp(page, { nowLanguage: "en", [ID]: record("Road trip") });
     await openList(page);
     await page.locator("#listTitleRight2").click();
     const targets = [

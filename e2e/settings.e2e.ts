@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, watchConsole } from "./helpers";
+import { expectFront, frontScreen, openApp, openTile, storedRecord, watchConsole } from "./helpers";
 
 const defaults = Array.from({ length: 8 }, (_, i) => `hsl(${30 * i},100%,50%)`);
 
@@ -10,11 +10,6 @@ function recordText(title: string, items = "[]"): string {
 
 async function recordIds(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("data_")));
-}
-
-async function expectFront(page: Page, screen: string): Promise<void> {
-  await expect(page.locator("#wait")).toBeHidden();
-  await expect.poll(() => frontScreen(page)).toBe(screen);
 }
 
 async function expectMessage(page: Page, text: string): Promise<void> {
@@ -105,8 +100,7 @@ test.describe("map settings screen", () => {
         await writable.close();
       }
     });
-    await page.locator("#top_data_1700000000000").click();
-    await expectFront(page, "list");
+    await openTile(page, "data_1700000000000");
     await page.locator("#listTitleRight").click();
     await expectFront(page, "menu");
     await expect(page.locator("#menuTitleInput")).toHaveValue("Before");
@@ -158,8 +152,7 @@ test.describe("map settings screen", () => {
     await expectMessage(page, "You can create up to 10 maps.");
     expect(await frontScreen(page)).toBe("top");
 
-    await page.locator("#top_data_1700000000004").click();
-    await expectFront(page, "list");
+    await openTile(page, "data_1700000000004");
     await page.locator("#listTitleRight").click();
     await expectFront(page, "menu");
     await expect(page.locator("#menuTitleInput")).toHaveValue("Map 4");

@@ -1,18 +1,12 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { frontScreen, openApp, watchConsole } from "./helpers";
+import { frontScreen, openApp, openTile, recordText, watchConsole } from "./helpers";
 
 // The Web Share API where the browser shares files, as phones do: stubbed, since desktop Chromium has
 // no share sheet. Safari refuses a share that follows the tap too late; the file is then downloaded.
 
 const ID = "data_1700000000000";
-const RECORD = JSON.stringify({
-  title: "Road trip",
-  url: null,
-  setting: { unit: "R", color: "S", lastScope: "" },
-  colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
-  items: [{ code: "US-TX", text: "", color: "0" }],
-});
+const RECORD = recordText({ items: [{ code: "US-TX", text: "", color: "0" }] });
 
 for (const refusal of [null, "NotAllowedError"] as const) {
   test(`a share sheet that ${refusal ? "refuses the late share" : "takes files"}: the CSV export`, async ({
@@ -34,8 +28,7 @@ for (const refusal of [null, "NotAllowedError"] as const) {
     }, refusal);
     const lines = watchConsole(page);
     await openApp(page, { nowLanguage: "en", [ID]: RECORD });
-    await page.locator(`[id="top_${ID}"]`).click();
-    await expect.poll(() => frontScreen(page)).toBe("list");
+    await openTile(page, ID);
     await page.locator("#listTitleRight").click();
     await expect.poll(() => frontScreen(page)).toBe("menu");
     const stored = async () =>

@@ -1,36 +1,24 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, storedRecord, waitForStart, watchConsole } from "./helpers";
+import {
+  type Item,
+  openApp,
+  openTile,
+  recordText,
+  storedRecord,
+  waitForStart,
+  watchConsole,
+} from "./helpers";
 
 // Two tabs of the app: two pages of one browser context, sharing localStorage and its storage events.
 
 const X = "data_1700000000001";
 const Y = "data_1700000000002";
 
-interface Item {
-  code: string;
-  text: string;
-  color: string;
-}
-
-function record(title: string, items: Item[] = []): string {
-  return JSON.stringify({
-    title,
-    url: null,
-    setting: { unit: "R", color: "S", lastScope: "" },
-    colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" })),
-    items,
-  });
-}
+const record = (title: string, items: Item[] = []) => recordText({ title, items });
 
 async function colourOf(page: Page, id: string, code: string): Promise<string | undefined> {
   const items: Item[] = JSON.parse((await storedRecord(page, id)) ?? "{}").items ?? [];
   return items.find((item) => item.code === code)?.color;
-}
-
-async function openTile(page: Page, id: string): Promise<void> {
-  await page.locator(`[id="top_${id}"]`).click();
-  await expect(page.locator("#wait")).toBeHidden();
-  await expect(page.locator("#list")).toHaveCSS("z-index", "3");
 }
 
 /** A second tab of the same app: loads it without seeding the store again. */

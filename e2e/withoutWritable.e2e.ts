@@ -1,16 +1,14 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, watchConsole } from "./helpers";
+import { frontScreen, legend, openApp, openTile, recordText, watchConsole } from "./helpers";
 
 // Safari before 26 has the Origin Private File System's directory but cannot write its files: the app
 // keeps its files in IndexedDB there.
 
 const ID = "data_1700000000000";
-const RECORD = JSON.stringify({
+const RECORD = recordText({
   title: "Road trip: 2024/25",
-  url: null,
-  setting: { unit: "R", color: "S", lastScope: "" },
-  colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: `Colour ${i}` })),
+  colors: legend((i) => `Colour ${i}`),
   items: [
     { code: "US-TX", text: "", color: "0" },
     { code: "US-CA", text: "memo", color: "0" },
@@ -51,8 +49,7 @@ test("without createWritable, pictures, the image share and the CSV export work 
   await openApp(page, { nowLanguage: "en", [ID]: RECORD });
 
   // Opening the map saves its picture; the top tile then shows it, and still does after a reload.
-  await page.locator(`[id="top_${ID}"]`).click();
-  await expect.poll(() => frontScreen(page)).toBe("list");
+  await openTile(page, ID);
   await page.locator("#listTitleLeft2").click();
   await expect.poll(() => frontScreen(page)).toBe("map");
   await expect.poll(() => lines).toContain(`Successful file write! : ${ID}.jpg`);
@@ -79,8 +76,7 @@ test("without createWritable, pictures, the image share and the CSV export work 
     1000,
   );
 
-  await page.locator(`[id="top_${ID}"]`).click();
-  await expect.poll(() => frontScreen(page)).toBe("list");
+  await openTile(page, ID);
   await page.locator("#listTitleRight").click();
   await expect.poll(() => frontScreen(page)).toBe("menu");
   const csv = await downloadOf(page, () => page.locator("#menuCsv").click());
@@ -107,8 +103,7 @@ test("a refused file write is told on screen and nothing is handed over", async 
   });
   const lines = watchConsole(page);
   await openApp(page, { nowLanguage: "en", [ID]: RECORD });
-  await page.locator(`[id="top_${ID}"]`).click();
-  await expect.poll(() => frontScreen(page)).toBe("list");
+  await openTile(page, ID);
   await page.locator("#listTitleRight").click();
   await expect.poll(() => frontScreen(page)).toBe("menu");
   let downloads = 0;

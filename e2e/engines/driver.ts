@@ -27,6 +27,30 @@ export interface Driver {
   close(): Promise<void>;
 }
 
+/** Starts an engine's browser with a view of that size. */
+export type Launcher = (width: number, height: number) => Promise<Driver>;
+
+/**
+ * Runs a journey in a fresh browser of the engine at a phone's size and closes it after; a failed
+ * journey leaves a screenshot named after the engine and the failure in the folder.
+ */
+export async function inEngine(
+  launch: Launcher,
+  journey: (driver: Driver) => Promise<void>,
+  shots: string,
+  failure: string,
+): Promise<void> {
+  const driver = await launch(390, 844);
+  try {
+    await journey(driver);
+  } catch (error) {
+    await driver.screenshot(`${shots}/${driver.engine}-${failure}.png`).catch(() => undefined);
+    throw error;
+  } finally {
+    await driver.close();
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls until the check gives a value other than false, null or undefined; fails after the limit. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useEdition } from "../data/edition";
 import { memoryPlatform, usePlatform } from "../platform";
-import { type CanvasCall, type RecordingCanvas, recordingCanvas } from "../platform/canvas";
+import { type CanvasCall, type RecordingCanvas, recordingCanvas } from "../platform/canvasRecording";
 import { manualTimers } from "../platform/timers";
 import type { LegendColor } from "../records/store";
 import { fixtureEdition } from "../test/fixtureEdition";

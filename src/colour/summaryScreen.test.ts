@@ -4,7 +4,7 @@ import { changePage } from "../app/pages";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
-import type { CanvasCall } from "../platform/canvas";
+import type { CanvasCall } from "../platform/canvasRecording";
 import { FRAME_MS } from "../platform/timers";
 import { setAreaColor } from "../records/openRecord";
 import type { MapRecord } from "../records/store";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPlatform } from "../platform";
-import type { CanvasCall } from "../platform/canvas";
+import type { CanvasCall } from "../platform/canvasRecording";
 import { FRAME_MS } from "../platform/timers";
 import { setAreaColor } from "../records/openRecord";
 import { colourArea } from "../screens/list";

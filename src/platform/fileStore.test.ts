@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  browserFileStore,
-  type FileStore,
-  FileStoreError,
-  IDB_LOCATION,
-  IDB_NAME,
-  indexedDbFileStore,
-  memoryFileStore,
-  OPFS_LOCATION,
-} from "./fileStore";
+import { type FileStore, FileStoreError } from "./fileStore";
+import { browserFileStore } from "./fileStoreBrowser";
+import { IDB_LOCATION, IDB_NAME, indexedDbFileStore } from "./fileStoreIndexedDb";
+import { memoryFileStore } from "./fileStoreMemory";
+import { OPFS_LOCATION } from "./fileStoreOpfs";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

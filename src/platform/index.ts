@@ -2,10 +2,14 @@
 
 import { type AdService, browserDevice, type Device } from "./ads";
 import { type Animator, browserAnimator, type MemoryAnimator, memoryAnimator } from "./animation";
-import { browserCanvas, type CanvasService, type RecordingCanvasService, recordingCanvas } from "./canvas";
+import type { CanvasService } from "./canvas";
+import { browserCanvas } from "./canvasBrowser";
+import { type RecordingCanvasService, recordingCanvas } from "./canvasRecording";
 import { browserClock, type Clock, type ManualClock, manualClock } from "./clock";
 import { browserDurability, type Durability, type MemoryDurability, memoryDurability } from "./durability";
-import { browserFileStore, type FileStore, type MemoryFileStore, memoryFileStore } from "./fileStore";
+import type { FileStore } from "./fileStore";
+import { browserFileStore } from "./fileStoreBrowser";
+import { type MemoryFileStore, memoryFileStore } from "./fileStoreMemory";
 import {
   browserKeyValueStore,
   browserTabStore,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
-import type { FileStep } from "../platform/fileStore";
+import type { FileStep } from "../platform/fileStoreMemory";
 import { readFile, readFileBlob, readPicture, removeFile, removeOrphanImages, saveFile } from "./files";
 
 let platform: MemoryPlatform;

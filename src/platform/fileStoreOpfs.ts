@@ -1,0 +1,54 @@
+// The file store in the Origin Private File System, where the browser can write it.
+
+import { type DirectoryHandle, type FileHandle, type FileStore, readerDataURL, wrap } from "./fileStore";
+
+function blobOf(data: Blob | Uint8Array): Blob {
+  return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
+}
+
+/** Whether the Origin Private File System can write here: Safari before 26 has the directory but no writer. */
+export function originPrivateWritable(): boolean {
+  return (
+    typeof navigator !== "undefined" &&
+    typeof navigator.storage?.getDirectory === "function" &&
+    typeof FileSystemFileHandle === "function" &&
+    typeof FileSystemFileHandle.prototype.createWritable === "function"
+  );
+}
+
+export const OPFS_LOCATION = "opfs:/";
+
+export function originPrivateFileStore(): FileStore {
+  type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
+  type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
+  return {
+    present: () => true,
+    resolveDirectory: () =>
+      wrap(async () => ({ kind: "directory", handle: await navigator.storage.getDirectory() }) as Dir),
+    location: () => OPFS_LOCATION,
+    getFile: (directory, name) =>
+      wrap(async () => {
+        const handle = await (directory as Dir).handle.getFileHandle(name, { create: true });
+        return { kind: "file", name, handle, parent: (directory as Dir).handle } as File;
+      }),
+    createWriter: (file) => wrap(() => (file as File).handle.createWritable()),
+    // A writable stream swaps its content in when it closes, so two overlapping writes
+    // each leave one whole file, the later close winning.
+    write: (writer, data) =>
+      wrap(async () => {
+        const stream = writer as FileSystemWritableFileStream;
+        await stream.write(blobOf(data));
+        await stream.close();
+      }),
+    readAsDataURL: (file) => wrap(async () => readerDataURL(await (file as File).handle.getFile())),
+    readBlob: (file) => wrap(() => (file as File).handle.getFile()),
+    remove: (file) => wrap(() => (file as File).parent.removeEntry(file.name)),
+    names: (directory) =>
+      wrap(async () => {
+        const names: string[] = [];
+        const listing = (directory as Dir).handle as unknown as { keys(): AsyncIterable<string> };
+        for await (const name of listing.keys()) names.push(name);
+        return names;
+      }),
+  };
+}
