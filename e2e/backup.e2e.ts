@@ -162,7 +162,7 @@ test.describe("backup and restore", () => {
     expect(await recordTexts(page)).toEqual({});
     await page.locator("#confirmOk").click();
     await waitDone(page);
-    await closeMessage(page, "Cartes restaurées : 3");
+    await closeMessage(page, "Cartes restaurées\u00a0: 3");
     expect(await recordTexts(page)).toEqual(before);
     expect(await page.evaluate(() => localStorage.getItem("nowLanguage"))).toBe("fr");
     await expect(page.locator("#topFooter")).toHaveText("Langue");
@@ -179,7 +179,7 @@ test.describe("backup and restore", () => {
     await pickBackup(page, file);
     await closeMessage(
       page,
-      /^Rien à restaurer\.\nNouvelles cartes à ajouter : 0\nDéjà présentes, inchangées : 3\n/,
+      /^Rien à restaurer\.\nNouvelles cartes à ajouter\u00a0: 0\nDéjà présentes, inchangées\u00a0: 3\n/,
     );
     await expect(page.locator("#confirm")).toBeHidden();
     expect(await storage(page)).toEqual(restored);
@@ -194,11 +194,11 @@ test.describe("backup and restore", () => {
     expect(edited).not.toBe(before.data_1766400000002);
     await pickBackup(page, file);
     await expect(page.locator("#confirmText")).toContainText(
-      "Différentes de la carte présente, ajoutées comme copies : 1",
+      "Différentes de la carte existante, ajoutées en copie\u00a0: 1",
     );
     await page.locator("#confirmOk").click();
     await waitDone(page);
-    await closeMessage(page, "Cartes restaurées : 1");
+    await closeMessage(page, "Cartes restaurées\u00a0: 1");
     const after = await recordTexts(page);
     expect(Object.keys(after)).toHaveLength(4);
     expect(after.data_1766400000002).toBe(edited);

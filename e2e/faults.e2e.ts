@@ -46,7 +46,7 @@ test.describe("a full store", () => {
     await fillStore(page);
     await page.locator('[id="list_US-FL"] .listItemCircle').click();
     await expect(page.locator("#dialogText")).toHaveText(
-      "Impossible d'enregistrer la modification. Le stockage de l'appareil est peut-être plein.",
+      "Impossible d’enregistrer la modification. Le stockage de l’appareil est peut-être plein.",
     );
     await expect(page.locator('[id="list_US-FL"]')).toHaveAttribute("data-color", "-1");
     await page.locator("#dialogOk").click();

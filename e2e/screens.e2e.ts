@@ -53,7 +53,7 @@ test.describe("top screen order and the record limit", () => {
 
   for (const [language, message] of [
     ["ar", "يمكنك إنشاء 10 خرائط كحد أقصى."],
-    ["ja", "データの作成は10件までです"],
+    ["ja", "地図は10件まで作成できます。"],
   ]) {
     test(`the limit message in ${language}`, async ({ page }) => {
       watchConsole(page);

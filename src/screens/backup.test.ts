@@ -128,7 +128,7 @@ describe("restoring", () => {
     expect(byId("topItems").children).toHaveLength(4);
     expect(byId("top_data_3").querySelector("img")).not.toBeNull();
     expect(isShown(byId("dialog"))).toBe(true);
-    expect(byId("dialogText").textContent).toBe("Cartes restaurées : 2");
+    expect(byId("dialogText").textContent).toBe("Cartes restaurées\u00a0: 2");
     expect(entries.get("nowData")).toBe("");
   });
 
@@ -139,7 +139,7 @@ describe("restoring", () => {
     expect(isShown(byId("confirm"))).toBe(false);
     expect(byId("dialogText").textContent?.split("\n").slice(0, 2)).toEqual([
       "Rien à restaurer.",
-      "Nouvelles cartes à ajouter : 0",
+      "Nouvelles cartes à ajouter\u00a0: 0",
     ]);
     expect(snapshot(platform)).toEqual(before);
   });
@@ -190,7 +190,7 @@ describe("restoring", () => {
     // The language waits for a whole restore.
     expect(platform.keyValue.get("nowLanguage")).toBe("en");
     expect(byId("dialogText").textContent).toBe(
-      "The storage is full: the restore stopped after 1 maps. Every map stored before is unchanged.",
+      "Your device's storage is full, so the restore stopped. Maps restored: 1. Every map stored before is unchanged.",
     );
     expect(platform.log.lines.filter((line) => line.startsWith("storage write refused"))).toHaveLength(1);
   });

@@ -189,9 +189,9 @@ describe("the record limit", () => {
   });
 
   it.each([
-    ["ja", "データの作成は10件までです"],
+    ["ja", "地図は10件まで作成できます。"],
     ["ar", "يمكنك إنشاء 10 خرائط كحد أقصى."],
-    ["de", "Du kannst bis zu 10 Karten erstellen."],
+    ["de", "Sie können bis zu 10 Karten erstellen."],
   ])("shows the limit message in %s", async (language, message) => {
     await start({ ...tenRecords(), nowLanguage: language });
     click("topTitleRight");
