@@ -22,7 +22,8 @@ import {
   shownIds,
   storedIn,
 } from "../test/listKit";
-import { openList, setData, setFilter, toggleSearch } from "./list";
+import { setData } from "./areaEdit";
+import { openList, setFilter, toggleSearch } from "./list";
 import { findEntry } from "./listEntries";
 
 /** The county chunk is large: its first import in a test worker may take a few seconds. */
