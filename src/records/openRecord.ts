@@ -199,12 +199,14 @@ const scopeCodes = new Map<string, { unit: string; codes: string[] }>();
 
 /** The open areas in scope and their count per colour. */
 export function countAreas(scope: string, unit: string): { sum: number; counts: number[] } {
+  // A scope's areas are picked once a record: the banner counts them again at every tap.
   let scoped = scopeCodes.get(scope);
   if (scoped?.unit !== unit) {
     scoped = { unit, codes: codes.filter((code) => inScope(code, scope, unit)) };
     scopeCodes.set(scope, scoped);
   }
   return countColours(
+    // In scope already: no region looked up for each area at each count.
     "",
     unit,
     scoped.codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
@@ -226,6 +228,7 @@ export function saveOpenRecord(): Readonly<MapRecord> | null {
     return null;
   }
   // Over this tab's own last save, every area not changed since holds the stored state already.
+  // The shared record compared by identity: no items read while nothing else has been stored.
   if (!isOwnWrite(found)) takeStored(found.items, unsavedAreas());
   const stored = found.items;
   // Only the items are new; every other key keeps its value and its place.

@@ -225,6 +225,7 @@ function listenToAreas(): void {
   listening = true;
   onAreaChange((code) => {
     const colors = peekRecord(openRecordId())?.colors ?? [];
+    // One area's change finds its entry by id, with no walk through a county list.
     const entries = code === "" ? allEntries() : [findEntry(code)];
     for (const entry of entries) if (entry) paintEntry(entry, colors);
   });
@@ -303,6 +304,7 @@ function rowName(): (row: number) => string {
   if (lowerNames?.state !== state) lowerNames = { state, names: [] };
   const { names } = lowerNames;
   const rows = listedRows();
+  // Looked up and lower-cased once: each keystroke of a search goes through every row.
   return (i) => (names[i] ??= slotText(`${listWord}_${rows[i].code}`).toLowerCase());
 }
 
