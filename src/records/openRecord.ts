@@ -15,11 +15,11 @@
 //   when a whole record was opened. It returns the function that removes the listener again.
 // - `saveOpenRecord()` is the one write of the open record's areas: it reads the record as stored
 //   now, replaces its `items` with `openItems()` and writes it back, all in one step with no wait.
-//   Areas this tab has not changed since its last save first take their stored values, so a save
-//   carries only this tab's own changes over what another tab stored meanwhile. It returns the
-//   record as stored, or null when there is nothing to save or the write was refused (the store
-//   has then logged it and the old text stays; the changed areas go back to their stored values).
-//   The record returned is the store's shared one (`peekRecord`): frozen, never to be changed.
+//   It carries only this tab's own changes over what another tab stored meanwhile (reconcile.ts).
+//   It returns the record as stored, or null when there is nothing to save or the write was
+//   refused (the store has then logged it and the old text stays; the changed areas go back to
+//   their stored values). The record returned is the store's shared one (`peekRecord`): frozen,
+//   never to be changed.
 // - `saveOpenRecordSoon()` asks for that save after the next frame (one for all asked meanwhile);
 //   `saveOpenRecordNow()` runs an asked-for one at once. Opening another record runs it first.
 //   A refusal, and a record found gone, are told to the `onSaveFailure` listener. After each
@@ -28,11 +28,22 @@
 // - `reloadOpenRecord()` takes the stored values into every area this tab has not changed since
 //   its last save (another tab saved the record); it tells the views of each area that changed.
 //   A change this tab saved in the last few seconds that the stored record has put back to its
-//   former state (another tab's save made at the same moment from an older copy) is saved again.
+//   former state is saved again.
 
 import { provinceToRegion } from "../data/geo";
 import { platform } from "../platform";
 import { afterFrameJob } from "../platform/afterFrame";
+import {
+  type AreaState,
+  changesOver,
+  forgetSaves,
+  isOwnWrite,
+  noteChange,
+  noteRefused,
+  noteWritten,
+  takeLostChanges,
+  unsavedAreas,
+} from "./reconcile";
 import {
   type Item,
   itemColourIndex,
@@ -50,14 +61,6 @@ let codes: string[] = [];
 const colours = new Map<string, number>();
 const memos = new Map<string, string>();
 const listeners = new Set<AreaListener>();
-type AreaState = { color: number; memo: string };
-/** A saved change of an area: its stored state before, and the state written. */
-type Change = { was: AreaState; wrote: AreaState };
-
-/** Areas changed by this tab since the record was opened or last saved. */
-const unsaved = new Set<string>();
-/** The record as this tab's last save wrote it (shared, frozen); it is stored while peekRecord gives it. */
-let written: Readonly<MapRecord> | null = null;
 
 export type SaveFailure = "refused" | "gone";
 export type SaveFailureListener = (failure: SaveFailure, reverted: readonly string[]) => void;
@@ -115,10 +118,8 @@ export function openAreas(id: string, listed: readonly string[], items: readonly
   codes = [...listed];
   colours.clear();
   memos.clear();
-  unsaved.clear();
-  recent.clear();
+  forgetSaves();
   scopeCodes.clear();
-  written = null;
   for (const [code, { color, memo }] of storedAreas(items)) {
     colours.set(code, color);
     memos.set(code, memo);
@@ -152,14 +153,14 @@ export function areaMemo(code: string): string {
 export function setAreaColor(code: string, index: number): void {
   if (!colours.has(code)) return;
   colours.set(code, index);
-  unsaved.add(code);
+  noteChange(code);
   tell(code);
 }
 
 export function setAreaMemo(code: string, text: string): void {
   if (!memos.has(code)) return;
   memos.set(code, text);
-  unsaved.add(code);
+  noteChange(code);
   tell(code);
 }
 
@@ -198,12 +199,14 @@ const scopeCodes = new Map<string, { unit: string; codes: string[] }>();
 
 /** The open areas in scope and their count per colour. */
 export function countAreas(scope: string, unit: string): { sum: number; counts: number[] } {
+  // A scope's areas are picked once a record: the banner counts them again at every tap.
   let scoped = scopeCodes.get(scope);
   if (scoped?.unit !== unit) {
     scoped = { unit, codes: codes.filter((code) => inScope(code, scope, unit)) };
     scopeCodes.set(scope, scoped);
   }
   return countColours(
+    // In scope already: no region looked up for each area at each count.
     "",
     unit,
     scoped.codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
@@ -225,19 +228,19 @@ export function saveOpenRecord(): Readonly<MapRecord> | null {
     return null;
   }
   // Over this tab's own last save, every area not changed since holds the stored state already.
-  if (found !== written) takeStored(found.items, unsaved);
+  // The shared record compared by identity: no items read while nothing else has been stored.
+  if (!isOwnWrite(found)) takeStored(found.items, unsavedAreas());
   const stored = found.items;
   // Only the items are new; every other key keeps its value and its place.
   const record: Readonly<MapRecord> = { ...found, items: openItems() };
-  const changes = changesOver(storedAreas(stored, unsaved));
+  const changes = changesOver(storedAreas(stored, unsavedAreas()), shownState);
   if (writeSharedRecord(recordId, record)) {
-    written = record;
-    unsaved.clear();
-    checkUnderLock(recordId, changes);
+    noteWritten(record, changes);
+    if (changes.size > 0) checkUnderLock(recordId);
     return record;
   }
-  unsaved.clear();
-  failureListener("refused", takeStored(stored, unsaved));
+  noteRefused();
+  failureListener("refused", takeStored(stored, unsavedAreas()));
   return null;
 }
 
@@ -262,67 +265,28 @@ export function saveOpenRecordNow(): void {
   if (soon.busy()) void soon.flush();
 }
 
-/** How long a saved change is watched for another tab's save from an older copy putting it back. */
-const WATCH_MS = 3000;
-/** This tab's recently saved changes, by area code, with the clock time their watch ends. */
-const recent = new Map<string, { change: Change; until: number }>();
-
-function sameState(a: AreaState | undefined, b: AreaState | undefined): boolean {
-  return a?.color === b?.color && a?.memo === b?.memo;
-}
-
 function shownState(code: string): AreaState {
   return { color: colours.get(code) ?? -1, memo: memos.get(code) ?? "" };
 }
 
-/** The unsaved areas that differ from their stored states, as about to be written. */
-function changesOver(stored: Map<string, AreaState>): Map<string, Change> {
-  const changes = new Map<string, Change>();
-  for (const code of unsaved) {
-    const was = stored.get(code);
-    const wrote = shownState(code);
-    if (was && !sameState(was, wrote)) changes.set(code, { was, wrote });
-  }
-  return changes;
-}
-
-/**
- * Saves again this tab's recent changes that the stored record has put back to their former state:
- * another tab's save, made at the same moment from an older copy, carried the old values. Returns
- * whether it saved.
- */
+/** Saves again this tab's recent changes that the stored record has put back; returns whether it saved. */
 function saveLostChanges(record: Readonly<MapRecord>): boolean {
-  const now = platform().clock.now();
-  const stored = storedAreas(record.items);
-  const lost: string[] = [];
-  for (const [code, { change, until }] of recent) {
-    if (until < now || !sameState(shownState(code), change.wrote)) recent.delete(code);
-    else if (sameState(stored.get(code), change.was)) lost.push(code);
-  }
-  if (lost.length === 0) return false;
-  for (const code of lost) {
-    recent.delete(code);
-    unsaved.add(code);
-  }
+  if (!takeLostChanges(storedAreas(record.items), shownState)) return false;
   saveOpenRecord();
   return true;
 }
 
 /**
- * Watches the saved changes for a while, and reads the record again once every other tab's check
- * of it has ended (the Web Locks API serialises them): a lost change is saved again, any other
- * stored state is taken.
+ * Reads the record again once every other tab's check of it has ended (the Web Locks API
+ * serialises them): a lost change is saved again, any other stored state is taken.
  */
-function checkUnderLock(id: string, changes: Map<string, Change>): void {
-  if (changes.size === 0) return;
-  const until = platform().clock.now() + WATCH_MS;
-  for (const [code, change] of changes) recent.set(code, { change, until });
+function checkUnderLock(id: string): void {
   platform().locks.hold(`map-record ${id}`, () => {
     if (recordId !== id) return;
     const record = peekRecord(id);
     // Still this tab's own save: nothing was put back, and nothing else stored meanwhile.
-    if (record === written) return;
-    if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
+    if (isOwnWrite(record)) return;
+    if (record && !saveLostChanges(record)) takeStored(record.items, unsavedAreas());
   });
 }
 
@@ -330,7 +294,7 @@ function checkUnderLock(id: string, changes: Map<string, Change>): void {
 export function reloadOpenRecord(): void {
   if (recordId === "") return;
   const record = peekRecord(recordId);
-  if (record && !saveLostChanges(record)) takeStored(record.items, unsaved);
+  if (record && !saveLostChanges(record)) takeStored(record.items, unsavedAreas());
   // The legend colours may have changed too: every view repaints.
   tell("");
 }

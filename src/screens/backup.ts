@@ -40,7 +40,8 @@ import {
   writeCurrentId,
   writeRecordText,
 } from "../records/store";
-import { drawSummary, updateList } from "./list";
+import { drawSummary } from "./areaEdit";
+import { updateList } from "./list";
 import { openTop } from "./top";
 
 const problemText: Record<BackupProblem, AppTextKey> = {

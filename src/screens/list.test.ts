@@ -20,9 +20,12 @@ import {
   seeAll,
   shownCount,
   shownIds,
+  startWith,
   storedIn,
+  writes,
 } from "../test/listKit";
-import { openList, setData, setFilter, toggleSearch } from "./list";
+import { setData } from "./areaEdit";
+import { openList, setFilter, toggleSearch } from "./list";
 import { findEntry } from "./listEntries";
 
 /** The county chunk is large: its first import in a test worker may take a few seconds. */
@@ -125,39 +128,33 @@ describe("opening a record's list", () => {
     expect(stored().setting.lastScope).toBe("");
   });
 
-  it("on a state map runs the summary, then the items save; the scope stored already is not written again", async () => {
-    await open(record({ unit: "R" }));
-    expect(effects).toEqual([
-      "write nowData",
-      "reset view",
-      "map ",
-      "map ", // the filter's scene, asked for before the wait (built once: the first is waiting)
-      "summary ",
-      `write ${ID}`,
-      "recolour",
-      "image",
-      "map ",
-    ]);
+  it("on a state map stores the items in the task that shows the list, writing the record once", async () => {
+    platform = await startWith(record({ unit: "R" }));
+    openList(ID, "");
+    platform.timers.run(0);
+    expect(byId("list").style.zIndex).toBe("3");
+    expect(shownIds()).toEqual(["list_XX-A", "list_XX-B"]);
+    expect(stored().items.map((item) => item.code)).toEqual(["XX-A", "XX-B"]);
+    await settle(platform);
+    // The scope stored already is not written again.
+    expect(writes()).toEqual(["nowData", ID]);
+    expect(stored().setting.lastScope).toBe("");
   });
 
-  it("on a county map saves the items after the frame that shows the list, then recolours and asks for the image", async () => {
-    await open(record({ lastScope: "XX-B" }));
-    expect(effects).toEqual([
-      "write nowData",
-      "reset view",
-      "map XX-B",
-      "map XX-B", // the filter's scene, asked for before the wait (built once: the first is waiting)
-      "summary XX-B",
-      `write ${ID}`, // the items, after the frame
-      "map XX-B",
-      "recolour",
-      "image",
-    ]);
-    expect(stored().items).toHaveLength(6);
-    expect(stored().setting.lastScope).toBe("XX-B");
-    expect(byId<HTMLSelectElement>("filterSelect").value).toBe("XX-B");
+  it("on a county map stores the items only after the frame that shows the list", async () => {
+    platform = await startWith(record({ lastScope: "XX-B" }));
+    openList(ID, "XX-B");
+    platform.timers.run(0);
+    expect(byId("list").style.zIndex).toBe("3");
     expect(shownIds()).toEqual(["header_XX-B", "list_XX-B1", "list_XX-B2", "list_XX-B3"]);
     expect(isShown(byId("listTitleFlagRight3"))).toBe(true);
+    expect(stored().items).toEqual([]);
+    platform.timers.run(FRAME_MS);
+    expect(stored().items).toHaveLength(6);
+    await settle(platform);
+    expect(writes()).toEqual(["nowData", ID]);
+    expect(stored().setting.lastScope).toBe("XX-B");
+    expect(byId<HTMLSelectElement>("filterSelect").value).toBe("XX-B");
   });
 
   it("applies items in stored order: a later item wins, unknown codes are ignored and dropped at the save", async () => {

@@ -1,18 +1,17 @@
 // The list screen: one entry per area of the open record, grouped under region headers in
-// province mode, with the region filter, the name search and the saves of the record.
+// province mode, with the region filter, the name search and the taps on its entries (whose saves
+// go through areaEdit.ts).
 
 import { byId } from "../app/dom";
 import "./list.css";
 import { fillSlots, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/pages";
-import { updateSummary } from "../colour/summary";
 import { edition, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
-import { requestImage } from "../export/mapImage";
-import { refreshMapFooter, resetMapView, selectedMapItem } from "../map/mapScreen";
-import { recolourPieces, sceneShows, updateMapSoon } from "../map/scene";
+import { resetMapView } from "../map/mapScreen";
+import { sceneShows, updateMapSoon } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -22,9 +21,6 @@ import {
   onAreaChange,
   openAreas,
   openRecordId,
-  reloadOpenRecord,
-  saveOpenRecord,
-  saveOpenRecordSoon,
   setAreaColor,
   setAreaMemo,
   tellOpenRecordGone,
@@ -37,6 +33,7 @@ import {
   saveScope,
   writeCurrentId,
 } from "../records/store";
+import { drawSummary, saveTap, setData, setDataOnceShown } from "./areaEdit";
 import { dropBlocks, layList, listedRows, scrollListToTop, showRows } from "./listBlocks";
 import {
   allEntries,
@@ -228,6 +225,7 @@ function listenToAreas(): void {
   listening = true;
   onAreaChange((code) => {
     const colors = peekRecord(openRecordId())?.colors ?? [];
+    // One area's change finds its entry by id, with no walk through a county list.
     const entries = code === "" ? allEntries() : [findEntry(code)];
     for (const entry of entries) if (entry) paintEntry(entry, colors);
   });
@@ -306,6 +304,7 @@ function rowName(): (row: number) => string {
   if (lowerNames?.state !== state) lowerNames = { state, names: [] };
   const { names } = lowerNames;
   const rows = listedRows();
+  // Looked up and lower-cased once: each keystroke of a search goes through every row.
   return (i) => (names[i] ??= slotText(`${listWord}_${rows[i].code}`).toLowerCase());
 }
 
@@ -377,9 +376,8 @@ export async function setItemColor(target: HTMLElement): Promise<void> {
 }
 
 /**
- * `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it.
- * Everything the tap shows (circle, banner, map piece, footer) is painted and the record stored in
- * the tap's own task; the banner's JPEG and the map image follow after the frame.
+ * `setItemColor` for an area code, as the list entry's circle and the map footer's circle run it:
+ * the colour toggled (single-colour mode) or the colour choice opened, then the tap's save.
  */
 export async function colourArea(code: string): Promise<void> {
   const record = peekRecord(readCurrentId());
@@ -387,83 +385,5 @@ export async function colourArea(code: string): Promise<void> {
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
-  const drawn = drawSummary(currentFilter());
-  // A state map's few items are stored in the tap itself, so that a refused write is never shown;
-  // a county map's thousands are written after the frame that shows the tap.
-  const saved = record.setting.unit === "P" ? setDataAfterFrame() : setData();
-  await Promise.all([drawn, saved]);
-}
-
-/**
- * Stores the items of every area and recolours the map (and the footer while an area is selected)
- * at once, then asks for the map image, which is written after the frame. Completes once an image
- * of this state or a later one has been written.
- */
-export async function setData(): Promise<void> {
-  const record = saveOpenRecord();
-  if (!record) return;
-  showColours(record);
-  await requestImage();
-}
-
-/**
- * `setData` for a tap: the map and the footer at once, in the tap's frame; the items save after
- * that frame (on a county map it writes thousands of items), and the map image after the save.
- */
-async function setDataAfterFrame(): Promise<void> {
-  const record = peekRecord(openRecordId());
-  if (!record) {
-    tellOpenRecordGone();
-    return;
-  }
-  showColours(record);
-  if (await saveAfterFrame()) await requestImage();
-}
-
-/** `setData` for a county map's opening: everything after the frame that shows the list. */
-async function setDataOnceShown(): Promise<void> {
-  const saved = await saveAfterFrame();
-  if (!saved) return;
-  showColours(saved);
-  await requestImage();
-}
-
-/** The items saved after the next frame. A refused save put the changed areas back: the map shows them so. */
-async function saveAfterFrame(): Promise<Readonly<MapRecord> | null> {
-  const saved = await saveOpenRecordSoon();
-  const stored = saved ? null : peekRecord(openRecordId());
-  if (stored) showColours(stored);
-  return saved;
-}
-
-/** The map's pieces, and the footer while an area is selected, in the record's colours. */
-function showColours(record: Readonly<MapRecord>): void {
-  recolourPieces(record);
-  if (selectedMapItem() !== "") refreshMapFooter();
-}
-
-/**
- * Shows the open record as another tab stored it: its areas (except changes not yet saved here),
- * the map's colours, the footer and the banner.
- */
-export async function reloadList(): Promise<void> {
-  const id = openRecordId();
-  if (id === "" || id !== readCurrentId()) return;
-  reloadOpenRecord();
-  const record = peekRecord(id);
-  if (!record) return;
-  showColours(record);
-  await drawSummary(currentFilter());
-}
-
-/**
- * Redraws the summary for a scope: painted at once, its JPEG after the frame. Completes when the
- * JPEG is in place; a failed drawing is logged and the caller goes on.
- */
-export async function drawSummary(scope: string): Promise<void> {
-  try {
-    await updateSummary(scope);
-  } catch (error) {
-    platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
-  }
+  await saveTap(record);
 }

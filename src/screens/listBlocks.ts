@@ -66,6 +66,7 @@ const HEADER_HEIGHT = 42;
 
 let rows: ListRow[] = [];
 let entries: (HTMLElement | null)[] = [];
+/** Whether each row is shown, a byte a row: a search writes a county list's 3,000 of them. */
 let shownRows = new Uint8Array(0);
 let blocks: Block[] = [];
 let blockOfRow = new Int32Array(0);
@@ -106,6 +107,7 @@ export function layList(
   blockOfRow = new Int32Array(rows.length);
   const lazy = rows.length > BUILT_AT_ONCE;
   if (lazy) watch = platform().nearView.watch(box, AHEAD_SCREENS, buildNear);
+  // Everything goes into the page in one insertion, so the list is laid out once.
   const parts = document.createDocumentFragment();
   for (let first = 0; first < rows.length; ) {
     const region = rows[first].region;
@@ -176,6 +178,7 @@ export function showRows(shows: (row: number) => boolean): void {
       shownRows[i] = on ? 1 : 0;
       if (on) count++;
       const entry = entries[i];
+      // Written only when it changes: each write restyles the entry, even to the same value.
       if (entry && entry.hidden === on) entry.hidden = !on;
     }
     if (count > 0) regions.add(rows[block.first].region);
@@ -260,6 +263,7 @@ function buildBlocks(wanted: Iterable<number>): void {
       for (let row = block.first; row < block.end; row++) built.push(entries[row]!);
     }
     if (run.end > rest) fragment.append(newRun(rest, run.end));
+    // Filled and painted before it goes in, so the page restyles once for it.
     fillSlots(fragment);
     maker.paint(built);
     watch?.unobserve(run.element);
@@ -279,6 +283,7 @@ function buildNear(near: Element[]): void {
     const run = runOfElement.get(element);
     if (run) wanted.push(...nearBlocks(run));
   }
+  // Cut after every placement is read: a cut before a read would lay the page out again.
   buildBlocks(wanted);
 }
 
@@ -411,6 +416,7 @@ function listen(list: HTMLElement, box: HTMLElement): void {
       () => {
         scrolled = box.scrollTop;
       },
+      // Passive: a scroll never waits for this listener.
       { passive: true },
     );
   }

@@ -9,7 +9,7 @@ import { hidePopup, openPopup } from "../app/pages";
 import { unitWord } from "../data/edition";
 import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
 import { readCurrentId, readRecord } from "../records/store";
-import { drawSummary, setData } from "./list";
+import { drawSummary, setData } from "./areaEdit";
 import { currentFilter } from "./listEntries";
 
 const ROWS = 8;

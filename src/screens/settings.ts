@@ -1,7 +1,7 @@
 // The map settings screen: creates a map record or edits the current one (title, unit, colour
 // mode, the eight legend colours and their labels), and deletes it.
 
-import { checkMark, make } from "../app/dom";
+import { byId, checkMark, make } from "../app/dom";
 import "./settings.css";
 import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage } from "../app/pages";
 import { defaultLegendColor } from "../colour/hsl";
@@ -32,10 +32,6 @@ const LABEL_LENGTH = 100;
 
 /** The back arrow's action, set by openMenu each time it opens the screen. */
 let backAction: () => void = () => changePage("top");
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
 
 function upperCaseFirst(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);

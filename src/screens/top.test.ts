@@ -23,6 +23,12 @@ function recordText(title: string, scope?: string | null): string {
   return JSON.stringify({ title, url: null, setting, colors: JSON.parse(colors), items: [] });
 }
 
+/** The type and bytes of the picture a tile's object URL stands for; undefined once it is let go. */
+async function pictureAt(url: string): Promise<[string, number[]] | undefined> {
+  const picture = resolveObjectURL(url);
+  return picture && [picture.type, [...new Uint8Array(await picture.arrayBuffer())]];
+}
+
 function tileIds(): string[] {
   return [...byId("topItems").children].map((tile) => tile.id);
 }
@@ -94,10 +100,9 @@ describe("the top screen with a file store", () => {
     expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     // Each thumbnail shows its file's bytes, as a JPEG.
     const pictures = await Promise.all(
-      ["top_data_300", "top_data_200"].map(async (tile) => {
-        const picture = resolveObjectURL(byId(tile).querySelector("img")!.getAttribute("src")!)!;
-        return [picture.type, [...new Uint8Array(await picture.arrayBuffer())]];
-      }),
+      ["top_data_300", "top_data_200"].map((tile) =>
+        pictureAt(byId(tile).querySelector("img")!.getAttribute("src")!),
+      ),
     );
     expect(pictures).toEqual([
       ["image/jpeg", [0xff, 0xd8, 0xff, 0xd9]],
@@ -111,14 +116,15 @@ describe("the top screen with a file store", () => {
     const platform = startApp({ keyValue: stored });
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     await settle(platform);
+    const jpeg: [string, number[]] = ["image/jpeg", [0xff, 0xd8, 0xff, 0xd9]];
     const first = byId("top_data_300").querySelector("img")!.getAttribute("src")!;
-    expect(resolveObjectURL(first)).toBeDefined();
+    expect(await pictureAt(first)).toEqual(jpeg);
     openTop();
     await settle(platform);
     const second = byId("top_data_300").querySelector("img")!.getAttribute("src")!;
     expect(second).not.toBe(first);
-    expect(resolveObjectURL(first)).toBeUndefined();
-    expect(resolveObjectURL(second)).toBeDefined();
+    expect(await pictureAt(first)).toBeUndefined();
+    expect(await pictureAt(second)).toEqual(jpeg);
   });
 
   it("a record without an image file, or with an empty one, shows its title and still opens", async () => {

@@ -27,10 +27,10 @@ export function record(
   };
 }
 
-/** Starts the app with the record stored, opens its list and lets everything settle. */
-export async function openRecord(
+/** Starts the app with the record stored and lets it settle; every write from then on is recorded. */
+export async function startWith(
   stored: MapRecord,
-  options: { edition?: Edition; scope?: string } = {},
+  options: { edition?: Edition } = {},
 ): Promise<MemoryPlatform> {
   const platform = startApp({
     edition: options.edition ?? fixtureEdition(),
@@ -43,9 +43,23 @@ export async function openRecord(
   };
   await settle(platform);
   effects.length = 0;
+  return platform;
+}
+
+/** Starts the app with the record stored, opens its list and lets everything settle. */
+export async function openRecord(
+  stored: MapRecord,
+  options: { edition?: Edition; scope?: string } = {},
+): Promise<MemoryPlatform> {
+  const platform = await startWith(stored, options);
   openList(ID, options.scope ?? stored.setting.lastScope ?? "");
   await settle(platform);
   return platform;
+}
+
+/** The keys written since the app started, in order. */
+export function writes(): string[] {
+  return effects.filter((effect) => effect.startsWith("write ")).map((effect) => effect.slice(6));
 }
 
 export function storedIn(platform: MemoryPlatform): MapRecord {

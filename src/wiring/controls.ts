@@ -22,7 +22,8 @@ import {
   updateMapInput,
   wireMap,
 } from "../map/mapScreen";
-import { chooseFilter, colourArea, searchList, setData, toggleSearch } from "../screens/list";
+import { setData } from "../screens/areaEdit";
+import { chooseFilter, colourArea, searchList, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/settings";
 import { openTop } from "../screens/top";
 

@@ -10,7 +10,7 @@ import { appText } from "../data/appText";
 import { platform } from "../platform";
 import { onSaveFailure } from "../records/openRecord";
 import { RECORD_PREFIX, readCurrentId, recordStored } from "../records/store";
-import { drawSummary, reloadList } from "../screens/list";
+import { drawSummary, reloadList } from "../screens/areaEdit";
 import { currentFilter } from "../screens/listEntries";
 import { openTop, openTopAfterDeletion } from "../screens/top";
 
