@@ -27,6 +27,22 @@ function paragraph(className: string, text: string): HTMLElement {
 }
 
 /**
+ * A row's count line; the label it starts with, the user's own text, keeps its own direction in a
+ * line of the other (an English label in an Arabic line is read before its count, not after).
+ */
+function countLine(text: string, label: string): HTMLElement {
+  const line = make("p", "summarySheetCount");
+  if (label === "" || !text.startsWith(label)) {
+    line.textContent = text;
+    return line;
+  }
+  const isolated = document.createElement("bdi");
+  isolated.textContent = label;
+  line.append(isolated, text.slice(label.length));
+  return line;
+}
+
+/**
  * Fills the sheet from the open record and opens it; the banner tapped gets the focus back when it
  * closes. Nothing opens while no record is open.
  */
@@ -70,7 +86,7 @@ export function openSummarySheet(banner: HTMLElement): void {
     const swatch = make("span", "summarySheetSwatch");
     swatch.style.background = row.hsl;
     const text = make("div", "summarySheetText");
-    text.append(paragraph("summarySheetCount", row.text));
+    text.append(countLine(row.text, color === "S" ? "" : row.label));
     const named = names.get(row.index) ?? [];
     if (named.length > 0) text.append(paragraph("summarySheetNames", joinNames(named)));
     item.append(swatch, text);
