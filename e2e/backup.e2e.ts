@@ -141,8 +141,6 @@ test.describe("backup and restore", () => {
     expect(await frontScreen(page)).toBe("language");
     await page.locator("#language_en").click();
     await waitDone(page);
-    await page.locator("#languageTitleLeft").click();
-    await waitDone(page);
     expect(await frontScreen(page)).toBe("top");
     await expect(page.locator("#topItems > *")).toHaveCount(0);
     expect(await imageSizes(page)).toEqual({});

@@ -80,7 +80,6 @@ test.describe("county maps", () => {
     await expectFront(page, "menu");
     await page.locator("#menuTitleInput").fill("Counties visited");
     await page.locator("#menuUnitProvince").click();
-    await page.locator("#menuColorSingle").click();
     await page.locator("#menuOk").click();
     await expectFront(page, "list");
     const id = (await page.evaluate(() => localStorage.getItem("nowData")))!;

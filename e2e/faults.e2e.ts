@@ -69,8 +69,6 @@ test.describe("a full store", () => {
     await fillStore(page);
     await page.locator("#topTitleRight").click();
     await page.locator("#menuTitleInput").fill("New");
-    await page.locator("#menuUnitRegion").click();
-    await page.locator("#menuColorSingle").click();
     await page.locator("#menuOk").click();
     await expect(page.locator("#dialogText")).toHaveText(
       "Couldn't create the map. Your device's storage may be full.",

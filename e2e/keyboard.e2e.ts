@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { expectFront, openApp, watchConsole } from "./helpers";
 
-const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter"];
+const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary"];
 
 /** Where the focus is: its id, whether it matches a selector, and whether it lies in what is in front. */
 async function focused(
@@ -51,14 +51,14 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
   await tabTo(page, "language_fr");
   await page.keyboard.press("Enter");
   await expect(page.locator("html")).toHaveAttribute("lang", "fr");
-  await expectFocus(page, "language_fr");
-  await tabTo(page, "languageTitleLeft", true);
-  await page.keyboard.press("Enter");
+  // The first language chosen goes on to the top screen, whose title takes the focus.
   await expectFront(page, "top");
+  await expect(page.locator("#top .titleText")).toBeFocused();
 
   await tabTo(page, "topTitleRight");
   await page.keyboard.press("Enter");
   await expectFront(page, "menu");
+  await expectFocus(page, "menuTitleInput");
   // OK with no title: the message takes the focus, and Escape gives it back to OK.
   await tabTo(page, "menuOk");
   await page.keyboard.press("Enter");
@@ -71,8 +71,7 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
 
   await tabTo(page, "menuTitleInput", true);
   await page.keyboard.type("Road trip");
-  await tabTo(page, "menuUnitRegion");
-  await page.keyboard.press("Space");
+  // State is chosen already; several colours are not.
   await tabTo(page, "menuColorMultiple");
   await page.keyboard.press("Space");
   await tabTo(page, "menuColorCircle1");

@@ -14,14 +14,15 @@ async function tickedLanguages(page: Page): Promise<string[]> {
 }
 
 test.describe("language screen", () => {
-  test("first start comes up in English, stays until a language is tapped, and Arabic turns the app right to left", async ({
+  test("first start comes up in English, stays until a language is tapped and goes on; Arabic turns the app right to left", async ({
     page,
   }) => {
     watchConsole(page);
     await openApp(page, {});
     expect(await frontScreen(page)).toBe("language");
     await expect(page.locator("#language .titleText")).toHaveText("Language");
-    await expect(page.locator("#language_pt")).toHaveText("Portuguese");
+    // Every language in its own name too.
+    await expect(page.locator("#language_pt")).toHaveText("Portuguese (Português)");
     expect(await tickedLanguages(page)).toEqual(["language_en"]);
     await expect(page.locator("#language_en .languageItemCheck")).toBeVisible();
 
@@ -33,6 +34,9 @@ test.describe("language screen", () => {
     await page.click("#language_ar");
     await waitDone(page);
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect.poll(() => frontScreen(page)).toBe("top");
+    await expect(page.locator("#topFooter")).toHaveText("اللغة");
+    await page.click("#topFooter");
     await expect(page.locator("#language .titleText")).toHaveText("اللغة");
     expect(await frontScreen(page)).toBe("language");
     expect(await tickedLanguages(page)).toEqual(["language_ar"]);

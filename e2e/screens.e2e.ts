@@ -35,8 +35,6 @@ test.describe("top screen order and the record limit", () => {
       await page.locator("#topTitleRight").click();
       await expectFront(page, "menu");
       await page.locator("#menuTitleInput").fill(`Map ${i}`);
-      await page.locator("#menuUnitRegion").click();
-      await page.locator("#menuColorSingle").click();
       await page.locator("#menuOk").click();
       await expectFront(page, "list");
       await page.locator("#listTitleLeft").click();

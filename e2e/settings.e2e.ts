@@ -30,21 +30,33 @@ async function opfsFiles(page: Page): Promise<string[]> {
 }
 
 test.describe("map settings screen", () => {
-  test("a new record: the checks in order, then the exact record and its list", async ({ page }) => {
+  test("a new record: State and single colour chosen, the missing ones in one message, then the exact record and its list", async ({
+    page,
+  }) => {
     watchConsole(page);
     await openApp(page);
     await page.locator("#topTitleRight").click();
     await expectFront(page, "menu");
+    await expect(page.locator("#menuTitleInput")).toBeFocused();
     await expect(page.locator("#menuUnit")).toBeVisible();
     await expect(page.locator("#menuUnitRegion")).toHaveText("State");
     await expect(page.locator("#menuUnitProvince")).toHaveText("County");
+    await expect(page.locator("#menuUnitRegion")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#menuColorSingle")).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator("#menuColorCircle1")).toBeHidden();
 
     await page.locator("#menuOk").click();
     await expectMessage(page, "Please input the title.");
-    await page.locator("#menuTitleInput").fill("Road trip");
+    // With the choices tapped off too, one message says all that is missing, a line each.
+    await page.locator("#menuUnitRegion").click();
+    await page.locator("#menuColorSingle").click();
     await page.locator("#menuOk").click();
-    await expectMessage(page, "Please select an unit.");
+    await expect(page.locator("#dialogText")).toHaveJSProperty(
+      "innerText",
+      "Please input the title.\nPlease select an unit.\nPlease select a color.",
+    );
+    await expectMessage(page, "Please input the title.\nPlease select an unit.\nPlease select a color.");
+    await page.locator("#menuTitleInput").fill("Road trip");
     await page.locator("#menuUnitRegion").click();
     await page.locator("#menuOk").click();
     await expectMessage(page, "Please select a color.");

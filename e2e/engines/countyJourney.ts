@@ -63,7 +63,6 @@ export async function countyJourney(driver: Driver, baseURL: string, shots: stri
   await driver.goto(baseURL);
   await expectFront(driver, "language");
   await driver.click("#language_en");
-  await driver.click("#languageTitleLeft");
   await expectFront(driver, "top");
 
   // A new county map: its list comes up once the county data is in.
@@ -71,7 +70,6 @@ export async function countyJourney(driver: Driver, baseURL: string, shots: stri
   await expectFront(driver, "menu");
   await driver.fill("#menuTitleInput", "Counties visited");
   await driver.click("#menuUnitProvince");
-  await driver.click("#menuColorSingle");
   await driver.click("#menuOk");
   await expectFront(driver, "list", LOAD_MS);
   const id = (await driver.run(() => localStorage.getItem("nowData"))) as string;

@@ -125,14 +125,13 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
   mkdirSync(shots, { recursive: true });
   const shot = (name: string) => driver.screenshot(`${shots}/${driver.engine}-${name}.png`);
 
-  // First start: the language screen, in English, until a language is tapped.
+  // First start: the language screen, in English; the language tapped goes on to the top screen.
   await driver.goto(baseURL);
   await expectFront(driver, "language");
   await expectText(driver, "#language .titleText", "Language");
   await driver.click("#language_fr");
-  await expectText(driver, "#language .titleText", "Langue");
-  await driver.click("#languageTitleLeft");
   await expectFront(driver, "top");
+  await expectText(driver, "#topFooter", "Langue");
   assert.equal(await driver.run(() => localStorage.getItem("nowLanguage")), "fr");
   await driver.click("#topFooter");
   await expectFront(driver, "language");
@@ -144,7 +143,6 @@ export async function firstSessionJourney(driver: Driver, baseURL: string, shots
   await driver.click("#topTitleRight");
   await expectFront(driver, "menu");
   await driver.fill("#menuTitleInput", "Road trip");
-  await driver.click("#menuUnitRegion");
   await driver.click("#menuColorMultiple");
   await expectShown(driver, "#menuColorInput1");
   await driver.fill("#menuColorInput0", "Visited");

@@ -24,7 +24,18 @@ export function setText(): void {
     const check = entry.querySelector<HTMLElement>(".languageItemCheck");
     if (check) check.hidden = !ticked;
     entry.setAttribute("aria-pressed", String(ticked));
+    const own = entry.querySelector<HTMLElement>(".languageItemOwn");
+    if (own) own.textContent = ownNameAfter(entry.id.slice("language_".length), language);
   }
+}
+
+/**
+ * The language's own name in brackets, for an entry whose name in the pass language lacks it (the
+ * English "Portuguese"); "" where the name holds it already.
+ */
+function ownNameAfter(code: string, language: string): string {
+  const own = textOf(`language_${code}`, code);
+  return own === "" || textOf(`language_${code}`, language).includes(own) ? "" : ` (${own})`;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The summary banner: the record's title and, for the current scope, how many areas carry each
 // colour, painted from the open record onto a canvas in both summary holders at once, and made a
-// 1000 x 100 JPEG, the holders' image, after the frame.
+// 1000 x 100 JPEG, the holders' image, after the frame. The same summary in words is the banner's
+// accessible name and its image's text alternative.
 
 import { isRightToLeft } from "../app/fill";
 import { edition } from "../data/edition";
@@ -11,8 +12,10 @@ import type { Canvas, ShownCanvas, TextStyle } from "../platform/canvas";
 import { countAreas } from "../records/openRecord";
 import { type LegendColor, peekRecord, readCurrentId } from "../records/store";
 import { colorOnRGB, defaultLegendColor } from "./hsl";
+import { percentOf, summarySentence } from "./summaryText";
 
 export { countColours } from "../records/openRecord";
+export { percentOf };
 
 export const SUMMARY_WIDTH = 1000;
 export const SUMMARY_HEIGHT = 100;
@@ -47,11 +50,6 @@ export function scopeName(scope: string): string {
     provinceRegions.set(features, regions);
   }
   return regions.has(scope) ? textOf(`region_${scope}`) : "";
-}
-
-/** count / sum as a whole percent: divided first, then multiplied, halves rounded upwards. */
-export function percentOf(count: number, sum: number): number {
-  return Math.round((count / sum) * 100);
 }
 
 function bold(size: number): string {
@@ -165,7 +163,17 @@ function shownCanvas(holder: HTMLElement): ShownCanvas {
 let waitingPaint: (() => void) | null = null;
 
 /** The banner painted last, which the other holder's canvas and the holders' JPEG do not show yet. */
-let unwritten: { canvas: ShownCanvas; title: string } | null = null;
+let unwritten: { canvas: ShownCanvas; words: string } | null = null;
+
+/** The scope of the banner drawn last ("" for the whole map), which the summary sheet tells in full. */
+let drawnScope = "";
+
+export function summaryScope(): string {
+  return drawnScope;
+}
+
+/** The banners, each a button that opens the summary sheet, named by the summary in words. */
+const BANDS = ["listSummary", "mapSummary"];
 
 const jpeg = afterFrameJob(async () => {
   waitingPaint?.();
@@ -190,7 +198,7 @@ const jpeg = afterFrameJob(async () => {
         image.className = "pageSummaryImg";
         holder.prepend(image);
       }
-      image.alt = banner.title;
+      image.alt = banner.words;
       image.src = url;
     }
   } catch (error) {
@@ -222,6 +230,9 @@ export function updateSummary(scope: string): Promise<void> {
     counts,
     rightToLeft: isRightToLeft(),
   };
+  drawnScope = scope;
+  const words = summarySentence(summary);
+  for (const id of BANDS) document.getElementById(id)?.setAttribute("aria-label", words);
   // Painted where the user sees it; the holder behind takes a copy after the frame. Painting text on
   // a canvas makes the browser bring its screen's styles and layout up to date, which the screen in
   // front needs for its frame anyway, and the one behind does not. With neither holder's screen in
@@ -235,7 +246,7 @@ export function updateSummary(scope: string): Promise<void> {
     const first = shownCanvas(front);
     first.clear();
     paintSummary(first, summary);
-    unwritten = { canvas: first, title: summary.title };
+    unwritten = { canvas: first, words };
   };
   const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
   if (holders.length === 0) return Promise.resolve();

@@ -8,7 +8,8 @@
 //   wins, an item whose code is not listed is ignored, a colour outside -1 to 7 counts as -1; a number is read as its decimal text, a memo
 //   that is not text as its text form).
 // - Reading: `openRecordId()`, `hasArea(code)`, `areaCodes()`, `areaColor(code)` (-1 for none or
-//   no such area), `areaMemo(code)`, `countAreas(scope, unit)`, `openItems()` (the stored form).
+//   no such area), `areaMemo(code)`, `areasInScope(scope, unit)`, `countAreas(scope, unit)`,
+//   `openItems()` (the stored form).
 // - Changing: `setAreaColor(code, index)` and `setAreaMemo(code, text)` change the data and tell
 //   every listener at once; they never write to the store.
 // - `onAreaChange(listener)` registers a view; the listener gets the changed area's code, or ""
@@ -197,19 +198,24 @@ export function countColours(
 /** The open areas of each scope asked for so far, in list order (the whole map is ""). */
 const scopeCodes = new Map<string, { unit: string; codes: string[] }>();
 
-/** The open areas in scope and their count per colour. */
-export function countAreas(scope: string, unit: string): { sum: number; counts: number[] } {
+/** The open areas in scope, in list order. */
+export function areasInScope(scope: string, unit: string): readonly string[] {
   // A scope's areas are picked once a record: the banner counts them again at every tap.
   let scoped = scopeCodes.get(scope);
   if (scoped?.unit !== unit) {
     scoped = { unit, codes: codes.filter((code) => inScope(code, scope, unit)) };
     scopeCodes.set(scope, scoped);
   }
+  return scoped.codes;
+}
+
+/** The open areas in scope and their count per colour. */
+export function countAreas(scope: string, unit: string): { sum: number; counts: number[] } {
   return countColours(
     // In scope already: no region looked up for each area at each count.
     "",
     unit,
-    scoped.codes.map((code) => ({ code, color: colours.get(code) ?? -1 })),
+    areasInScope(scope, unit).map((code) => ({ code, color: colours.get(code) ?? -1 })),
   );
 }
 

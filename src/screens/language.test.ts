@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { frontScreen } from "../app/pages";
+import { usEdition } from "../data/usEdition";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { prepareLanguage } from "./language";
 
@@ -51,10 +52,25 @@ describe("the language entries", () => {
     expect(byId("language_fr").textContent).toBe("Französisch (Français)");
     expect(byId("language_de").textContent).toBe("Deutsch");
   });
+
+  it.each(languages)("each show the language's own name in %s", (language) => {
+    startApp({ keyValue: { nowLanguage: language } });
+    const own: Record<string, string> = { pt: "Português", ja: "日本語", ar: "العربية", en: "English" };
+    for (const code of languages) {
+      const entry = byId(`language_${code}`);
+      const name = own[code] ?? usEdition().text[`language_${code}`][code];
+      expect(entry.textContent, code).toContain(name);
+      // The own name is added only where the name in the language lacks it.
+      const added = entry.querySelector(".languageItemOwn")!.textContent;
+      expect(added, code).toBe(language === "en" && code === "pt" ? " (Português)" : "");
+    }
+    if (language === "en") expect(byId("language_pt").textContent).toBe("Portuguese (Português)");
+    expect(byId("language_pt").querySelector(".languageItemOwn")!.getAttribute("lang")).toBe("pt");
+  });
 });
 
 describe("first start", () => {
-  it("ends on the language screen in English with English ticked, and the back arrow keeps it there", async () => {
+  it("ends on the language screen in English with English ticked; the back arrow keeps it there, a tap goes on", async () => {
     const platform = startApp();
     expect(frontScreen()).toBe("top");
     expect(isShown(byId("wait"))).toBe(true);
@@ -70,13 +86,38 @@ describe("first start", () => {
     expect(frontScreen()).toBe("language");
     expect(platform.keyValue.get("nowLanguage")).toBeNull();
 
-    // Tapping the ticked fallback language stores it like any other; then the way home is open.
+    // Tapping the ticked fallback language stores it like any other and goes on to the top screen.
     click("language_en");
     await settle(platform);
     expect(platform.keyValue.get("nowLanguage")).toBe("en");
-    click("languageTitleLeft");
+    expect(frontScreen()).toBe("top");
+    expect(isShown(byId("wait"))).toBe(false);
+    expect(document.activeElement).toBe(document.querySelector("#top .titleText"));
+  });
+
+  it("goes on to the top screen in the language tapped, and later choices stay on the language screen", async () => {
+    const platform = startApp();
+    await settle(platform);
+    click("language_ja");
     await settle(platform);
     expect(frontScreen()).toBe("top");
+    expect(byId("topFooter").textContent).toBe("言語");
+    click("topFooter");
+    click("language_fr");
+    await settle(platform);
+    expect(platform.keyValue.get("nowLanguage")).toBe("fr");
+    expect(frontScreen()).toBe("language");
+  });
+
+  it("stays on the language screen when the store refuses the first choice", async () => {
+    const platform = startApp();
+    await settle(platform);
+    platform.keyValue.refuseWrites = true;
+    click("language_de");
+    await settle(platform);
+    expect(platform.keyValue.get("nowLanguage")).toBeNull();
+    expect(frontScreen()).toBe("language");
+    expect(isShown(byId("wait"))).toBe(false);
   });
 
   it("a later start comes up on the top screen in the stored language", async () => {
@@ -89,11 +130,12 @@ describe("first start", () => {
 
 describe("changeLanguage", () => {
   it("stores and fills in a deferred task under the wait overlay, and the language screen stays in front", async () => {
-    const platform = startApp();
+    const platform = startApp({ keyValue: { nowLanguage: "en" } });
     await settle(platform);
+    click("topFooter");
     click("language_ar");
     expect(isShown(byId("wait"))).toBe(true);
-    expect(platform.keyValue.get("nowLanguage")).toBeNull();
+    expect(platform.keyValue.get("nowLanguage")).toBe("en");
     expect(document.documentElement.dir).toBe("ltr");
 
     await settle(platform);

@@ -3,8 +3,9 @@
 import { checkMark, make } from "../app/dom";
 import "./language.css";
 import { setText } from "../app/fill";
-import { hideWait, showWait } from "../app/pages";
+import { changePage, hideWait, showWait } from "../app/pages";
 import { edition } from "../data/edition";
+import { storedLanguage } from "../data/text";
 import { platform } from "../platform";
 
 function languageEntry(code: string): HTMLButtonElement {
@@ -16,7 +17,13 @@ function languageEntry(code: string): HTMLButtonElement {
   circle.append(checkMark("languageItemCheck"));
 
   const name = make("span", "languageItemName");
-  name.dataset.text = `language_${code}`;
+  const slot = make("span", "languageItemText");
+  slot.dataset.text = `language_${code}`;
+  // The language's own name where the name in the current language lacks it ("Portuguese"); the
+  // fill pass sets it.
+  const own = make("span", "languageItemOwn");
+  own.lang = code;
+  name.append(slot, own);
 
   entry.append(circle, name);
   entry.addEventListener("click", () => changeLanguage(code));
@@ -31,9 +38,12 @@ export function prepareLanguage(): void {
 
 /**
  * Makes the language current and refills every text slot, under the wait overlay. The language
- * screen stays in front. When the store refuses the write, the screen stays as it was.
+ * screen stays in front, except on a first start (no language stored yet): the chosen language then
+ * goes on to the top screen, whose build has ended already. When the store refuses the write, the
+ * screen stays as it was.
  */
 export function changeLanguage(code: string): void {
+  const firstChoice = storedLanguage() === null;
   showWait();
   platform().timers.defer(() => {
     try {
@@ -44,6 +54,7 @@ export function changeLanguage(code: string): void {
       return;
     }
     setText();
-    hideWait();
+    if (firstChoice) changePage("top");
+    else hideWait();
   });
 }

@@ -124,8 +124,8 @@ describe("prepareMenu", () => {
 });
 
 describe("openMenu for a new record", () => {
-  it("in this edition: State or County and the colour mode open, one legend entry, defaults", async () => {
-    await start();
+  it("in this edition: State and single colour chosen (County and several colours open), defaults, the title focused", async () => {
+    const p = await start();
     click("topTitleRight");
     expect(frontScreen()).toBe("menu");
     expect(input("menuTitleInput").value).toBe("");
@@ -134,9 +134,13 @@ describe("openMenu for a new record", () => {
       "State",
       "County",
     ]);
-    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([false, false]);
+    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([true, false]);
     expect(isShown(byId("menuColor"))).toBe(true);
-    expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([false, false]);
+    expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([true, false]);
+    expect(byId("menuUnitRegion").getAttribute("aria-pressed")).toBe("true");
+    // The title keeps the focus through the frame that settles the screen's focus.
+    await settle(p);
+    expect(document.activeElement).toBe(input("menuTitleInput"));
     expect(shownLegend()).toEqual([0]);
     expect([0, 1, 2, 3, 4, 5, 6, 7].map(held)).toEqual(defaults);
     expect([0, 1, 2, 3, 4, 5, 6, 7].map((i) => input(`menuColorInput${i}`).value)).toEqual(Array(8).fill(""));
@@ -146,10 +150,10 @@ describe("openMenu for a new record", () => {
 
   it.each([
     // unit letters, color letters → unit block shown, [region, province], colour block shown, [single, multiple]
-    ["R", "MS", false, [true, false], true, [false, false]],
+    ["R", "MS", false, [true, false], true, [true, false]],
     ["P", "S", false, [false, true], false, [true, false]],
-    ["PR", "M", true, [false, false], false, [false, true]],
-    ["RP", "SM", true, [false, false], true, [false, false]],
+    ["PR", "M", true, [true, false], false, [false, true]],
+    ["RP", "SM", true, [true, false], true, [true, false]],
   ])(
     "unit %j and color %j set the blocks",
     async (unit, color, unitShown, unitChoice, colorShown, colorChoice) => {
@@ -272,7 +276,7 @@ describe("setMenuCheck", () => {
     expect(shownLegend()).toEqual([0]);
     click("menuColorSingle");
     expect([selected("menuColorSingle"), selected("menuColorMultiple")]).toEqual([false, false]);
-    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([false, false]);
+    expect([selected("menuUnitRegion"), selected("menuUnitProvince")]).toEqual([true, false]);
   });
 
   it("keeps a tap in one block from touching the other", async () => {
@@ -290,44 +294,45 @@ describe("setMenuCheck", () => {
 
 describe("setMenu checks", () => {
   it.each([
-    // title, unit tap, colour tap → message key
-    ["", null, "menuColorMultiple", "text_inputTitle"],
-    ["", null, null, "text_inputTitle"],
-    ["Trip", null, null, "text_selectUnit"],
-    ["Trip", "menuUnitRegion", null, "text_selectColor"],
+    // title, choices tapped off → message keys, in the screen's order
+    ["", [], ["text_inputTitle"]],
+    ["Trip", ["menuUnitRegion"], ["text_selectUnit"]],
+    ["Trip", ["menuColorSingle"], ["text_selectColor"]],
+    ["", ["menuColorSingle", "menuUnitRegion"], ["text_inputTitle", "text_selectUnit", "text_selectColor"]],
   ])(
-    "title %j, unit %s, colour %s → %s, in the current language, nothing stored",
-    async (title, unit, color, key) => {
+    "title %j, %j tapped off → %j in one message, in the current language, nothing stored",
+    async (title, taps, keys) => {
       const p = await start({ nowLanguage: "fr" }, { ...fixtureEdition(), text: frenchEdition().text });
       openMenu();
       input("menuTitleInput").value = title;
-      if (unit) click(unit);
-      if (color) click(color);
+      for (const tap of taps) click(tap);
       click("menuOk");
-      expect(byId("dialogText").textContent).toBe(`fr:${key}`);
+      expect(byId("dialogText").textContent).toBe(keys.map((key) => `fr:${key}`).join("\n"));
       expect(isShown(byId("dialog"))).toBe(true);
+      // One message: its OK closes it, and no other follows.
+      click("dialogOk");
+      expect(isShown(byId("dialog"))).toBe(false);
       expect(frontScreen()).toBe("menu");
       expect(dataKeys(p)).toEqual([]);
       expect(openList).not.toHaveBeenCalled();
     },
   );
 
-  it("in this edition, saving without a unit asks for one, then for a colour", async () => {
+  it("in this edition, OK with everything missing says it all at once, in English", async () => {
     await start();
     click("topTitleRight");
-    input("menuTitleInput").value = "Trip";
+    click("menuUnitRegion");
+    click("menuColorSingle");
     click("menuOk");
-    expect(byId("dialogText").textContent).toBe("Please select an unit.");
-    click("menuUnitProvince");
-    click("menuOk");
-    expect(byId("dialogText").textContent).toBe("Please select a color.");
+    expect(byId("dialogText").textContent).toBe(
+      "Please input the title.\nPlease select an unit.\nPlease select a color.",
+    );
   });
 
   it("asks for a colour mode again after the chosen one is tapped off", async () => {
     await start();
     openMenu();
     input("menuTitleInput").value = "Trip";
-    click("menuUnitRegion");
     click("menuColorMultiple");
     click("menuColorMultiple");
     click("menuOk");
@@ -337,12 +342,10 @@ describe("setMenu checks", () => {
 });
 
 describe("creating a record", () => {
-  it("stores the exact record under the clock's id, makes it current and opens its list", async () => {
+  it("from a title alone stores the exact record under the clock's id, makes it current and opens its list", async () => {
     const p = await start();
     click("topTitleRight");
     input("menuTitleInput").value = "  ";
-    click("menuUnitRegion");
-    click("menuColorSingle");
     p.clock.time = 1712345678901;
     click("menuOk");
     expect(p.keyValue.get("data_1712345678901")).toBe(
@@ -356,7 +359,6 @@ describe("creating a record", () => {
     const p = await start();
     openMenu();
     input("menuTitleInput").value = 'A "quoted" <b>title</b>';
-    click("menuUnitRegion");
     click("menuColorMultiple");
     input("menuColorInput0").value = "Visited";
     input("menuColorInput6").value = "Later";
@@ -390,7 +392,6 @@ describe("creating a record", () => {
     const p = await start({ nowData: "" });
     openMenu();
     input("menuTitleInput").value = "Trip";
-    click("menuColorSingle");
     p.keyValue.refuseWrites = true;
     click("menuOk");
     expect(dataKeys(p)).toEqual([]);
@@ -405,7 +406,6 @@ describe("creating a record", () => {
     const p = await start();
     click("topTitleRight");
     input("menuTitleInput").value = "Trip";
-    click("menuColorSingle");
     click("menuTitleLeft");
     expect(frontScreen()).toBe("top");
     expect(dataKeys(p)).toEqual([]);

@@ -141,7 +141,8 @@ function updateLegendVisibility(): void {
 
 /**
  * Fills a choice block. A stored letter selects its choice and hides the block; for a new record the
- * edition's letters decide, and the block shows with nothing selected only when both are offered.
+ * edition's letters decide: the block shows only when both are offered, with the usual choice (the
+ * first of `choices`) made already.
  */
 function fillChoices(
   blockId: string,
@@ -157,6 +158,7 @@ function fillChoices(
   }
   const offered = choices.filter(([, letter]) => offers(letters, letter));
   if (offered.length === choices.length) {
+    select(byId(choices[0][0]), true);
     byId(blockId).hidden = false;
     return;
   }
@@ -184,8 +186,8 @@ export function openMenu(): void {
   fillChoices(
     "menuUnit",
     [
-      ["menuUnitProvince", "P"],
       ["menuUnitRegion", "R"],
+      ["menuUnitProvince", "P"],
     ],
     unit,
     record ? record.setting.unit : null,
@@ -212,6 +214,8 @@ export function openMenu(): void {
   backAction = existing ? setMenu : () => changePage("top");
   byId("menu").scrollTop = 0;
   changePage("menu");
+  // A new map starts at its title; the focus set before the screen's frame stays there.
+  if (!existing) byId("menuTitleInput").focus({ preventScroll: true });
 }
 
 /** Runs the back arrow's action: save for an existing record, back to the top screen for a new one. */
@@ -227,12 +231,15 @@ export function setMenuCheck(choiceRow: HTMLElement): void {
   updateLegendVisibility();
 }
 
-function failedCheck(): string | null {
-  if (byId<HTMLInputElement>("menuTitleInput").value === "") return "text_inputTitle";
-  if (!isSelected(byId("menuUnitRegion")) && !isSelected(byId("menuUnitProvince"))) return "text_selectUnit";
+/** The message keys of everything the screen still lacks, in the screen's order: title, unit, colour mode. */
+function failedChecks(): string[] {
+  const failed: string[] = [];
+  if (byId<HTMLInputElement>("menuTitleInput").value === "") failed.push("text_inputTitle");
+  if (!isSelected(byId("menuUnitRegion")) && !isSelected(byId("menuUnitProvince")))
+    failed.push("text_selectUnit");
   if (!isSelected(byId("menuColorSingle")) && !isSelected(byId("menuColorMultiple")))
-    return "text_selectColor";
-  return null;
+    failed.push("text_selectColor");
+  return failed;
 }
 
 function screenColors(): LegendColor[] {
@@ -247,14 +254,14 @@ function screenColors(): LegendColor[] {
 }
 
 /**
- * Checks the screen, then creates the record or updates the current one, and opens its list. A
- * failed check shows its message. A refused write leaves the screen as it is and says so: a refused
- * update asks whether to leave without saving, so the screen can always be left.
+ * Checks the screen, then creates the record or updates the current one, and opens its list. Failed
+ * checks show their messages together, one a line. A refused write leaves the screen as it is and
+ * says so: a refused update asks whether to leave without saving, so the screen can always be left.
  */
 export function setMenu(): void {
-  const failed = failedCheck();
-  if (failed) {
-    showMessage(textOf(failed));
+  const failed = failedChecks();
+  if (failed.length > 0) {
+    showMessage(failed.map((key) => textOf(key)).join("\n"));
     return;
   }
   const title = byId<HTMLInputElement>("menuTitleInput").value;

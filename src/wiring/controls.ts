@@ -25,6 +25,7 @@ import {
 import { setData } from "../screens/areaEdit";
 import { chooseFilter, colourArea, searchList, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/settings";
+import { hideSummarySheet, openSummarySheet } from "../screens/summarySheet";
 import { openTop } from "../screens/top";
 
 function on(id: string, action: () => void, event = "click"): void {
@@ -49,6 +50,7 @@ export function wireControls(): void {
   on("listTitleRight", openMenu);
   on("listSearchInput", searchList, "input");
   on("listSearchClose", toggleSearch);
+  on("listSummary", () => openSummarySheet(document.getElementById("listSummary")!));
 
   on("mapTitleLeft", openTop);
   on("mapTitleLeft2", () => changePage("list"));
@@ -58,6 +60,7 @@ export function wireControls(): void {
   on("mapMapScaleMinus", () => scaleMap(0.8));
   on("mapMapTextText", toggleMapText);
   on("mapMapBack", () => openMap(""));
+  on("mapSummary", () => openSummarySheet(document.getElementById("mapSummary")!));
   document.querySelector("#mapItem .listItemCircle")!.addEventListener("click", updateMapColor);
   document.querySelector("#mapItem .listItemInput")!.addEventListener("change", updateMapInput);
   wireMap({
@@ -71,6 +74,7 @@ export function wireControls(): void {
   on("confirmCancel", hideConfirm);
   on("filterSelect", () => void chooseFilter(), "change");
   on("filterOk", hideFilter);
+  on("summaryClose", hideSummarySheet);
   document.addEventListener("keydown", handlePopupKeys);
   for (const type of ["keydown", "keypress", "keyup"] as const)
     window.addEventListener(type, beforeKey, true);

@@ -207,8 +207,6 @@ describe("a store that refuses writes", () => {
     platform.keyValue.refuseWrites = true;
     click("topTitleRight");
     byId<HTMLInputElement>("menuTitleInput").value = "New";
-    click("menuUnitRegion");
-    click("menuColorSingle");
     click("menuOk");
     expect(byId("dialogText").textContent).toBe(appText("record_not_created", "ja"));
     expect([...platform.keyValue.entries.keys()].filter((key) => key.startsWith("data_"))).toEqual([]);
