@@ -58,6 +58,12 @@ function eagerCompile(): Plugin {
   };
 }
 
+/** The response headers every deployment sends (see the README's deployment notes). */
+const SECURITY_HEADERS = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Content-Type-Options": "nosniff",
+};
+
 /** The data files of the county chunk (src/data/usProvinces.ts). */
 const COUNTY_FILES = /(geojson_province[12]_US|geojson_region2_US|text_province_US)\.json$/;
 
@@ -81,7 +87,12 @@ export default defineConfig({
       },
     },
   },
-  preview: { port: 4173, host: "127.0.0.1" },
+  // What a meta tag cannot say: no other site may frame the app, and no file is read as another type.
+  preview: {
+    port: 4173,
+    host: "127.0.0.1",
+    headers: SECURITY_HEADERS,
+  },
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
