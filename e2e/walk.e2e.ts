@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { openApp, waitForStart } from "./helpers";
 
 // A seeded random walk over every screen and popup, in two tabs of one browser context, with
-// reloads now and then. Every hundred steps each stored record must be whole, and a record may
+// reloads and restores now and then, over state maps and county maps. Every hundred steps each stored record must be whole, and a record may
 // only ever vanish at the step that confirmed its deletion.
 
 // Each of the two projects (phone, desktop) walks its own seed, so the two make two thousand steps
@@ -22,17 +22,57 @@ function generator(seed: number): () => number {
   };
 }
 
-function record(title: string, items: { code: string; text: string; color: string }[] = []): string {
+function record(
+  title: string,
+  items: { code: string; text: string; color: string }[] = [],
+  unit = "R",
+): string {
   return JSON.stringify({
     title,
     url: null,
-    setting: { unit: "R", color: title.startsWith("M") ? "M" : "S", lastScope: "" },
+    setting: { unit, color: title.startsWith("M") ? "M" : "S", lastScope: "" },
     colors: Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${45 * i},80%,50%)`, text: `c${i}` })),
     items,
   });
 }
 
 const UNREADABLE = { data_5: "{broken", data_6: '{"title":3}' };
+
+/** A backup file as the app writes it. */
+function backupFile(records: Record<string, string>, name: string) {
+  const document = { format: "map-colouring-backup", version: 1, edition: "US", language: "en", records };
+  return { name, mimeType: "application/json", buffer: Buffer.from(JSON.stringify(document, null, 2)) };
+}
+
+/** The files the walk restores now and then: two maps (one of counties), and two hostile ones. */
+const BACKUPS = [
+  backupFile(
+    {
+      data_7: record("Restored", [{ code: "US-OR", text: "back", color: "0" }]),
+      data_8: record("Restored counties", [{ code: "US-48201", text: "Harris", color: "0" }], "P"),
+    },
+    "maps.json",
+  ),
+  backupFile(
+    { data_9: `${record("Deep").slice(0, -1)},"extra":${"[".repeat(5000)}${"]".repeat(5000)}}` },
+    "deep.json",
+  ),
+  backupFile({ data_9: record("Styled").replace("hsl(0,80%,50%)", "red;background:url(x)") }, "styled.json"),
+];
+
+/** Picks a backup file for the top screen's restore, when the top screen is in front with no popup. */
+async function restore(page: Page, pick: number): Promise<StepResult | null> {
+  const free = await page.evaluate(
+    () =>
+      document.getElementById("top")!.style.zIndex === "3" &&
+      ["wait", "confirm", "dialog"].every((id) => document.getElementById(id)!.hidden),
+  );
+  if (!free) return null;
+  const file = BACKUPS[Math.floor(pick * BACKUPS.length)];
+  await page.locator("#topRestoreInput").setInputFiles(file);
+  await page.waitForFunction(() => document.getElementById("wait")!.hidden);
+  return { action: `restore ${file.name}`, keys: await recordKeys(page) };
+}
 
 interface StepResult {
   action: string;
@@ -177,6 +217,7 @@ test("a seeded random walk in two tabs keeps every record whole and loses none u
     data_1: record("Single", [{ code: "US-AL", text: "memo", color: "0" }]),
     data_2: record("Multi", [{ code: "US-WY", text: "", color: "5" }]),
     data_3: record("Single again"),
+    data_4: record("Multi counties", [{ code: "US-06037", text: "LA", color: "2" }], "P"),
     ...UNREADABLE,
   });
   const other = await page.context().newPage();
@@ -185,21 +226,23 @@ test("a seeded random walk in two tabs keeps every record whole and loses none u
   await waitForStart(other);
   const tabs = [page, other];
 
-  let keys = new Set(["data_1", "data_2", "data_3", ...Object.keys(UNREADABLE)]);
+  let keys = new Set(["data_1", "data_2", "data_3", "data_4", ...Object.keys(UNREADABLE)]);
   const unreadable: Record<string, string> = { ...UNREADABLE };
   const started = Date.now();
   const cost = new Map<string, number>();
   for (let i = 1; i <= STEPS; i++) {
     const t0 = Date.now();
     const tab = tabs[random() < 0.5 ? 0 : 1];
-    let result: StepResult;
-    if (random() < 0.005) {
+    let result: StepResult | null = null;
+    const roll = random();
+    if (roll < 0.005) {
       await tab.reload();
       await waitForStart(tab);
       result = { action: "reload", keys: await recordKeys(tab) };
-    } else {
-      result = await step(tab, [random(), random(), random()]);
+    } else if (roll < 0.02) {
+      result = await restore(tab, random());
     }
+    result ??= await step(tab, [random(), random(), random()]);
     const kind = result.action.replace(/_.*/, "");
     cost.set(kind, (cost.get(kind) ?? 0) + Date.now() - t0);
     const now = new Set(result.keys);

@@ -195,16 +195,17 @@ export function runConfirmAction(): void {
 }
 
 /**
- * What the confirm popup's OK does: delete (in red, as most confirmations are), restore, or leave a
- * screen whose changes could not be saved.
+ * What the confirm popup's OK does: delete (in red, as most confirmations are), restore, leave a
+ * screen whose changes could not be saved, or reload the page for a new version.
  */
-export type ConfirmKind = "delete" | "restore" | "leave";
+export type ConfirmKind = "delete" | "restore" | "leave" | "reload";
 
 /** The OK's label of each kind: an edition text key, or an app text key. */
 const confirmLabels: Record<ConfirmKind, { text?: string; appText?: AppTextKey }> = {
   delete: { text: "text_delete" },
   restore: { appText: "backup_restore_ok" },
   leave: { appText: "menu_leave" },
+  reload: { appText: "app_reload" },
 };
 
 /** Opens the confirm popup with its OK labelled for the kind of action. */

@@ -67,6 +67,26 @@ describe("csvText in region mode", () => {
     expect(csvText(record("R", items), "vi").split("\n")[1]).toBe('"AK","Alaska","0",""');
   });
 
+  it.each([
+    ["=1+2", "'=1+2"],
+    ["+SUM(A1)", "'+SUM(A1)"],
+    ["-2+3", "'-2+3"],
+    ["@cmd", "'@cmd"],
+    ["\tlead", "'\tlead"],
+    ["\rlead", "'\rlead"],
+    ['=HYPERLINK("x")', '\'=HYPERLINK(""x"")'],
+    ["-5", "-5"],
+    ["+1.5e3", "+1.5e3"],
+    ["a=b", "a=b"],
+    ["'quoted", "'quoted"],
+  ])("a memo %j that a spreadsheet would run is written led by an apostrophe: %j", (memo, field) => {
+    const stored = record("R", [{ code: "US-AK", text: memo, color: "0" }]);
+    const text = JSON.stringify(stored);
+    expect(csvText(stored, "en").split("\n").slice(1).join("\n")).toBe(`"AK","Alaska","1","${field}"`);
+    // The record itself keeps the memo as typed.
+    expect(JSON.stringify(stored)).toBe(text);
+  });
+
   it("leaves out an item that is no area entry", () => {
     const items = [null, { code: "US-AK", text: "", color: "-1" }] as unknown as Item[];
     expect(csvText(record("R", items), "en")).toBe('"code","name","value","text"\n"AK","Alaska","0",""');

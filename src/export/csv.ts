@@ -1,5 +1,6 @@
-// The CSV export: the stored record as "<record id>.csv" (byte order mark, UTF-8, every field quoted),
-// written to the app data directory and handed to the share sheet.
+// The CSV export: the stored record as "<record id>.csv" (byte order mark, UTF-8, every field quoted,
+// a field that would run as a formula led by an apostrophe), written to the app data directory and
+// handed to the share sheet. The stored memos stay exactly as typed.
 
 import { shortCode } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
@@ -11,9 +12,19 @@ import { shareFile } from "./shareFile";
 
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
 
-/** A field between double quotes, with every inner double quote doubled. */
+/** The first characters that make a spreadsheet read a cell as a formula (or drop into one). */
+const FORMULA_START = /^[=+\-@\t\r]/;
+/** A whole field that is a plain decimal number, which a spreadsheet reads as that number. */
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A field between double quotes, with every inner double quote doubled. A field a spreadsheet would
+ * run as a formula (one beginning with =, +, -, @, a tab or a carriage return, unless it is a number
+ * as a whole) is written with a leading apostrophe, which shows it as the text it is.
+ */
 export function csvField(value: string): string {
-  return `"${value.replaceAll('"', '""')}"`;
+  const safe = FORMULA_START.test(value) && !NUMBER.test(value) ? `'${value}` : value;
+  return `"${safe.replaceAll('"', '""')}"`;
 }
 
 /** The CSV text of the record's stored items: a header row, one row per item, "\n" between rows. */

@@ -303,6 +303,13 @@ describe("file names made from titles", () => {
     ["旅行 🇯🇵", "旅行 🇯🇵"],
     ["x".repeat(100), "x".repeat(80)],
     ["\u0000\u001f", ID],
+    ["CON", "CON_"],
+    ["nul", "nul_"],
+    ["Com1.trip", "Com1_.trip"],
+    ["LPT9", "LPT9_"],
+    ["CONSOLE", "CONSOLE"],
+    ["aux trip", "aux trip"],
+    ["COM10", "COM10"],
   ])("%j gives %j", (title, name) => {
     expect(fileNameOf(title, ID)).toBe(name);
   });

@@ -33,10 +33,13 @@ export async function offerFile(name: string, data: Blob | Uint8Array, type: str
 
 const REFUSED_IN_FILE_NAMES = new Set('"*/:<>?\\|');
 const LONGEST_NAME = 80;
+/** Device names Windows reserves, alone or before any extension ("CON", "com1.backup"). */
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(?=\.|$)/i;
 
 /**
  * A file name made from a user's title: without the characters that file systems refuse, spaces
- * folded, at most 80 characters, with no leading or trailing dots; the fallback when nothing is left.
+ * folded, at most 80 characters, with no leading or trailing dots, and a device name Windows
+ * reserves followed by "_" (so "CON" is saved as "CON_.csv"); the fallback when nothing is left.
  */
 export function fileNameOf(title: string, fallback: string): string {
   const kept = Array.from(title, (char) => {
@@ -46,5 +49,6 @@ export function fileNameOf(title: string, fallback: string): string {
   const folded = kept.join("").replace(/\s+/g, " ").trim();
   const short = Array.from(folded).slice(0, LONGEST_NAME).join("");
   const name = short.replace(/^[.\s]+|[.\s]+$/g, "");
-  return name === "" ? fallback : name;
+  if (name === "") return fallback;
+  return name.replace(DEVICE_NAME, "$1_");
 }

@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
 import {
   BACKUP_MAX_BYTES,
+  type Backup,
   type BackupProblem,
   type BackupRecord,
   backupFileName,
   backupText,
   planRestore,
   readBackup,
+  STORE_CHARACTERS,
+  unknownAreas,
 } from "./backup";
+import { isRecord } from "./store";
 
 const colors = Array.from({ length: 8 }, (_, i) => `{"hsl":"hsl(${45 * i},100%,50%)","text":""}`).join(",");
 function recordText(title: string, items = "[]"): string {
@@ -46,9 +50,9 @@ describe("backup document", () => {
   });
 
   it("reads back to the same records and language, byte for byte", () => {
-    expect(readBackup(text, "US")).toEqual({ ok: true, backup: { language: "fr", records } });
+    expect(readBackup(text, "US")).toEqual({ ok: true, backup: { language: "fr", records, repeated: [] } });
     const none = backupText({ language: null, records }, "US", exportedAt);
-    expect(readBackup(none, "US")).toEqual({ ok: true, backup: { language: null, records } });
+    expect(readBackup(none, "US")).toEqual({ ok: true, backup: { language: null, records, repeated: [] } });
   });
 
   it("is named after the app and the local date", () => {
@@ -107,6 +111,120 @@ describe("reading a backup file", () => {
   ];
   it.each(cases)("refuses %s", (_name, text, problem) => {
     expect(readBackup(text, "US")).toEqual({ ok: false, problem });
+  });
+
+  const legend = JSON.parse(`[${colors}]`) as { hsl: string; text: string }[];
+  const good = JSON.parse(recordText("x", '[{"code":"US-AL","text":"","color":"-1"}]')) as Record<
+    string,
+    unknown
+  >;
+  const brackets = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const nested = (depth: number) => JSON.parse(brackets(depth)) as unknown;
+  // A text nested deeper than JSON.stringify can walk is written by hand.
+  const deepText = (depth: number) => `${JSON.stringify(good).slice(0, -1)},"extra":${brackets(depth)}}`;
+  const formatCases: [string, Record<string, unknown> | string][] = [
+    ["a url that is text", { ...good, url: "https://example.com" }],
+    ["an unknown unit", { ...good, setting: { unit: "X", color: "S", lastScope: "" } }],
+    ["an unknown colour mode", { ...good, setting: { unit: "R", color: "Q", lastScope: "" } }],
+    ["a scope that is a number", { ...good, setting: { unit: "R", color: "S", lastScope: 3 } }],
+    ["seven legend colours", { ...good, colors: legend.slice(1) }],
+    [
+      "a colour with a style in it",
+      { ...good, colors: [{ hsl: "red;background-image:url(x)", text: "" }, ...legend.slice(1)] },
+    ],
+    [
+      "a colour with spaces",
+      { ...good, colors: [{ hsl: "hsl(0, 100%, 50%)", text: "" }, ...legend.slice(1)] },
+    ],
+    ["a colour with a key of its own", { ...good, colors: [{ ...legend[0], extra: 1 }, ...legend.slice(1)] }],
+    ["a label that is a number", { ...good, colors: [{ hsl: legend[0].hsl, text: 1 }, ...legend.slice(1)] }],
+    ["an item colour as a number", { ...good, items: [{ code: "US-AL", text: "", color: 1 }] }],
+    ["an item colour of 8", { ...good, items: [{ code: "US-AL", text: "", color: "8" }] }],
+    ["a memo that is an object", { ...good, items: [{ code: "US-AL", text: {}, color: "0" }] }],
+    ["an item with a key of its own", { ...good, items: [{ code: "US-AL", text: "", color: "0", x: 1 }] }],
+    ["an item that is no object", { ...good, items: ["US-AL"] }],
+    ["an unknown key nested 3,000 levels", deepText(3000)],
+    ["an unknown key nested 100,000 levels", deepText(100_000)],
+    [
+      "an unknown setting key nested too deep",
+      { ...good, setting: { unit: "R", color: "S", deep: nested(9) } },
+    ],
+  ];
+  it.each(formatCases)("refuses a record with %s", (_name, record) => {
+    const text = typeof record === "string" ? record : JSON.stringify(record);
+    expect(readBackup(wrap({ records: { data_1: text } }), "US")).toEqual({
+      ok: false,
+      problem: "badRecord",
+    });
+  });
+
+  it("takes the keys the saves keep, a few levels deep, where they keep them", () => {
+    const kept = {
+      ...good,
+      extra: { a: [1, { b: "c" }] },
+      setting: { unit: "P", color: "M", lastScope: null, x: [1] },
+    };
+    expect(readBackup(wrap({ records: { data_1: JSON.stringify(kept) } }), "US").ok).toBe(true);
+  });
+
+  it("a record nested deeper than the app writes is no record to the store either", () => {
+    expect(isRecord(JSON.parse(deepText(100_000)))).toBe(false);
+    expect(isRecord({ ...good, extra: nested(20) })).toBe(true);
+  });
+
+  it("names the ids the file lists more than once; the last one is read", () => {
+    const first = recordText("First");
+    const last = recordText("Last");
+    const text = `{"format":"map-colouring-backup","version":1,"edition":"US","records":{"data_1":${JSON.stringify(first)},"data_2":${JSON.stringify(first)}, "data_1" : ${JSON.stringify(last)}}}`;
+    expect(readBackup(text, "US")).toEqual({
+      ok: true,
+      backup: {
+        language: null,
+        records: [
+          { id: "data_1", text: last },
+          { id: "data_2", text: first },
+        ],
+        repeated: ["data_1"],
+      },
+    });
+    // A record whose own text holds the same keys is no repetition.
+    const inner = recordText('"data_1": {"records": 1}');
+    expect(readBackup(wrap({ records: { data_1: inner, data_3: inner } }), "US")).toMatchObject({
+      ok: true,
+      backup: { repeated: [] },
+    });
+  });
+
+  it("names the first record whose items name an area the edition lacks for its unit", () => {
+    const backup = (items: string): Backup => ({
+      language: null,
+      records: [
+        { id: "data_1", text: recordText("a", '[{"code":"US-AL","text":"","color":"0"}]') },
+        { id: "data_2", text: recordText("b", items) },
+      ],
+      repeated: [],
+    });
+    const areas = (unit: string) => new Set(unit === "R" ? ["US-AL", "US-AK"] : ["US-AL-001"]);
+    expect(unknownAreas(backup('[{"code":"US-AK","text":"","color":"0"}]'), areas)).toBeNull();
+    expect(unknownAreas(backup('[{"code":"US-ZZ","text":"","color":"0"}]'), areas)).toBe("data_2");
+    expect(unknownAreas(backup('[{"code":"US-AL-001","text":"","color":"0"}]'), areas)).toBe("data_2");
+  });
+
+  it("takes the largest backup the app can write: a full store of three-byte characters", () => {
+    // Ten maps whose memos fill the store with Japanese: the file is three bytes a stored character.
+    const memo = "地".repeat(Math.floor(STORE_CHARACTERS / 10) - 600);
+    const records: BackupRecord[] = Array.from({ length: 10 }, (_, i) => ({
+      id: `data_${1700000000000 + i}`,
+      text: recordText(`Map ${i}`, JSON.stringify([{ code: "US-AL", text: memo, color: "0" }])),
+    }));
+    const file = backupText({ language: "ja", records }, "US", 0);
+    const bytes = new TextEncoder().encode(file).length;
+    expect(records.reduce((sum, { id, text }) => sum + id.length + text.length, 0)).toBeLessThan(
+      STORE_CHARACTERS,
+    );
+    expect(bytes).toBeGreaterThan(15_000_000);
+    expect(bytes).toBeLessThanOrEqual(BACKUP_MAX_BYTES);
+    expect(readBackup(file, "US")).toMatchObject({ ok: true });
   });
 
   it("accepts a backup without a language", () => {

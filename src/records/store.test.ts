@@ -261,11 +261,28 @@ describe("the shared record", () => {
     expect(peekRecord(ID)).toBe(record);
   });
 
-  it("an unreadable text gives null, is logged at each read and stays stored", () => {
-    platform.keyValue.set(ID, "{not json");
+  it.each([
+    ["not JSON", "{not json"],
+    [
+      "nested 100,000 levels under a key of its own",
+      `${JSON.stringify(newRecord()).slice(0, -1)},"extra":${"[".repeat(100_000)}${"]".repeat(100_000)}}`,
+    ],
+  ])("a text %s gives null, is logged at each read and stays stored", (_name, text) => {
+    platform.keyValue.set(ID, text);
     expect(peekRecord(ID)).toBeNull();
     expect(peekRecord(ID)).toBeNull();
-    expect(platform.log.lines).toEqual([`unreadable map record: ${ID}`, `unreadable map record: ${ID}`]);
-    expect(platform.keyValue.get(ID)).toBe("{not json");
+    expect(readRecord(ID)).toBeNull();
+    expect(platform.log.lines).toEqual(Array(3).fill(`unreadable map record: ${ID}`));
+    expect(platform.keyValue.get(ID)).toBe(text);
+  });
+
+  it("a record with a key of its own nested a few levels is frozen all through", () => {
+    const deep = JSON.parse(`${"[".repeat(25)}1${"]".repeat(25)}`) as unknown[];
+    platform.keyValue.set(ID, JSON.stringify({ ...newRecord(), extra: deep }));
+    let inner = (peekRecord(ID) as unknown as { extra: unknown[] }).extra;
+    for (let i = 0; i < 24; i++) {
+      expect(Object.isFrozen(inner)).toBe(true);
+      inner = inner[0] as unknown[];
+    }
   });
 });

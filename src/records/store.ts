@@ -68,7 +68,31 @@ export function writeCurrentId(id: string): boolean {
   return store(CURRENT_KEY, id);
 }
 
-/** Whether a parsed value has the shape the store reads as a map record. */
+/** How deep a stored record's values may nest: a record holds 3 levels, a key kept beyond them a few more. */
+export const RECORD_DEPTH_LIMIT = 32;
+
+/**
+ * Whether no value in the parsed JSON lies deeper than `limit` levels of objects and arrays (the
+ * value itself being level 0). Walked with a list rather than by recursion, so that a text nested
+ * a hundred thousand levels deep is told apart rather than overflowing the stack.
+ */
+export function nestsWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    if (typeof next !== "object" || next === null) continue;
+    if (depth >= limit) return false;
+    for (const inner of Object.values(next)) {
+      if (typeof inner === "object" && inner !== null) pending.push([inner, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/**
+ * Whether a parsed value has the shape the store reads as a map record. A record nested deeper than
+ * any the app writes is not one: it could not be frozen, saved or backed up.
+ */
 export function isRecord(value: unknown): value is MapRecord {
   const record = value as MapRecord | null;
   return (
@@ -81,7 +105,8 @@ export function isRecord(value: unknown): value is MapRecord {
     typeof record.setting.color === "string" &&
     Array.isArray(record.colors) &&
     record.colors.every((color) => typeof color?.hsl === "string" && typeof color?.text === "string") &&
-    Array.isArray(record.items)
+    Array.isArray(record.items) &&
+    nestsWithin(record, RECORD_DEPTH_LIMIT)
   );
 }
 
@@ -117,11 +142,14 @@ function sharedOf(keyValue: KeyValueStore): Map<string, { text: string; record: 
   return known;
 }
 
-/** Freezes the value and everything in it. */
+/** Freezes the value and everything in it, walked with a list rather than by recursion. */
 function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next !== "object" || next === null || Object.isFrozen(next)) continue;
+    Object.freeze(next);
+    for (const inner of Object.values(next)) pending.push(inner);
   }
   return value;
 }
@@ -233,6 +261,23 @@ export function createRecord(record: MapRecord): string | null {
   // The record could not be stored: the pointer must not name a record that does not exist.
   writeCurrentId(previous);
   return null;
+}
+
+/** The key a room check writes to and removes at once; no reader looks at it. */
+const ROOM_KEY = "roomCheck";
+
+/**
+ * Whether the store has room for a text of this size now: it is written under a scratch key and
+ * removed again at once. A refusal logs one line, as a refused write does.
+ */
+export function hasRoomFor(text: string): boolean {
+  const fits = store(ROOM_KEY, text);
+  try {
+    platform().keyValue.remove(ROOM_KEY);
+  } catch (error) {
+    platform().log.line(`storage removal refused: ${ROOM_KEY}: ${(error as Error)?.name ?? error}`);
+  }
+  return fits;
 }
 
 export function listRecordIds(): string[] {

@@ -195,6 +195,33 @@ describe("restoring", () => {
     expect(platform.log.lines.filter((line) => line.startsWith("storage write refused"))).toHaveLength(1);
   });
 
+  it("names the ids the file lists more than once in what it will do", async () => {
+    await started({ nowLanguage: "en" });
+    const text = `{"format":"map-colouring-backup","version":1,"edition":"US","records":{"data_7":${JSON.stringify(recordText("Old"))},"data_7":${JSON.stringify(recordText("New <b>"))}}}`;
+    await readRestoreFile(new Blob([text]));
+    expect(byId("confirmText").textContent).toBe(
+      [
+        "Restore from this backup?",
+        "New maps to add: 1",
+        "Already here, unchanged: 0",
+        "Different from the map here, added as copies: 0",
+        "Listed more than once in the file, the last entry is used: New <b> (data_7)",
+      ].join("\n"),
+    );
+  });
+
+  it("says success only with the pictures written: one that could not be is told", async () => {
+    const platform = await started({ nowLanguage: "en" });
+    await readRestoreFile(backupFile({ data_1: here, data_2: edited }, null));
+    platform.files.failures.createWriter = 6;
+    click("confirmOk");
+    await settle(platform);
+    expect(platform.keyValue.get("data_1")).toBe(here);
+    expect(byId("dialogText").textContent).toBe(
+      "Maps restored: 2\nThe pictures of 2 maps could not be saved; each is made again when its map is opened.",
+    );
+  });
+
   const big = new Blob([new Uint8Array(50 * 1024 * 1024)]);
   const wrapper = (fields: Record<string, unknown>) =>
     new Blob([
@@ -214,6 +241,16 @@ describe("restoring", () => {
     ["a newer version", wrapper({ version: 2 }), "newer version"],
     ["another edition", wrapper({ edition: "JP" }), "another country's edition"],
     ["a record that is no record", wrapper({ records: { data_1: '{"title":"<b>x</b>"}' } }), "damaged"],
+    [
+      "a record naming an area the edition lacks",
+      wrapper({ records: { data_1: recordText("x", '[{"code":"US-ZZ","text":"","color":"0"}]') } }),
+      "damaged",
+    ],
+    [
+      "a legend colour that carries a style",
+      wrapper({ records: { data_1: here.replace("hsl(0,70%,60%)", "red;background-image:url(x)") } }),
+      "damaged",
+    ],
   ])("refuses %s with a message and changes nothing", async (_name, file, message) => {
     const platform = await started({ nowLanguage: "en", data_1: edited });
     const before = snapshot(platform);

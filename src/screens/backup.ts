@@ -4,6 +4,7 @@
 import "./backup.css";
 import { byId } from "../app/dom";
 import { setText } from "../app/fill";
+import { tellNewVersion } from "../app/newVersion";
 import {
   hideConfirm,
   hideWait,
@@ -15,6 +16,7 @@ import {
 } from "../app/pages";
 import { type AppTextKey, appText } from "../data/appText";
 import { edition } from "../data/edition";
+import { loadProvinces, provincesReady } from "../data/provinces";
 import { storedLanguage, textOf } from "../data/text";
 import { saveImage } from "../export/mapImage";
 import { offerFile } from "../export/offerFile";
@@ -27,11 +29,13 @@ import {
   type BackupRecord,
   backupFileName,
   backupText,
+  holdsUnit,
   isRecordText,
   planRestore,
   readBackup,
+  unknownAreas,
 } from "../records/backup";
-import { fileStorePresent } from "../records/files";
+import { fileStorePresent, readFileBlob } from "../records/files";
 import {
   listRecordIds,
   RECORD_LIMIT,
@@ -100,7 +104,7 @@ export function hideTopMenu(): void {
 }
 
 /** Every stored record that reads as a record, as its exact text; one that cannot be read is left out. */
-function storedBackup(): Backup {
+function storedBackup(): Pick<Backup, "language" | "records"> {
   const records: BackupRecord[] = [];
   for (const id of listRecordIds()) {
     const text = platform().keyValue.get(id);
@@ -153,12 +157,50 @@ export async function readRestoreFile(file: Blob): Promise<void> {
     return;
   }
   const reading = readBackup(text, edition().name);
-  hideWait();
   if (!reading.ok) {
+    hideWait();
     showProblem(reading.problem);
     return;
   }
+  // A county map's items are checked against the counties, which its picture needs as well.
+  if (!(await provincesFor(reading.backup))) {
+    hideWait();
+    return;
+  }
+  const unknown = unknownAreas(reading.backup, areaCodes);
+  hideWait();
+  if (unknown !== null) {
+    platform().log.line(`backup: a record names areas the edition does not have: ${unknown}`);
+    showProblem("badRecord");
+    return;
+  }
   confirmRestore(reading.backup);
+}
+
+/** Loads the edition's provinces where the backup holds a province-mode map; false when they cannot be had. */
+async function provincesFor(backup: Backup): Promise<boolean> {
+  if (provincesReady() || !holdsUnit(backup, "P")) return true;
+  try {
+    await loadProvinces();
+    return true;
+  } catch (error) {
+    // This version's county data is gone (a new version took its place): nothing is restored.
+    tellNewVersion(error);
+    return false;
+  }
+}
+
+const codesOf = new WeakMap<object, Set<string>>();
+
+/** The area codes of the edition for a unit: its regions ("R") or its provinces ("P"). */
+function areaCodes(unit: string): ReadonlySet<string> {
+  const collection = unit === "P" ? edition().geojson.province1 : edition().geojson.region1;
+  let codes = codesOf.get(collection);
+  if (!codes) {
+    codes = new Set(collection.features.map((feature) => feature.properties.code));
+    codesOf.set(collection, codes);
+  }
+  return codes;
 }
 
 function showProblem(problem: BackupProblem): void {
@@ -194,6 +236,7 @@ function confirmRestore(backup: Backup): void {
       counted("backup_left_out", plan.leftOut.join(", ")),
     );
   }
+  if (backup.repeated.length > 0) lines.push(counted("backup_repeated", repeatedTitles(backup)));
   if (plan.adds.length === 0 && language === null) {
     showMessage([appText("backup_nothing"), ...lines].join("\n"));
     return;
@@ -202,6 +245,16 @@ function confirmRestore(backup: Backup): void {
   byId("confirmText").textContent = [appText("backup_confirm"), ...lines].join("\n");
   setConfirmAction(() => void setRestore(backup));
   openConfirm("restore");
+}
+
+/** The maps the file lists under an id more than once: each read as its last entry, by title and id. */
+function repeatedTitles(backup: Backup): string {
+  return backup.repeated
+    .map((id) => {
+      const text = backup.records.find((record) => record.id === id)?.text ?? "{}";
+      return `${String((JSON.parse(text) as { title?: unknown }).title)} (${id})`;
+    })
+    .join(", ");
 }
 
 /**
@@ -228,10 +281,12 @@ export async function setRestore(backup: Backup): Promise<void> {
       platform().log.line(`storage write refused: nowLanguage: ${(error as Error)?.name ?? error}`);
     }
   }
-  await updateImages(added);
+  const pictured = await updateImages(added);
   const lines = complete
     ? [counted("backup_done", added.length)]
     : [counted("backup_write_failed", added.length)];
+  if (pictured < added.length && fileStorePresent())
+    lines.push(counted("backup_pictures_failed", added.length - pictured));
   if (plan.leftOut.length > 0) lines.push(counted("backup_left_out", plan.leftOut.join(", ")));
   byId("dialogText").textContent = lines.join("\n");
   openTop();
@@ -239,25 +294,32 @@ export async function setRestore(backup: Backup): Promise<void> {
 }
 
 /**
- * Draws and stores each added map's image as a save does: its list and map scene in its stored scope,
- * the summary, then the map image. The records' texts are only read.
+ * Draws and stores each added map's image as a save does: its list and map scene in its stored scope
+ * (a county map's once the counties are loaded), the summary, then the map image. The records' texts
+ * are only read. Returns how many images are stored, read back from the file store.
  */
-async function updateImages(ids: string[]): Promise<void> {
-  if (!fileStorePresent()) return;
+async function updateImages(ids: string[]): Promise<number> {
+  if (!fileStorePresent()) return 0;
+  let stored = 0;
   for (const id of ids) {
     const record = readRecord(id);
     if (!record) continue;
     try {
+      if (record.setting.unit === "P" && !provincesReady()) await loadProvinces();
       const scope = imageScope(recordScope(record), record.setting.unit);
       writeCurrentId(id);
       updateList(record);
       updateMap(record, scope);
       await drawSummary(scope);
       await saveImage();
+      const file = await readFileBlob(`${id}.jpg`);
+      if (typeof file !== "number" && file.size > 0) stored++;
+      else platform().log.line(`map image not written: ${id}`);
     } catch (error) {
       platform().log.line(`map image not written: ${(error as Error)?.message ?? error}`);
     }
   }
+  return stored;
 }
 
 /** The stored scope where the list would open it: a region of the edition in province mode, else the whole map. */

@@ -385,7 +385,34 @@ describe("creating a record", () => {
     click("menuColorMultiple");
     p.clock.time = 9;
     click("menuOk");
+    await settle(p);
     expect(JSON.parse(p.keyValue.get("data_9")!).setting).toEqual({ unit: "P", color: "M", lastScope: "" });
+    // The room check leaves nothing behind.
+    expect([...p.keyValue.entries.keys()].sort()).toEqual(["data_9", "nowData", "nowLanguage"]);
+  });
+
+  it("creates no province map where the store has no room for its items, and says so", async () => {
+    const p = await start({ nowData: "" }, fixtureEdition());
+    // A store with room for a record without items, but not for one with an item per province.
+    const set = p.keyValue.set;
+    p.keyValue.set = (key, value) => {
+      if (value.length > 600) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      set(key, value);
+    };
+    openMenu();
+    input("menuTitleInput").value = "Counties";
+    click("menuUnitProvince");
+    click("menuColorSingle");
+    click("menuOk");
+    await settle(p);
+    expect(dataKeys(p)).toEqual([]);
+    expect(openList).not.toHaveBeenCalled();
+    expect(isShown(byId("dialog"))).toBe(true);
+    expect(byId("dialogText").textContent).toBe(
+      "Couldn't create the map. Your device's storage may be full.",
+    );
+    expect(frontScreen()).toBe("menu");
+    expect(p.log.lines).toEqual(["storage write refused: roomCheck: QuotaExceededError"]);
   });
 
   it("leaves the screen as it was when the store refuses the write", async () => {

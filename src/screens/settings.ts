@@ -3,16 +3,27 @@
 
 import { byId, checkMark, make } from "../app/dom";
 import "./settings.css";
-import { changePage, hideConfirm, openConfirm, setConfirmAction, showMessage } from "../app/pages";
+import {
+  changePage,
+  hideConfirm,
+  hideWait,
+  openConfirm,
+  setConfirmAction,
+  showMessage,
+  showWait,
+} from "../app/pages";
 import { defaultLegendColor } from "../colour/hsl";
 import { openPalette, paintLegendCircle } from "../colour/palette";
 import { appText } from "../data/appText";
 import { edition, offers } from "../data/edition";
+import { loadProvinces } from "../data/provinces";
 import { textOf } from "../data/text";
+import { platform } from "../platform";
 import { fileStorePresent, removeFile } from "../records/files";
 import {
   countRecords,
   createRecord,
+  hasRoomFor,
   type LegendColor,
   type MapRecord,
   RECORD_LIMIT,
@@ -284,14 +295,39 @@ export function setMenu(): void {
     else confirmLeaveUnsaved(id);
     return;
   }
-  const newId = createRecord({
-    title,
-    url: null,
-    setting: { unit, color, lastScope: "" },
-    colors,
-    items: [],
-  });
+  const record: MapRecord = { title, url: null, setting: { unit, color, lastScope: "" }, colors, items: [] };
+  if (unit === "P") void createProvinceMap(record);
+  else createAndOpen(record);
+}
+
+function createAndOpen(record: MapRecord): void {
+  const newId = createRecord(record);
   if (newId !== null) openList(newId, "");
+  else showMessage(appText("record_not_created"));
+}
+
+/**
+ * Creates a province-mode record only where the store has room for it as its first save writes it,
+ * with an item for every province (a county map's some 3,000); otherwise says so, as a refused
+ * creation does, and creates nothing.
+ */
+async function createProvinceMap(record: MapRecord): Promise<void> {
+  showWait();
+  try {
+    await loadProvinces();
+  } catch (error) {
+    // Where the cause is this version's files gone, the loader has asked for the reload.
+    platform().log.line(`provinces not loaded: ${(error as Error)?.message ?? error}`);
+    hideWait();
+    return;
+  }
+  hideWait();
+  const items = edition().geojson.province1.features.map((feature) => ({
+    code: feature.properties.code,
+    text: "",
+    color: "-1",
+  }));
+  if (hasRoomFor(JSON.stringify({ ...record, items }))) createAndOpen(record);
   else showMessage(appText("record_not_created"));
 }
 

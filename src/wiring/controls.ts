@@ -28,6 +28,21 @@ import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/settin
 import { hideSummarySheet, openSummarySheet } from "../screens/summarySheet";
 import { openTop } from "../screens/top";
 
+/** The element the last Enter or Space went down on. */
+let keyDownOn: EventTarget | null = null;
+
+/**
+ * An Enter or Space whose keydown went to one control never activates another that took the focus
+ * meanwhile: the Enter that commits a memo (and blurs it) opens the refusal message, whose OK then
+ * has the focus when the same key's keypress, or Space's keyup, would press it.
+ */
+function keepKeysToTheirControl(event: KeyboardEvent): void {
+  if (event.key !== "Enter" && event.key !== " ") return;
+  if (event.type === "keydown") keyDownOn = event.target;
+  else if (event.target !== keyDownOn) event.preventDefault();
+  if (event.type === "keyup") keyDownOn = null;
+}
+
 function on(id: string, action: () => void, event = "click"): void {
   document.getElementById(id)!.addEventListener(event, action);
 }
@@ -76,6 +91,8 @@ export function wireControls(): void {
   on("filterOk", hideFilter);
   on("summaryClose", hideSummarySheet);
   document.addEventListener("keydown", handlePopupKeys);
-  for (const type of ["keydown", "keypress", "keyup"] as const)
+  for (const type of ["keydown", "keypress", "keyup"] as const) {
     window.addEventListener(type, beforeKey, true);
+    window.addEventListener(type, keepKeysToTheirControl, true);
+  }
 }

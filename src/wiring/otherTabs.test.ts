@@ -43,7 +43,8 @@ function tapCircle(code: string): void {
 function typeMemo(code: string, text: string): void {
   const input = byId<HTMLInputElement>(`list_${code}`).querySelector<HTMLInputElement>(".listItemInput")!;
   input.value = text;
-  input.dispatchEvent(new Event("change"));
+  // As a browser fires it: it bubbles.
+  input.dispatchEvent(new Event("change", { bubbles: true }));
 }
 
 async function openX(language = "en"): Promise<MemoryPlatform> {
@@ -170,15 +171,24 @@ describe("a store that refuses writes", () => {
     expect(platform.keyValue.get("data_1")).toBe(before);
   });
 
-  it("a memo goes back to its stored text", async () => {
+  it("a memo that cannot be stored stays typed in its field; the area and the store keep the stored one", async () => {
     const platform = await openX();
     typeMemo("US-OH", "kept");
     await settle(platform);
+    const stored = platform.keyValue.get("data_1");
     platform.keyValue.refuseWrites = true;
-    typeMemo("US-OH", "lost");
+    typeMemo("US-OH", "not stored");
     await settle(platform);
-    expect(byId("list_US-OH").querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("kept");
+    expect(byId("list_US-OH").querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("not stored");
+    expect(isShown(byId("dialog"))).toBe(true);
     expect(byId("dialogText").textContent).toBe(appText("record_not_saved", "en"));
+    expect(platform.keyValue.get("data_1")).toBe(stored);
+    // A later refusal of another change leaves that field as it is.
+    click("dialogOk");
+    byId("list_US-OH").querySelector<HTMLInputElement>(".listItemInput")!.value = "typed on";
+    click(byId("list_US-AL").querySelector<HTMLElement>(".listItemCircle")!);
+    await settle(platform);
+    expect(byId("list_US-OH").querySelector<HTMLInputElement>(".listItemInput")!.value).toBe("typed on");
   });
 
   it("the settings screen of a map asks to leave without saving, and leaves with nothing saved", async () => {

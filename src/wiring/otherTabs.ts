@@ -14,12 +14,38 @@ import { drawSummary, reloadList } from "../screens/areaEdit";
 import { currentFilter } from "../screens/listEntries";
 import { openTop, openTopAfterDeletion } from "../screens/top";
 
+/** The memo field whose commit is being handled now, with the text it committed; null between commits. */
+let committing: { field: HTMLInputElement; text: string } | null = null;
+
+/**
+ * Notes each committed memo for as long as its change is handled (its save is made then): a
+ * refusal puts the area back as stored, and the field is given back the text the user typed.
+ */
+function watchMemoCommits(): void {
+  document.addEventListener(
+    "change",
+    (event) => {
+      const field = event.target;
+      if (field instanceof HTMLInputElement && field.classList.contains("listItemInput"))
+        committing = { field, text: field.value };
+    },
+    true,
+  );
+  document.addEventListener("change", () => {
+    committing = null;
+  });
+}
+
 export function prepareOtherTabs(): void {
+  watchMemoCommits();
   onSaveFailure((failure, reverted) => {
     if (failure === "gone") {
       openTopAfterDeletion();
       return;
     }
+    // A memo that could not be stored stays in its field as typed, so that it can be copied; the
+    // area holds the stored one, which the field shows again once the list is rebuilt.
+    if (committing?.field.isConnected) committing.field.value = committing.text;
     // Told when a change of the user's was lost; a refused store of what the screen already shows
     // (the items of a map just opened) loses nothing.
     if (reverted.length === 0) return;

@@ -2,6 +2,7 @@
 // top screen (whose rebuild is deferred) and sorts the feature collections.
 
 import { setText } from "../app/fill";
+import { tellNewVersion } from "../app/newVersion";
 import { preparePalette } from "../colour/palette";
 import { edition } from "../data/edition";
 import { sortCollections } from "../data/geo";
@@ -29,6 +30,11 @@ export function startUp(): void {
   sortCollections();
   // A change whose save waits for the next frame is stored before the page goes away or is hidden.
   addEventListener("pagehide", saveOpenRecordNow);
+  // A part of the app loaded on first use (the county data) that cannot be had any more: a new
+  // version has replaced this one's files. The load itself still fails, and its caller says nothing.
+  addEventListener("vite:preloadError", (event) =>
+    tellNewVersion((event as Event & { payload?: unknown }).payload),
+  );
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") saveOpenRecordNow();
   });
