@@ -402,7 +402,6 @@ describe("creating a record", () => {
     openMenu();
     input("menuTitleInput").value = "Counties";
     click("menuUnitProvince");
-    click("menuColorSingle");
     click("menuOk");
     await settle(p);
     expect(dataKeys(p)).toEqual([]);
