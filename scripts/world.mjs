@@ -537,7 +537,7 @@ const WHOLE_LAYOUT = {
 
 /** North America from the Aleutians to Greenland and Panama, with the Lesser Antilles over the Atlantic. */
 const NORTH_AMERICA = [
-  panel(0, 0, 1000, 900, -97, 58.3, 5.6),
+  panel(0, 0, 1000, 900, -97, 60, 5.6),
   panel(700, 740, 260, 200, ANTILLES.centerLon, ANTILLES.centerLat, ANTILLES.zoom),
 ];
 
