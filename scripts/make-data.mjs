@@ -4,7 +4,7 @@
 //   and the other members are kept), and the region_<code> / regionCapital_<code> keys of
 //   src/data/text_US.json (the other keys are kept).
 // These files are generated: change this script, counties.mjs or region-names.mjs and run
-// `npm run data`.
+// `npm run data`, which then writes the World edition's files (scripts/world.mjs).
 //
 // Source: the U.S. Census Bureau state outlines that the us-atlas package ships (states-10m.json,
 // TopoJSON). The fifty states and the District of Columbia are kept, the territories dropped. Each
@@ -18,6 +18,7 @@ import { feature } from "topojson-client";
 import { countyFiles, settingText } from "./counties.mjs";
 import { collectionText, gridRing, POSTAL, poleAnchor } from "./geometry.mjs";
 import { regionTexts } from "./region-names.mjs";
+import { worldFiles } from "./world.mjs";
 
 export { gridRing, shareGeometry, snap } from "./geometry.mjs";
 
@@ -104,6 +105,9 @@ export function readTextTable() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = makeDataFiles(readTextTable());
+  // The World edition (scripts/world.mjs) takes its interface texts and settings from the US edition's.
+  const us = (name) => JSON.parse(files[name]);
+  Object.assign(files, worldFiles(us("text_US.json"), us("setting_US.json")));
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(`${DATA_DIR}${name}`, text);
     console.log(`${name}: ${Buffer.byteLength(text)} bytes`);
