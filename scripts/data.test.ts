@@ -4,8 +4,9 @@ import { readFileSync } from "node:fs";
 import { getIssues } from "@placemarkio/check-geojson";
 import { describe, expect, it } from "vitest";
 import type { Feature, FeatureCollection, MapPanel } from "../src/data/edition";
+import { withSharedGeometry } from "../src/data/edition";
 import setting from "../src/data/setting_US.json";
-import { usEdition, withSharedGeometry } from "../src/data/usEdition";
+import { usEdition } from "../src/data/usEdition";
 import { gridRing, makeDataFiles, readTextTable, shareGeometry } from "./make-data.mjs";
 
 const DATA = new URL("../src/data/", import.meta.url);

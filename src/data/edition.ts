@@ -74,6 +74,17 @@ export interface Collections {
 export type StoredFeature = Omit<Feature, "geometry"> & { geometry: Feature["geometry"] | null };
 export type StoredCollection = Omit<FeatureCollection, "features"> & { features: StoredFeature[] };
 
+/** The second collection of a pair with its shared geometries taken from the first. */
+export function withSharedGeometry(second: StoredCollection, first: FeatureCollection): FeatureCollection {
+  const byCode = new Map(first.features.map((feature) => [feature.properties.code, feature.geometry]));
+  const features = second.features.map((feature) =>
+    feature.geometry === null
+      ? { ...feature, geometry: byCode.get(feature.properties.code) ?? { type: "None" } }
+      : (feature as Feature),
+  );
+  return { ...second, features };
+}
+
 /** text key → language code → text */
 export type TextTable = Record<string, Record<string, string>>;
 

@@ -5,14 +5,14 @@
 // The counties (both county collections, the one-state outlines of region2 and the county names)
 // are a chunk of their own, usProvinces.ts, loaded when a county map is first opened.
 
-import type {
-  Collections,
-  Edition,
-  EditionSettings,
-  Feature,
-  FeatureCollection,
-  StoredCollection,
-  TextTable,
+import {
+  type Collections,
+  type Edition,
+  type EditionSettings,
+  type FeatureCollection,
+  type StoredCollection,
+  type TextTable,
+  withSharedGeometry,
 } from "./edition";
 import { sortCollectionsOf } from "./geo";
 import other1 from "./geojson_other1_US.json?raw";
@@ -20,17 +20,6 @@ import other2 from "./geojson_other2_US.json?raw";
 import region1 from "./geojson_region1_US.json?raw";
 import setting from "./setting_US.json?raw";
 import text from "./text_US.json?raw";
-
-/** The second collection of a pair with its shared geometries taken from the first. */
-export function withSharedGeometry(second: StoredCollection, first: FeatureCollection): FeatureCollection {
-  const byCode = new Map(first.features.map((feature) => [feature.properties.code, feature.geometry]));
-  const features = second.features.map((feature) =>
-    feature.geometry === null
-      ? { ...feature, geometry: byCode.get(feature.properties.code) ?? { type: "None" } }
-      : (feature as Feature),
-  );
-  return { ...second, features };
-}
 
 /** A new feature list over the same features, since start-up sorts the lists in place. */
 const list = (collection: FeatureCollection, name = collection.name): FeatureCollection => ({

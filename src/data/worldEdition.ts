@@ -6,14 +6,14 @@
 // map come with the app; the countries and the one-continent outlines are chunks of their own,
 // loaded when a map is first opened.
 
-import type {
-  Collections,
-  Edition,
-  EditionSettings,
-  Feature,
-  FeatureCollection,
-  StoredCollection,
-  TextTable,
+import {
+  type Collections,
+  type Edition,
+  type EditionSettings,
+  type FeatureCollection,
+  type StoredCollection,
+  type TextTable,
+  withSharedGeometry,
 } from "./edition";
 import { sortCollectionsOf } from "./geo";
 import other1 from "./geojson_other1_WORLD.json?raw";
@@ -21,20 +21,6 @@ import other2 from "./geojson_other2_WORLD.json?raw";
 import region1 from "./geojson_region1_WORLD.json?raw";
 import setting from "./setting_WORLD.json?raw";
 import text from "./text_WORLD.json?raw";
-
-/**
- * The second collection of a pair with its shared geometries taken from the first (as the US
- * edition's loader does; that module is not imported, so this edition carries none of its data).
- */
-function withSharedGeometry(second: StoredCollection, first: FeatureCollection): FeatureCollection {
-  const byCode = new Map(first.features.map((feature) => [feature.properties.code, feature.geometry]));
-  const features = second.features.map((feature) =>
-    feature.geometry === null
-      ? { ...feature, geometry: byCode.get(feature.properties.code) ?? { type: "None" } }
-      : (feature as Feature),
-  );
-  return { ...second, features };
-}
 
 const none = (name: string): FeatureCollection => ({ type: "FeatureCollection", name, features: [] });
 
