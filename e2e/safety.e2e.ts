@@ -79,7 +79,7 @@ test.describe("a full store", () => {
     const stored = await storedRecord(page, X);
     await fillStore(page);
     const refused =
-      "Impossible d'enregistrer la modification. Le stockage de l'appareil est peut-être plein.";
+      "Impossible d’enregistrer la modification. Le stockage de l’appareil est peut-être plein.";
 
     const florida = page.locator('[id="list_US-FL"] .listItemInput');
     await florida.fill("Souvenir de Floride");
@@ -111,7 +111,6 @@ test.describe("a full store", () => {
     await page.locator("#topTitleRight").click();
     await page.locator("#menuTitleInput").fill("Counties");
     await page.locator("#menuUnitProvince").click();
-    await page.locator("#menuColorSingle").click();
     await page.locator("#menuOk").click();
     await expect(page.locator("#dialogText")).toHaveText(
       "Couldn't create the map. Your device's storage may be full.",
