@@ -103,6 +103,7 @@ export function* composeParts(
     svgs += `<svg${attribute("viewBox", viewBox)}${attribute("style", style)}${attribute("class", "pageMapSvg")}>`;
     svgs += `<g><rect x='${numberText(-(w / 2))}' y='${numberText(-(h / 2))}' width='${numberText(w)}' height='${numberText(h)}' style='fill:${SEA};'></rect></g>`;
     for (const layer of layers) {
+      // The pieces are kept as arguments, not text: installing builds them as elements, skipping the parse.
       frame.push(`${svgs}<g>`);
       svgs = "";
       const pieces: ScenePiece[] = [];

@@ -57,6 +57,7 @@ export function sameBuild(a: SceneBuild, b: SceneBuild): boolean {
     a.edition === b.edition &&
     a.layout === b.layout &&
     a.collections.length === b.collections.length &&
+    // Collections compared by identity: the edition's lists, never copied, stand for their features.
     a.collections.every((features, i) => features === b.collections[i])
   );
 }
@@ -119,6 +120,7 @@ export function putBack(scene: SceneNodes, fills: Map<string, string>, layer: HT
       style = pieceStyle(fill, GREY_STROKE, "1", "auto");
       styles.set(fill, style);
     }
+    // A piece whose style is already the one wanted is not written: the browser restyles only what changed.
     if (piece.getAttribute("style") !== style) piece.setAttribute("style", style);
   }
   if (scene === installed) return;

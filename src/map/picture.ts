@@ -54,6 +54,7 @@ export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePi
   buildWaitingScene();
   const scene = shownScene();
   if (!scene) return null;
+  // Worked out for a scene's first image only; later images just take the colours anew.
   let pieces = laidOut.get(scene.scene);
   if (!pieces) {
     pieces = await pictureLayout(scene.unit, scene.scope, scene.layout);

@@ -19,6 +19,7 @@ export function piecesByCode(): Map<string, SVGElement[]> {
   const scene = shownScene()?.scene;
   if (!scene) return new Map();
   if (!scene.byCode) {
+    // Indexed once a scene, so that a recolour finds an area's pieces without looking through all.
     scene.byCode = new Map();
     for (const piece of scene.coloured) {
       const same = scene.byCode.get(piece.id);
@@ -57,6 +58,7 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
   for (const code of codes) {
     if (!hasArea(code)) continue;
     const fill = areaColour(areaColor(code), record.colors);
+    // An area whose pieces show its colour already is not touched.
     if (installedFills.get(code) === fill) continue;
     installedFills.set(code, fill);
     for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;

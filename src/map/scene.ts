@@ -62,6 +62,7 @@ export function updateMap(record: MapRecord, scope: string): void {
 
   const { fills, scene } = installScene(record, scope, layout);
   noteShown({ unit: record.setting.unit, scope, layout, scene });
+  // Worked out once a scene: a scene put back keeps its targets.
   scene.targets ??= tapTargets(record, scope, layout);
   placeTargets(scene.targets);
   if (!scene.named) {

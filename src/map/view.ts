@@ -180,6 +180,7 @@ function applyScale(scale: number): void {
   const box = byId("mapMapOuter");
   box.style.width = `${numberText(PLANE_WIDTH * scale)}px`;
   box.style.height = `${numberText(PLANE_HEIGHT * scale)}px`;
+  // One custom property that does not inherit: only the shown label boxes that read it are restyled.
   box.style.setProperty("--map-counter", numberText(1 / scale));
   for (const outline of counterScaledStrokes) outline.setAttribute("stroke-width", strokeWidth(scale));
   showTargets(scale);
