@@ -2,7 +2,7 @@
 // geometry, saved as "<record id>.jpg" on every save and shared from the map screen.
 
 import { summaryWritten } from "../colour/summary";
-import { type PicturePiece, type ScenePicture, scenePicture } from "../map/scene";
+import { type PicturePiece, type ScenePicture, scenePicture } from "../map/picture";
 import { platform } from "../platform";
 import { afterFrameJob } from "../platform/afterFrame";
 import type { Canvas, CanvasService, Shape } from "../platform/canvas";

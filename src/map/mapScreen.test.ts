@@ -11,9 +11,10 @@ import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { numberText } from "./numbers";
+import { scenePicture } from "./picture";
 import { planePosition } from "./projection";
-import { composeScene, forgetScenes, SLICED_FEATURES, scenePicture, tapTargets, updateMap } from "./scene";
-import { fittedScale, view } from "./view";
+import { composeScene, forgetScenes, SLICED_FEATURES, tapTargets, updateMap } from "./scene";
+import { activeScale, fittedScale, startView } from "./view";
 
 const ID = "data_1700000000000";
 
@@ -52,7 +53,7 @@ async function open(stored: MapRecord, edition: Edition = regionEdition()): Prom
     keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
   });
   await settle(platform);
-  view.labelMode = "off";
+  startView();
   setSelectedMapItem(""); // the selection lives as long as the app; each test starts without one
   openList(ID, stored.setting.lastScope ?? "");
   await settle(platform);
@@ -68,8 +69,29 @@ const frames = () => [...byId("mapMapInner").querySelectorAll(".pageMapFrame")];
 const labels = (kind: string) => [...byId("mapMapInner").querySelectorAll<HTMLElement>(`.${kind}`)];
 const stored = (): MapRecord => JSON.parse(platform.keyValue.get(ID)!);
 const footerPart = (name: string) => byId("mapItem").querySelector<HTMLElement>(`.${name}`)!;
+const labelMode = () => byId("mapMapTextText").dataset.mode;
 const footerTransform = () => byId("mapFooter").style.transform;
 const swatch = () => footerPart("listItemSwatch").style.background.replace(/\s/g, "");
+
+/** A layer without what the keys, the labels' visibility and assistive technology add to the composed scene. */
+function plain(layer: Element): Element {
+  for (const element of layer.querySelectorAll("*")) {
+    for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
+      element.removeAttribute(name);
+  }
+  return layer;
+}
+/** The installed scene, plain. */
+const installed = () => plain(byId("mapMapInner").cloneNode(true) as Element);
+/** The nodes the stored record's composed scene for a scope gives, installed as the app installs them, plain. */
+function composed(scope: string): Element {
+  const layer = document.createElement("div");
+  layer.innerHTML = composeScene(stored(), scope, layoutFor(scope)!).replaceAll(
+    " onclick='",
+    " data-onclick='",
+  );
+  return plain(layer);
+}
 
 function tap(code: string, kind = "pageMapSvgPiece"): void {
   click(pieces(code, kind)[0].querySelector("polygon")!);
@@ -280,9 +302,9 @@ describe("zoom", () => {
     click("mapMapScaleMinus");
     expect(byId("mapMapInner").style.transform).toBe("scale(1)");
     for (let i = 0; i < 7; i++) click("mapMapScaleMinus");
-    expect(view.wholeScale).toBeCloseTo(0.2097152, 12);
+    expect(activeScale()).toBeCloseTo(0.2097152, 12);
     click("mapMapScaleMinus");
-    expect(view.wholeScale).toBe(0.2);
+    expect(activeScale()).toBe(0.2);
   });
 
   it("keeps the whole-map scale over a rebuild and resets it when a list is opened", async () => {
@@ -330,17 +352,17 @@ describe("the fitted opening", () => {
       // Built behind the list, the map is fitted only when it comes to the front.
       expect(reads).not.toContain("mapMap");
       click("listTitleLeft2");
-      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      expect(activeScale()).toBeCloseTo(0.39, 12);
       click("mapMapScalePlus");
-      expect(view.wholeScale).toBeCloseTo(0.4875, 12);
+      expect(activeScale()).toBeCloseTo(0.4875, 12);
       openMap("");
       await settle(platform);
-      expect(view.wholeScale).toBeCloseTo(0.4875, 12);
+      expect(activeScale()).toBeCloseTo(0.4875, 12);
       openList(ID, "");
       await settle(platform);
       openMap("");
       await settle(platform);
-      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      expect(activeScale()).toBeCloseTo(0.39, 12);
     } finally {
       width.mockRestore();
       height.mockRestore();
@@ -396,7 +418,7 @@ describe("a new window size", () => {
     const restore = layOut();
     try {
       await open(record("R"));
-      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      expect(activeScale()).toBeCloseTo(0.39, 12);
       const text = byId("mapMapInner").innerHTML;
       const before = platform.keyValue.get(ID);
 
@@ -406,19 +428,19 @@ describe("a new window size", () => {
       resize(844, 338, 60);
       resize(844, 338, 60);
       expect(platform.timers.pending.length).toBe(waiting + 1);
-      expect(view.wholeScale).toBeCloseTo(0.39, 12);
+      expect(activeScale()).toBeCloseTo(0.39, 12);
       await settle(platform);
-      expect(view.wholeScale).toBeCloseTo(278 / 900, 12);
+      expect(activeScale()).toBeCloseTo(278 / 900, 12);
       expect(visibleCentre().x).toBeCloseTo(500, 6);
       expect(visibleCentre().y).toBeCloseTo(450, 6);
 
       click("mapMapScalePlus");
-      const zoomed = view.wholeScale;
+      const zoomed = activeScale();
       byId("mapMap").scrollLeft += 37;
       const centre = visibleCentre();
       resize(390, 792, 39);
       await settle(platform);
-      expect(view.wholeScale).toBe(zoomed);
+      expect(activeScale()).toBe(zoomed);
       expect(visibleCentre().x).toBeCloseTo(centre.x, 6);
       expect(visibleCentre().y).toBeCloseTo(centre.y, 6);
 
@@ -438,17 +460,17 @@ describe("a new window size", () => {
         Object.assign(screen, { width: 390, height: 792, banner: 39 });
         await open(record("P"));
         if (zoom) click("mapMapScalePlus");
-        const whole = view.wholeScale;
+        const whole = activeScale();
         tap("XX-A", "pageMapSvgPiece2");
         await settle(platform);
-        expect(view.regionScale).toBeCloseTo(0.39, 12);
+        expect(activeScale()).toBeCloseTo(0.39, 12);
         resize(844, 338, 60);
         await settle(platform);
-        expect(view.regionScale).toBeCloseTo(278 / 900, 12);
+        expect(activeScale()).toBeCloseTo(278 / 900, 12);
         click("mapMapBack");
         await settle(platform);
         // A zoomed whole map comes back as it was recorded; an untouched one fitted to the new size.
-        expect(view.wholeScale).toBeCloseTo(zoom ? whole : 278 / 900, 12);
+        expect(activeScale()).toBeCloseTo(zoom ? whole : 278 / 900, 12);
       }
     } finally {
       restore();
@@ -717,7 +739,7 @@ describe("labels", () => {
     expect(shown("pageMapText")).toBe(2);
     click("mapMapTextText");
     expect(shown("pageMapText") + shown("pageMapAbbreviation")).toBe(0);
-    expect(view.labelMode).toBe("off");
+    expect(labelMode()).toBe("off");
   });
 });
 
@@ -730,10 +752,10 @@ describe("keys on the focused map", () => {
       return event.defaultPrevented;
     };
     expect(press("+")).toBe(true);
-    expect(view.wholeScale).toBe(1.25);
+    expect(activeScale()).toBe(1.25);
     expect(press("=")).toBe(true);
     expect(press("-")).toBe(true);
-    expect(view.wholeScale).toBe(1.25);
+    expect(activeScale()).toBe(1.25);
     expect(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"].map((key) => press(key))).toEqual([
       true,
       true,
@@ -741,28 +763,13 @@ describe("keys on the focused map", () => {
       true,
     ]);
     expect([press("a"), press("Tab"), press("+", { ctrlKey: true })]).toEqual([false, false, false]);
-    expect(view.wholeScale).toBe(1.25);
+    expect(activeScale()).toBe(1.25);
   });
 });
 
 describe("province mode", () => {
   it("builds a scene again as its composed text gives it, after colours, a selection and other scopes", async () => {
     await open(record("P"));
-    // What the keys, the labels' visibility and assistive technology add to the composed scene.
-    const plain = (layer: HTMLElement) => {
-      for (const element of layer.querySelectorAll("*")) {
-        for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
-          element.removeAttribute(name);
-      }
-      return layer.innerHTML;
-    };
-    const installed = () => plain(byId("mapMapInner").cloneNode(true) as HTMLElement);
-    const composed = (scope: string) => {
-      const layer = document.createElement("div");
-      const text = composeScene(stored(), scope, layoutFor(scope)!);
-      layer.innerHTML = text.replaceAll(" onclick='", " data-onclick='");
-      return plain(layer);
-    };
     // Recoloured in place, the whole map's piece no longer reads as composed; drawn again, it does.
     click(findEntry("XX-A1")!.querySelector(".listItemCircle")!);
     await settle(platform);
@@ -774,19 +781,19 @@ describe("province mode", () => {
     expect(frames()[0].children.length).toBeGreaterThan(0);
     openMap("XX-B");
     await settle(platform);
-    expect(installed()).toBe(composed("XX-B"));
+    expect(installed().innerHTML).toBe(composed("XX-B").innerHTML);
     openMap("XX-A");
     await settle(platform);
-    expect(installed()).toBe(composed("XX-A"));
+    expect(installed().innerHTML).toBe(composed("XX-A").innerHTML);
     expect(pieces("XX-A2")[0].getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
     click("mapMapBack");
     await settle(platform);
-    expect(installed()).toBe(composed(""));
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
     click(findEntry("XX-A1")!.querySelector(".listItemCircle")!);
     await settle(platform);
     openMap("");
     await settle(platform);
-    expect(installed()).toBe(composed(""));
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
     expect(pieces("XX-A1")[0].getAttribute("style")).toContain("fill:rgba(255,255,255,1.0);");
   });
 
@@ -874,10 +881,10 @@ describe("province mode", () => {
     await settle(platform);
     toggleMapText();
     toggleMapText();
-    expect(view.labelMode).toBe("abbreviation");
+    expect(labelMode()).toBe("abbreviation");
     click("mapMapBack");
     await settle(platform);
-    expect(view.labelMode).toBe("off");
+    expect(labelMode()).toBe("off");
     expect(labels("pageMapAbbreviation").some(isShown)).toBe(false);
   });
 
@@ -917,24 +924,6 @@ describe("a large scene while the map screen is behind", () => {
     return edition;
   }
 
-  // What the keys, the labels' visibility and assistive technology add to the composed scene.
-  const plain = (layer: Element) => {
-    for (const element of layer.querySelectorAll("*")) {
-      for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
-        element.removeAttribute(name);
-    }
-    return layer.innerHTML;
-  };
-  const installed = () => plain(byId("mapMapInner").cloneNode(true) as Element);
-  const composed = (scope: string) => {
-    const layer = document.createElement("div");
-    layer.innerHTML = composeScene(stored(), scope, layoutFor(scope)!).replaceAll(
-      " onclick='",
-      " data-onclick='",
-    );
-    return plain(layer);
-  };
-
   /** Runs the next pending task alone and the promise continuations after it; false when none is left. */
   async function runTask(): Promise<boolean> {
     const { timers } = platform;
@@ -970,7 +959,7 @@ describe("a large scene while the map screen is behind", () => {
     const first = byId("mapMapInner").firstChild;
     await settle(platform);
     expect(byId("mapMapInner").firstChild).toBe(first);
-    expect(installed()).toBe(composed(""));
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
     expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
 
@@ -989,7 +978,7 @@ describe("a large scene while the map screen is behind", () => {
     const first = byId("mapMapInner").firstChild;
     await settle(platform);
     expect(byId("mapMapInner").firstChild).toBe(first);
-    expect(installed()).toBe(composed(""));
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
   });
 
   it("is started and waited for when the map is asked for before the list's frame", async () => {
@@ -1001,7 +990,7 @@ describe("a large scene while the map screen is behind", () => {
     await settle(platform);
     expect(byId("map").classList.contains("inFront")).toBe(true);
     expect(isShown(byId("wait"))).toBe(false);
-    expect(installed()).toBe(composed(""));
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
   });
 
   it("gives the map image its picture once prepared, and a later scope's scene replaces the one being prepared", async () => {
@@ -1012,7 +1001,7 @@ describe("a large scene while the map screen is behind", () => {
     select.value = "XX-B";
     select.dispatchEvent(new Event("change"));
     await settle(platform);
-    expect(installed()).toBe(composed("XX-B"));
+    expect(installed().innerHTML).toBe(composed("XX-B").innerHTML);
     const later = scenePicture(stored());
     await settle(platform);
     expect(await picture).toEqual(await later);
@@ -1025,7 +1014,7 @@ describe("a large scene while the map screen is behind", () => {
       let emptyTasks = 0;
       while (byId("mapMapInner").childElementCount === 0 && (await runTask())) emptyTasks++;
       expect(emptyTasks).toBeLessThanOrEqual(1);
-      expect(installed()).toBe(composed(""));
+      expect(installed().innerHTML).toBe(composed("").innerHTML);
     } finally {
       hidden.mockRestore();
     }
@@ -1056,7 +1045,7 @@ describe("a large scene while the map screen is behind", () => {
     expect(isShown(byId("mapMapBack"))).toBe(false);
     expect(parsed).toEqual([]);
     expect(made).toBe(0);
-    expect(installed()).toBe(composed(""));
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
     expect(pieces("XX-A", "pageMapSvgPiece2")[0].getAttribute("role")).toBe("button");
     expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
   });
@@ -1066,14 +1055,6 @@ describe("a scene built at once", () => {
   /** The county chunk is large: its first import in a test worker may take a few seconds. */
   const LOADS_COUNTIES = 60_000;
 
-  // What the keys, the labels' visibility and assistive technology add to the composed scene.
-  const plain = (layer: Element) => {
-    for (const element of layer.querySelectorAll("*")) {
-      for (const name of ["role", "tabindex", "data-text-label", "aria-label", "data-order", "hidden"])
-        element.removeAttribute(name);
-    }
-    return layer;
-  };
   /** The nodes under a layer, one line each: namespace, name and attributes in order, or the text. */
   const nodes = (layer: Element): string[] => {
     const lines: string[] = [];
@@ -1087,15 +1068,6 @@ describe("a scene built at once", () => {
     };
     for (const child of layer.childNodes) walk(child);
     return lines;
-  };
-  const installed = () => plain(byId("mapMapInner").cloneNode(true) as Element);
-  const composed = (scope: string) => {
-    const layer = document.createElement("div");
-    layer.innerHTML = composeScene(stored(), scope, layoutFor(scope)!).replaceAll(
-      " onclick='",
-      " data-onclick='",
-    );
-    return plain(layer);
   };
 
   it.each([

@@ -4,7 +4,7 @@
 import "./map.css";
 import { changePage, hideWait, showWait } from "../app/pages";
 import { updateSummary } from "../colour/summary";
-import { edition, unitWord } from "../data/edition";
+import { unitWord } from "../data/edition";
 import { platform } from "../platform";
 import { hasArea, setAreaMemo } from "../records/openRecord";
 import { peekRecord, readCurrentId, readRecord, saveScope } from "../records/store";
@@ -22,18 +22,10 @@ import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, scenePreparing, updateMap } from "./scene";
-import {
-  followScale,
-  labelBoxes,
-  refitView,
-  releaseScaled,
-  showLabelMode,
-  updateScrollMap,
-  view,
-} from "./view";
+import { followScale, refitView, releaseScaled, updateScrollMap } from "./view";
 
 export { selectedMapItem } from "./footer";
-export { resetMapView, scaleMap, updateScrollMap } from "./view";
+export { resetMapView, scaleMap, toggleMapText, updateScrollMap } from "./view";
 
 const SVG = "http://www.w3.org/2000/svg";
 /**
@@ -178,18 +170,6 @@ export function updateMapInput(): void {
   if (!code || !hasArea(code)) return;
   setAreaMemo(code, footerMemo().value);
   list.setData();
-}
-
-/** Cycles the labels: off → names → short codes (where the level has them) → off. */
-export function toggleMapText(): void {
-  const level = view.regionView ? "province" : "region";
-  const codes = edition().setting.abbreviation[level];
-  const mode = view.labelMode;
-  for (const box of labelBoxes()) {
-    box.hidden = box.classList.contains("pageMapText") ? mode !== "off" : !(mode === "on" && codes);
-  }
-  view.labelMode = mode === "off" ? "on" : mode === "on" && codes ? "abbreviation" : "off";
-  showLabelMode();
 }
 
 /** Repaints the footer's swatch and memo from the selected area's list entry. */

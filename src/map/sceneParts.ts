@@ -4,7 +4,11 @@
 
 import { makePolygon, type PieceArgs, pieceMaker, polygonPoints } from "./pieces";
 
-/** One piece: `makePolygon`'s arguments but the attribute that carries the click action. */
+/**
+ * One piece: `makePolygon`'s arguments but the attribute that carries the click action. A tuple
+ * rather than a record, as it is spread into `makePolygon` as it stands, a county map's thousands
+ * of pieces at every build.
+ */
 export type ScenePiece = PieceArgs;
 
 /**
@@ -43,6 +47,7 @@ const POLYGON_TAGS = 30;
  */
 export function* buildParts(parts: SceneParts): Generator<void, ChildNode[] | null> {
   const holder = document.createElement("div");
+  // Only the frame is parsed: a few kilobytes without its pieces, where a county map's text is a megabyte.
   holder.innerHTML = parts.frame.join("");
   // In every panel's SVG, the background's group and then one group for each layer.
   const groups = [...holder.children]
@@ -60,7 +65,9 @@ export function* buildParts(parts: SceneParts): Generator<void, ChildNode[] | nu
         size = 0;
       }
       const piece = pieces[j];
+      // The feature and panel, by index: no array is made to destructure, once a piece.
       const points = polygonPoints(piece[5], piece[6]);
+      // The text's size estimated from the points' lengths, which are at hand, rather than written out.
       size += PIECE_TAGS;
       for (let k = 0; k < points.length; k++) size += POLYGON_TAGS + points[k].length;
       group.appendChild(make(piece, points));

@@ -3,6 +3,7 @@
 
 import { byId } from "../app/dom";
 import { type AppTextKey, appText } from "../data/appText";
+import { edition } from "../data/edition";
 import { showTargets } from "./hits";
 import { numberText } from "./numbers";
 
@@ -13,7 +14,8 @@ export const MAX_SCALE = 5.0;
 const PLANE_WIDTH = 1000;
 const PLANE_HEIGHT = 900;
 
-export const view = {
+/** The view at the app's start. */
+const START = {
   labelMode: "off" as LabelMode,
   wholeScale: 1.0,
   offsetX: 0,
@@ -29,6 +31,13 @@ export const view = {
    */
   wholeFitted: false,
 };
+
+const view = { ...START };
+
+/** Puts the view's settings back as they are at the app's start, for a test that starts the app again. */
+export function startView(): void {
+  Object.assign(view, START);
+}
 
 /** The region-view scale while the one-region view is on, the whole-map scale otherwise. */
 export function activeScale(): number {
@@ -72,7 +81,7 @@ function visiblePart(): { width: number; height: number; top: number } | null {
  * visible part's centre lies half the banner below the viewport's centre). Null while the viewport
  * is not laid out.
  */
-export function fittedView(): { scale: number; offsetY: number } | null {
+function fittedView(): { scale: number; offsetY: number } | null {
   const part = visiblePart();
   if (!part) return null;
   const scale = fittedScale(part.width, part.height);
@@ -80,7 +89,7 @@ export function fittedView(): { scale: number; offsetY: number } | null {
 }
 
 /** Fits the whole map to the viewport; where it is not laid out, the view stays at 1.0 and the centre. */
-export function fitWholeMap(): void {
+function fitWholeMap(): void {
   view.fitPending = false;
   view.wholeFitted = true;
   const fit = fittedView();
@@ -171,6 +180,7 @@ function applyScale(scale: number): void {
   const box = byId("mapMapOuter");
   box.style.width = `${numberText(PLANE_WIDTH * scale)}px`;
   box.style.height = `${numberText(PLANE_HEIGHT * scale)}px`;
+  // One custom property that does not inherit: only the shown label boxes that read it are restyled.
   box.style.setProperty("--map-counter", numberText(1 / scale));
   for (const outline of counterScaledStrokes) outline.setAttribute("stroke-width", strokeWidth(scale));
   showTargets(scale);
@@ -204,14 +214,14 @@ let placed: { scale: number; left: number; top: number } | null = null;
 let shownTop = 0;
 
 /** Notes the view just placed by the app: fitted (a new size refits it) or restored. */
-export function notePlacement(fitted: boolean): void {
+function notePlacement(fitted: boolean): void {
   const viewport = byId("mapMap");
   shownTop = visiblePart()?.top ?? 0;
   placed = fitted ? { scale: activeScale(), left: viewport.scrollLeft, top: viewport.scrollTop } : null;
 }
 
 /** Whether the view shown is still the fitted one the app placed: not zoomed or panned since. */
-export function untouched(): boolean {
+function untouched(): boolean {
   if (!placed) return false;
   const viewport = byId("mapMap");
   return (
@@ -280,8 +290,69 @@ export function showLabelMode(): void {
   button.setAttribute("aria-label", appText(key));
 }
 
-export function labelBoxes(): HTMLElement[] {
+/** Cycles the labels: off → names → short codes (where the level has them) → off. */
+export function toggleMapText(): void {
+  const level = view.regionView ? "province" : "region";
+  const codes = edition().setting.abbreviation[level];
+  const mode = view.labelMode;
+  for (const box of labelBoxes()) {
+    box.hidden = box.classList.contains("pageMapText") ? mode !== "off" : !(mode === "on" && codes);
+  }
+  view.labelMode = mode === "off" ? "on" : mode === "on" && codes ? "abbreviation" : "off";
+  showLabelMode();
+}
+
+/**
+ * Shows a new scene's label boxes as the label mode has them; short codes where the scene's level
+ * has none turn the labels off.
+ */
+export function showSceneLabels(codes: boolean): void {
+  for (const box of labelBoxes()) {
+    if (box.classList.contains("pageMapText")) box.hidden = view.labelMode !== "on";
+  }
+  for (const box of labelBoxes().filter((box) => box.classList.contains("pageMapAbbreviation"))) {
+    if (view.labelMode !== "abbreviation") box.hidden = true;
+    else if (codes) box.hidden = false;
+    else {
+      box.hidden = true;
+      view.labelMode = "off";
+    }
+  }
+}
+
+function labelBoxes(): HTMLElement[] {
   return [...byId("mapMapInner").querySelectorAll<HTMLElement>(".pageMapText, .pageMapAbbreviation")];
+}
+
+/** Stops recording the whole map's view until it is placed again (a new scene waits to be placed). */
+export function stopRecording(): void {
+  view.recording = false;
+}
+
+/** Fits a region view; restores (or first fits) the whole map's recorded view, recording it from then on. */
+export function placeView(regionView: boolean): void {
+  // A whole map left untouched since it was fitted is fitted again when it comes back.
+  if (!view.regionView && !view.fitPending) view.wholeFitted = untouched();
+  view.regionView = regionView;
+  let x = 0;
+  let y = 0;
+  let scale = 1.0;
+  if (regionView) {
+    // Each drill-down opens the region fitted, as the whole map opens.
+    const fit = fittedView();
+    view.regionScale = fit?.scale ?? 1.0;
+    y = fit?.offsetY ?? 0;
+    scale = view.regionScale;
+  } else {
+    if (view.fitPending || view.wholeFitted) fitWholeMap();
+    x = view.offsetX;
+    y = view.offsetY;
+    scale = view.wholeScale;
+  }
+  view.recording = !regionView;
+  scaleMap(1.0);
+  scrollToOffset(x, y, scale);
+  notePlacement(regionView || view.wholeFitted);
 }
 
 /** Records the viewport's centre as a map-plane offset from the plane's centre, while recording is on. */
@@ -294,7 +365,7 @@ export function updateScrollMap(): void {
 }
 
 /** Scrolls so that the viewport's centre shows the map-plane point (500 + x, 450 + y). */
-export function scrollToOffset(x: number, y: number, scale: number): void {
+function scrollToOffset(x: number, y: number, scale: number): void {
   const viewport = byId("mapMap");
   viewport.scrollLeft = (viewport.scrollWidth - viewport.clientWidth) * 0.5 + x * scale;
   viewport.scrollTop = (viewport.scrollHeight - viewport.clientHeight) * 0.5 + y * scale;

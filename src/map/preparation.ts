@@ -1,0 +1,159 @@
+// A scene prepared in slices off the layer: composed and built a slice a task, so that the frames
+// of the screen in front stay free while a large map is made behind it.
+
+import type { MapLayout } from "../data/edition";
+import { platform } from "../platform";
+import type { MapRecord } from "../records/store";
+import { composeParts } from "./compose";
+import { keep, type SceneBuild, sameBuild, sceneOf } from "./keptScenes";
+import { buildParts } from "./sceneParts";
+
+/** Scenes drawn from this many features or more are prepared in slices while the map screen is behind. */
+export const SLICED_FEATURES = 1000;
+
+/**
+ * A scene being composed and built off the layer, a slice a task: a waiting build's, handed to
+ * `ready` when done, or a whole map built ahead, kept when done. A build asked for meanwhile
+ * finishes it at once or ends it.
+ */
+interface Preparation {
+  build: SceneBuild;
+  layer: HTMLElement;
+  ahead: boolean;
+  ready: () => void;
+  steps: Generator<void, ChildNode[] | null>;
+  /** The scene's nodes once the steps are done; null where its text must be parsed whole. */
+  nodes?: ChildNode[] | null;
+  ended: Promise<void>;
+  end(): void;
+}
+
+let preparing: Preparation | null = null;
+
+export function endPreparation(): void {
+  const job = preparing;
+  preparing = null;
+  job?.end();
+}
+
+/** Ends the preparation under way and gives it back, to be finished at once or dropped. */
+export function takePreparation(): Preparation | null {
+  const job = preparing;
+  endPreparation();
+  return job;
+}
+
+/**
+ * A taken preparation's nodes for this build on this layer, its rest done at once; null where it
+ * was for another build or layer, or its text must be parsed whole.
+ */
+export function preparedNodes(job: Preparation, build: SceneBuild, layer: HTMLElement): ChildNode[] | null {
+  if (job.layer !== layer || !sameBuild(build, job.build)) return null;
+  return job.nodes === undefined ? finish(job.steps) : job.nodes;
+}
+
+function* prepareSteps(
+  record: MapRecord,
+  scope: string,
+  layout: MapLayout,
+): Generator<void, ChildNode[] | null> {
+  // Fills are read again when the scene is installed, as for a scene put back.
+  const { parts } = yield* composeParts(record, scope, layout, "data-onclick");
+  yield;
+  return yield* buildParts(parts);
+}
+
+/** The rest of a preparation at once; null (the whole text is parsed instead) should it fail. */
+export function finish(steps: Generator<void, ChildNode[] | null>): ChildNode[] | null {
+  try {
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  } catch (error) {
+    platform().log.line(`map scene not prepared: ${(error as Error)?.message ?? error}`);
+    return null;
+  }
+}
+
+/** Whether this build is being prepared for this layer; one built ahead becomes the waiting build's. */
+export function adoptPreparation(build: SceneBuild, layer: HTMLElement): boolean {
+  if (!preparing || preparing.layer !== layer || !sameBuild(build, preparing.build)) return false;
+  preparing.ahead = false;
+  return true;
+}
+
+/** Whether anything is being prepared. */
+export function preparationUnderWay(): boolean {
+  return preparing !== null;
+}
+
+/** Whether a waiting build's scene (not one built ahead) is being prepared for this layer. */
+export function preparingFor(layer: HTMLElement | null): boolean {
+  const job = preparing;
+  return job !== null && !job.ahead && job.layer === layer;
+}
+
+/**
+ * Starts preparing a build's scene in slices, ending any other preparation. One built `ahead` is
+ * kept when done; otherwise `ready` is called then, to install it.
+ */
+export function startPreparation(
+  record: MapRecord,
+  scope: string,
+  build: SceneBuild,
+  layer: HTMLElement,
+  ahead: boolean,
+  ready: () => void,
+): void {
+  endPreparation();
+  let end: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  const job: Preparation = {
+    build,
+    layer,
+    ahead,
+    ready,
+    steps: prepareSteps(record, scope, build.layout),
+    ended,
+    end,
+  };
+  preparing = job;
+  stepPreparation(job);
+}
+
+function stepPreparation(job: Preparation): void {
+  if (preparing !== job) return;
+  try {
+    let step = job.steps.next();
+    // A hidden page paints no frames to keep free: there the rest is done at once.
+    while (!step.done && document.hidden) step = job.steps.next();
+    if (!step.done) {
+      platform().timers.defer(() => stepPreparation(job));
+      return;
+    }
+    job.nodes = step.value;
+  } catch (error) {
+    platform().log.line(`map scene not prepared: ${(error as Error)?.message ?? error}`);
+    endPreparation();
+  }
+  if (!job.ahead) {
+    job.ready();
+    return;
+  }
+  if (preparing !== job) return;
+  endPreparation();
+  if (job.nodes) keep(sceneOf(job.build, job.nodes));
+}
+
+/** Waits until no waiting build's scene is being prepared for the layer in place (one built ahead is not waited for). */
+export async function preparedScene(): Promise<void> {
+  for (;;) {
+    const job = preparing;
+    if (!job || job.ahead) return;
+    if (job.layer !== document.getElementById("mapMapInner")) {
+      endPreparation();
+      return;
+    }
+    await job.ended;
+  }
+}

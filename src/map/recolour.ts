@@ -1,0 +1,66 @@
+// Recolouring the scene on the layer in place: a tap on a map of thousands of pieces restyles the
+// pieces of the one area it changed.
+
+import { areaColour } from "../colour/hsl";
+import { areaCodes, areaColor, hasArea, onAreaChange } from "../records/openRecord";
+import type { MapRecord } from "../records/store";
+import { shownScene } from "./keptScenes";
+
+/** The fills the installed scene's coloured pieces show, by area code. */
+let installedFills = new Map<string, string>();
+
+/** Notes the fills of the coloured pieces of the scene just installed, by area code. */
+export function noteFills(fills: Map<string, string>): void {
+  installedFills = fills;
+}
+
+/** The installed scene's coloured pieces by area code (a county map has thousands to look through). */
+export function piecesByCode(): Map<string, SVGElement[]> {
+  const scene = shownScene()?.scene;
+  if (!scene) return new Map();
+  if (!scene.byCode) {
+    // Indexed once a scene, so that a recolour finds an area's pieces without looking through all.
+    scene.byCode = new Map();
+    for (const piece of scene.coloured) {
+      const same = scene.byCode.get(piece.id);
+      if (same) same.push(piece);
+      else scene.byCode.set(piece.id, [piece]);
+    }
+  }
+  return scene.byCode;
+}
+
+/** The open areas told changed since the last recolour; null for all of them (a record opened). */
+let changedAreas: Set<string> | null = null;
+let watching = false;
+/** The legend colours of the last recolour. */
+let recolouredWith = "";
+
+/**
+ * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Only the
+ * areas changed since the last recolour are looked at (all of them when the legend colours changed),
+ * and only pieces whose fill differs are touched, so that a tap on a map of thousands restyles one
+ * area's pieces.
+ */
+export function recolourPieces(record: Readonly<MapRecord>): void {
+  if (!watching) {
+    watching = true;
+    onAreaChange((code) => {
+      if (code === "") changedAreas = null;
+      else changedAreas?.add(code);
+    });
+  }
+  const colours = record.colors.map((colour) => colour.hsl).join(" ");
+  const codes = changedAreas === null || colours !== recolouredWith ? areaCodes() : changedAreas;
+  changedAreas = new Set();
+  recolouredWith = colours;
+  const pieces = piecesByCode();
+  for (const code of codes) {
+    if (!hasArea(code)) continue;
+    const fill = areaColour(areaColor(code), record.colors);
+    // An area whose pieces show its colour already is not touched.
+    if (installedFills.get(code) === fill) continue;
+    installedFills.set(code, fill);
+    for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
+  }
+}
