@@ -5,8 +5,9 @@ import { launchFirefox } from "./engines/firefox";
 import { launchWebKit } from "./engines/webkit";
 import { recordText } from "./helpers";
 
-// Another document of the app changing and then deleting the open map, in Firefox and WebKit: an
-// iframe of the same origin shares localStorage and sends storage events as another tab does.
+// Another document changing and then deleting the open map, in Firefox and WebKit: an empty iframe
+// shares the page's origin, so its localStorage is the app's and its writes reach the page as
+// storage events, as another tab's do. (The app forbids being framed, so the frame holds no app.)
 
 const X = "data_1700000000001";
 const RECORD = recordText({ title: "X" });
@@ -37,16 +38,8 @@ async function otherDocumentJourney(driver: Driver, baseURL: string): Promise<vo
   await driver.run(() => {
     const frame = document.createElement("iframe");
     frame.id = "otherDocument";
-    frame.src = "./";
     document.body.append(frame);
   });
-  // Once the other document has started (its top screen has cleared nowData), it colours Texas.
-  await until("the other document's start", () =>
-    driver.run(() => {
-      const other = (document.getElementById("otherDocument") as HTMLIFrameElement).contentDocument;
-      return other?.getElementById("wait")?.hidden === true;
-    }),
-  );
   await driver.run((id: string) => {
     const storage = (document.getElementById("otherDocument") as HTMLIFrameElement).contentWindow!
       .localStorage;
