@@ -85,11 +85,6 @@ export function prepareBackup(): void {
     const target = event.target as Node | null;
     if (target && !byId("topMenu").contains(target) && !byId("topTitleLeft").contains(target)) hideTopMenu();
   });
-  document.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" || byId("topMenu").hidden) return;
-    hideTopMenu();
-    byId("topTitleLeft").focus();
-  });
 }
 
 export function toggleTopMenu(): void {
