@@ -119,6 +119,45 @@ test.describe("two tabs", () => {
     }
   });
 
+  // One tab colours an area and the other, once it shows it coloured, clears it again 0.2, 0.5 or
+  // 1 s after the first tap: the clearing is the later change and wins in both tabs and the store.
+  for (const [map, text] of [
+    ["state", record("X")],
+    ["county", recordText({ title: "X", unit: "P", lastScope: "US-VT" })],
+  ] as const)
+    for (const [order, colourerIsFirst] of [
+      ["the first colours, the second clears", true],
+      ["the second colours, the first clears", false],
+    ] as const)
+      test(`on a ${map} map, ${order} at once: the clearing wins everywhere`, async ({ page }) => {
+        test.setTimeout(90_000);
+        watchConsole(page);
+        await openApp(page, { nowLanguage: "en", [X]: text });
+        await openTile(page, X);
+        const other = await secondTab(page);
+        await openTile(other, X);
+        const [colourer, clearer] = colourerIsFirst ? [page, other] : [other, page];
+        const codes = (
+          await page.locator("#listItems > .listItem").evaluateAll((els) => els.map((el) => el.id.slice(5)))
+        ).slice(0, 10);
+        const agreeCleared = async (code: string) => {
+          for (const tab of [page, other]) await expect(entry(tab, code)).toHaveAttribute("data-color", "-1");
+          await expect.poll(() => colourOf(page, X, code), { message: code, intervals: [25] }).toBe("-1");
+        };
+        for (const delay of [200, 500, 1000])
+          for (const code of codes) {
+            // Tapped where they are, whatever toast is shown over them: no wait for it to go.
+            const tapped = Date.now();
+            await circle(colourer, code).dispatchEvent("click");
+            await expect(entry(clearer, code)).toHaveAttribute("data-color", "0");
+            await clearer.waitForTimeout(Math.max(0, tapped + delay - Date.now()));
+            await circle(clearer, code).dispatchEvent("click");
+            await agreeCleared(code);
+          }
+        // No save made again later has brought any colour back.
+        for (const code of codes) await agreeCleared(code);
+      });
+
   test("a map deleted in one tab sends the other back to the top screen with the message", async ({
     page,
   }) => {

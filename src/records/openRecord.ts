@@ -29,7 +29,8 @@
 // - `reloadOpenRecord()` takes the stored values into every area this tab has not changed since
 //   its last save (another tab saved the record); it tells the views of each area that changed.
 //   A change this tab saved in the last few seconds that the stored record has put back to its
-//   former state is saved again.
+//   former state is saved again when that save came from an older copy, and taken when the other
+//   tab had it and put it back on purpose (reconcile.ts tells which).
 
 import { provinceToRegion } from "../data/geo";
 import { platform } from "../platform";
@@ -39,11 +40,14 @@ import {
   changesOver,
   forgetSaves,
   isOwnWrite,
+  lastSeen,
   noteChange,
   noteRefused,
+  noteSeen,
   noteWritten,
   takeLostChanges,
   unsavedAreas,
+  watching,
 } from "./reconcile";
 import {
   type Item,
@@ -235,7 +239,11 @@ export function saveOpenRecord(): Readonly<MapRecord> | null {
   }
   // Over this tab's own last save, every area not changed since holds the stored state already.
   // The shared record compared by identity: no items read while nothing else has been stored.
-  if (!isOwnWrite(found)) takeStored(found.items, unsavedAreas());
+  if (!isOwnWrite(found)) {
+    // Another tab's save not heard of yet may have put back a change of this tab's: it goes along.
+    markLostChanges(found);
+    takeStored(found.items, unsavedAreas());
+  }
   const stored = found.items;
   // Only the items are new; every other key keeps its value and its place.
   const record: Readonly<MapRecord> = { ...found, items: openItems() };
@@ -275,9 +283,30 @@ function shownState(code: string): AreaState {
   return { color: colours.get(code) ?? -1, memo: memos.get(code) ?? "" };
 }
 
-/** Saves again this tab's recent changes that the stored record has put back; returns whether it saved. */
+/** The record's keys other than its items, as text. */
+function restText(record: Readonly<MapRecord>): string {
+  return JSON.stringify({ ...record, items: null });
+}
+
+/**
+ * Judges the record as stored now against the one this tab saw stored last, which it becomes:
+ * this tab's recent changes it has put back from an older copy are marked unsaved again (true).
+ */
+function markLostChanges(record: Readonly<MapRecord>): boolean {
+  const before = lastSeen();
+  noteSeen(record);
+  if (!before || before === record || !watching()) return false;
+  return takeLostChanges(
+    storedAreas(record.items),
+    storedAreas(before.items),
+    restText(record) === restText(before),
+    shownState,
+  );
+}
+
+/** Saves again this tab's recent changes that the stored record has put back from an older copy; returns whether it saved. */
 function saveLostChanges(record: Readonly<MapRecord>): boolean {
-  if (!takeLostChanges(storedAreas(record.items), shownState)) return false;
+  if (!markLostChanges(record)) return false;
   saveOpenRecord();
   return true;
 }

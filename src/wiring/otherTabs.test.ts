@@ -112,6 +112,21 @@ describe("another tab with the same map", () => {
     expect(colourOf(platform, "data_1", "US-FL")).toBe("0");
   });
 
+  it("a colour saved here and cleared there on purpose is shown cleared and never stored again", async () => {
+    const platform = await openX();
+    tapCircle("US-FL");
+    await settle(platform);
+    const cleared = stored(platform, "data_1");
+    platform.clock.time += 500;
+    platform.keyValue.changeElsewhere(
+      "data_1",
+      JSON.stringify({ ...cleared, items: cleared.items.map((item) => ({ ...item, color: "-1" })) }),
+    );
+    await settle(platform);
+    expect(entryColour("US-FL")).toBe("-1");
+    expect(colourOf(platform, "data_1", "US-FL")).toBe("-1");
+  });
+
   it("a save whose storage event has not arrived yet still carries only this tab's change", async () => {
     const platform = await openX();
     platform.keyValue.entries.set("data_1", recordText("X", [{ code: "US-WY", text: "", color: "0" }]));
