@@ -3,7 +3,7 @@
 
 import { byId } from "../app/dom";
 import "./list.css";
-import { fillSlots, slotText } from "../app/fill";
+import { fillSlots, markLanguage, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/pages";
 import { updateSummary } from "../colour/summary";
 import { edition, type UnitWord, unitWord } from "../data/edition";
@@ -241,6 +241,7 @@ function buildHeader(region: string, language: string): HTMLElement {
   header.setAttribute("role", "heading");
   header.setAttribute("aria-level", "2");
   header.textContent = textOf(`region_${region}`, language);
+  markLanguage(header, `region_${region}`, language);
   return header;
 }
 
