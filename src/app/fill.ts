@@ -45,6 +45,8 @@ function markNativeName(name: HTMLElement, code: string, language: string): void
   const at = text.lastIndexOf(native);
   const part = document.createElement("span");
   part.lang = code;
+  // Isolated, so that the brackets around it keep the page's direction.
+  part.dir = "auto";
   part.textContent = native;
   name.replaceChildren(text.slice(0, at), part, text.slice(at + native.length));
 }
