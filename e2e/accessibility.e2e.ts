@@ -9,15 +9,29 @@ const colours = Array.from(
 const RECORD = `{"title":"Road trip","url":null,"setting":{"unit":"R","color":"M","lastScope":""},"colors":[${colours.join(",")}],"items":[]}`;
 const ID = "data_1700000000000";
 
-/** No serious or critical violation in what is in front now (the screen, or the popup over it). */
+/** Rules that must pass whatever their impact: everything inside a landmark, names that hold the visible text. */
+const ALWAYS = new Set(["region", "label-content-name-mismatch"]);
+
+/**
+ * No serious or critical violation in what is in front now (the screen, or the popup over it), and
+ * no violation of the landmark rules or of a name that leaves out its control's visible text.
+ */
 async function expectClean(page: Page, where: string): Promise<void> {
   const results = await new AxeBuilder({ page })
     // The page keeps `user-scalable=no`: the app forbids gesture zoom of the page, the map has its
     // own zoom, and text follows the browser's text size instead.
     .disableRules(["meta-viewport"])
+    // An experimental rule, off unless asked for.
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
     .analyze();
   const serious = results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .filter(
+      (violation) =>
+        violation.impact === "serious" ||
+        violation.impact === "critical" ||
+        ALWAYS.has(violation.id) ||
+        violation.id.startsWith("landmark-"),
+    )
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
     );
@@ -36,6 +50,10 @@ for (const language of ["en", "ar"]) {
     watchConsole(page);
     await openApp(page, { nowLanguage: language, [ID]: RECORD });
     await expectClean(page, "top");
+    await page.locator("#topTitleLeft").click();
+    await expect(page.locator("#topMenuBackup")).toBeFocused();
+    await expectClean(page, "top, menu open");
+    await page.keyboard.press("Escape");
 
     await page.locator("#topFooter").click();
     await front(page, "language");
@@ -59,6 +77,7 @@ for (const language of ["en", "ar"]) {
     await page.locator("#listTitleRight2").click();
     await page.locator("#listSearchInput").fill("a");
     await expectClean(page, "list, searching");
+    await expect(page.locator("#listTitleRight2")).toHaveAccessibleName(/ ON$/);
     await page.locator("#listSearchClose").click();
     await page.locator("#list_US-AL .listItemCircle").click();
     await expect(page.locator("#multiple")).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { expectFront, openApp, watchConsole } from "./helpers";
+import { expectFront, openApp, recordText, watchConsole } from "./helpers";
 
 const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary"];
 
@@ -177,4 +177,64 @@ test("the filter and the confirmation take the focus and give it back, Escape ch
   // The record is still there: Escape deleted nothing.
   const stored = await page.evaluate((key) => localStorage.getItem(key), id);
   expect(stored === null ? null : JSON.parse(stored).title).toBe("Counties");
+});
+
+test("the palette moves as a grid and the top menu as a menu, each giving the focus back", async ({
+  page,
+}) => {
+  watchConsole(page);
+  await openApp(page, { nowLanguage: "en", data_1700000000000: recordText({ color: "M" }) });
+  await expectFront(page, "top");
+
+  // The menu opens from its button by the arrow keys, goes round, and Escape closes it on the button.
+  await tabTo(page, "topTitleLeft");
+  await page.keyboard.press("ArrowDown");
+  await expectFocus(page, "topMenuBackup");
+  await expect(page.locator("#topTitleLeft")).toHaveAttribute("aria-expanded", "true");
+  await page.keyboard.press("ArrowUp");
+  await expectFocus(page, "topMenuRestore");
+  await page.keyboard.press("Home");
+  await expectFocus(page, "topMenuBackup");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#topMenu")).toBeHidden();
+  await expectFocus(page, "topTitleLeft");
+  // After the backup, the focus is on the menu's button again, not on the page.
+  await page.keyboard.press("Enter");
+  await expectFocus(page, "topMenuBackup");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#topMenu")).toBeHidden();
+  await expectFocus(page, "topTitleLeft");
+
+  // The palette: its marked cell first, the arrow keys and Home and End, one cell in the Tab order.
+  await page.locator("#top_data_1700000000000").click();
+  await expectFront(page, "list");
+  await page.locator("#listTitleRight").click();
+  await expectFront(page, "menu");
+  await page.locator("#menuColorCircle1").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#palette")).toBeVisible();
+  const cell = (row: number, column: number) =>
+    page.locator("#paletteTable .paletteRow").nth(row).locator(".paletteCell").nth(column);
+  await expect(cell(3, 1)).toBeFocused();
+  for (const [key, row, column] of [
+    ["ArrowDown", 4, 1],
+    ["ArrowLeft", 4, 0],
+    ["End", 4, 11],
+    ["Control+Home", 0, 0],
+    ["Control+End", 6, 11],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(cell(row, column), key).toBeFocused();
+  }
+  await page.keyboard.press("Space");
+  await expect(cell(6, 11)).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("Tab");
+  await expectFocus(page, "paletteOk");
+  await page.keyboard.press("Shift+Tab");
+  await expect(cell(6, 11)).toBeFocused();
+  await tabTo(page, "paletteOk");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#palette")).toBeHidden();
+  await expectFocus(page, "menuColorCircle1");
+  await expect(page.locator("#menuColorCircle1")).toHaveAttribute("data-hsl", "hsl(330,100%,80%)");
 });

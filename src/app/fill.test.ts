@@ -109,3 +109,42 @@ describe("the fill pass over the app's own texts", () => {
     expect(platform.log.lines).toEqual(["エラー：app_nowhere"]);
   });
 });
+
+describe("the language of parts", () => {
+  it("marks a slot that shows the fallback language's text with that language, and only while it does", () => {
+    startApp({ keyValue: { nowLanguage: "vi" } });
+    const state = slot("region_US-AL", "", "listItems");
+    const own = slot("text_list", "", "listItems");
+    setText();
+    expect([state.textContent, state.lang, own.lang]).toEqual(["Alabama", "en", ""]);
+    startApp({ keyValue: { nowLanguage: "fr" } });
+    const again = slot("region_US-AL", "", "listItems");
+    again.lang = "en";
+    setText();
+    expect([again.textContent, again.hasAttribute("lang")]).toEqual(["Alabama", false]);
+  });
+
+  it.each([
+    ["en", "fr", "French (Français)", ["French (", "fr:Français", ")"]],
+    ["ja", "ar", "アラビア語 (العربية)", ["アラビア語 (", "ar:العربية", ")"]],
+    ["fr", "fr", "Français", ["Français"]],
+  ])("in %s marks the own name in the entry of %s", (language, code, text, parts) => {
+    startApp({ keyValue: { nowLanguage: language } });
+    setText();
+    const name = byId(`language_${code}`).querySelector(".languageItemText")!;
+    expect(name.textContent).toBe(text);
+    const read = [...name.childNodes].map((node) =>
+      node instanceof HTMLElement ? `${node.lang}:${node.textContent}` : node.textContent,
+    );
+    expect(read).toEqual(parts);
+  });
+
+  it("marks an entry that is the own name alone, as the edition's text of the page's language may be", () => {
+    const edition = usEdition();
+    edition.text.language_ja = { ...edition.text.language_ja, de: "日本語" };
+    startApp({ edition, keyValue: { nowLanguage: "de" } });
+    setText();
+    const name = byId("language_ja").querySelector<HTMLElement>(".languageItemText")!;
+    expect([name.textContent, name.lang]).toEqual(["日本語", "ja"]);
+  });
+});

@@ -2,7 +2,7 @@
 
 import { type AppTextKey, appText, isAppTextKey } from "../data/appText";
 import { edition } from "../data/edition";
-import { currentLanguage, textOf } from "../data/text";
+import { currentLanguage, textLanguage, textOf } from "../data/text";
 import { platform } from "../platform";
 
 /**
@@ -24,8 +24,11 @@ export function setText(): void {
     const check = entry.querySelector<HTMLElement>(".languageItemCheck");
     if (check) check.hidden = !ticked;
     entry.setAttribute("aria-pressed", String(ticked));
+    const code = entry.id.slice("language_".length);
     const own = entry.querySelector<HTMLElement>(".languageItemOwn");
-    if (own) own.textContent = ownNameAfter(entry.id.slice("language_".length), language);
+    if (own) own.textContent = ownNameAfter(code, language);
+    const name = entry.querySelector<HTMLElement>(".languageItemText");
+    if (name) markNativeName(name, code, language);
   }
 }
 
@@ -36,6 +39,28 @@ export function setText(): void {
 function ownNameAfter(code: string, language: string): string {
   const own = textOf(`language_${code}`, code);
   return own === "" || textOf(`language_${code}`, language).includes(own) ? "" : ` (${own})`;
+}
+
+/**
+ * A language entry's name in another language than the page's holds the language's own name
+ * ("French (Français)", or "Français" alone): that name is marked with its language, so that a
+ * screen reader says it in its own voice.
+ */
+function markNativeName(name: HTMLElement, code: string, language: string): void {
+  const native = textOf(`language_${code}`, code);
+  const text = name.textContent ?? "";
+  if (code === language || native === "" || !text.includes(native)) return;
+  if (text === native) {
+    name.lang = code;
+    return;
+  }
+  const at = text.lastIndexOf(native);
+  const part = document.createElement("span");
+  part.lang = code;
+  // Isolated, so that the brackets around it keep the page's direction.
+  part.dir = "auto";
+  part.textContent = native;
+  name.replaceChildren(text.slice(0, at), part, text.slice(at + native.length));
 }
 
 /**
@@ -57,6 +82,7 @@ export function fillSlots(root: ParentNode, language = currentLanguage()): void 
       continue;
     }
     slot.textContent = textOf(key, language);
+    markLanguage(slot, key, language);
   }
   for (const element of root.querySelectorAll<HTMLElement>("[data-text-label]")) {
     const key = element.dataset.textLabel ?? "";
@@ -65,6 +91,20 @@ export function fillSlots(root: ParentNode, language = currentLanguage()): void 
   }
   for (const slot of root.querySelectorAll<HTMLElement>("[data-app-text], [data-app-label]"))
     fillAppSlot(slot, language);
+}
+
+/**
+ * Marks an element whose text is the fallback language's (an English name where the language has
+ * none) with that language, so that a screen reader reads it in its own voice; written only when it
+ * changes, as a county list holds thousands of them.
+ */
+export function markLanguage(element: HTMLElement, key: string, language = currentLanguage()): void {
+  const own = textLanguage(key, language);
+  const lang = own === null || own === language ? "" : own;
+  if (element.lang !== lang) {
+    if (lang === "") element.removeAttribute("lang");
+    else element.lang = lang;
+  }
 }
 
 function fillAppSlot(slot: HTMLElement, language: string): void {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { areaColour, colorOnRGB, defaultLegendColor, hslChannels, hslLuma, paletteColor } from "./hsl";
+import {
+  areaColour,
+  colorOnRGB,
+  contrastRatio,
+  defaultLegendColor,
+  hslChannels,
+  hslLuma,
+  paletteColor,
+} from "./hsl";
 
 describe("colorOnRGB", () => {
   it.each([
@@ -100,5 +108,17 @@ describe("colour strings", () => {
     expect(areaColour(0, colors)).toBe("hsl(0,100%,50%)");
     expect(areaColour(-1, colors)).toBe("rgba(255,255,255,1.0)");
     expect(areaColour(3, colors)).toBe("rgba(255,255,255,1.0)");
+  });
+});
+
+describe("contrastRatio", () => {
+  it.each([
+    [[255, 255, 255], [0, 0, 0], 21],
+    [[0, 0, 0], [255, 255, 255], 21],
+    [[118, 118, 118], [255, 255, 255], 4.54],
+    [[0, 255, 0], [255, 255, 255], 1.37],
+    [[216, 222, 230], [255, 255, 255], 1.35],
+  ])("of %j and %j is %d", (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });

@@ -1,4 +1,5 @@
-// HSL colour strings, the default legend colours, and the contrast rule for text on a colour.
+// HSL colour strings, the default legend colours, the contrast rule for text on a colour, and the
+// contrast ratio between two colours as WCAG measures it.
 
 /** The default legend colour of index i: hue 30·i, full saturation, half lightness. */
 export function defaultLegendColor(index: number): string {
@@ -56,4 +57,19 @@ export function hslLuma(hsl: string): number {
  */
 export function colorOnRGB(hsl: string): "black" | "white" {
   return hslLuma(hsl) < 150 ? "white" : "black";
+}
+
+/** The relative luminance of red, green and blue on the 0 to 255 scale (sRGB, as WCAG defines it). */
+export function luminance([r, g, b]: readonly number[]): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two colours, 1 to 21, whichever is the lighter. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
 }

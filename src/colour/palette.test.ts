@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { byId, click, isShown, startApp } from "../test/app";
+import { changePage } from "../app/pages";
+import { byId, click, isShown, settle, startApp } from "../test/app";
 import { paletteColor } from "./hsl";
 import { changePaletteColor, openPalette, setPalette } from "./palette";
 
@@ -112,5 +113,89 @@ describe("OK", () => {
     click("paletteOk");
     expect(circle(2).dataset.hsl).toBe(held);
     expect(isShown(byId("palette"))).toBe(false);
+  });
+});
+
+describe("the keyboard in the grid", () => {
+  beforeEach(async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "en" } });
+    await settle(platform);
+    changePage("menu");
+  });
+  const key = (key: string, ctrlKey = false) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, ctrlKey, bubbles: true }));
+  /** The (row, column) of the focused cell, and of every cell in the Tab order. */
+  const focused = () => {
+    const all = [...document.querySelectorAll<HTMLElement>("#paletteTable .paletteCell")];
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const tabbable = all.flatMap((c, i) => (c.tabIndex === 0 ? [[Math.floor(i / 12), i % 12]] : []));
+    return { at: [Math.floor(at / 12), at % 12], tabbable };
+  };
+
+  it("is a grid of rows of cells, each named and selected as it is marked", () => {
+    expect(byId("paletteTable").getAttribute("role")).toBe("grid");
+    expect(byId("paletteTable").getAttribute("aria-labelledby")).toBe("paletteTitle");
+    circle(0).dataset.hsl = "hsl(60,100%,70%)";
+    openPalette(0);
+    expect(cell(0, 0).parentElement!.getAttribute("role")).toBe("row");
+    expect(cell(5, 2).getAttribute("role")).toBe("gridcell");
+    expect(cell(5, 2).getAttribute("aria-selected")).toBe("true");
+    expect(cell(5, 3).getAttribute("aria-selected")).toBe("false");
+  });
+
+  it.each([
+    ["the marked cell", "hsl(150,100%,40%)", [2, 5]],
+    ["the first cell, with no cell marked", "hsl(45,100%,50%)", [0, 0]],
+  ])("focuses %s first, the only cell in the Tab order", (_case, held, at) => {
+    circle(1).dataset.hsl = held;
+    openPalette(1);
+    expect(focused()).toEqual({ at, tabbable: [at] });
+  });
+
+  it("moves by the arrow keys, Home and End, stopping at the edges, in every layout direction", () => {
+    document.documentElement.dir = "rtl";
+    circle(0).dataset.hsl = "hsl(0,100%,20%)";
+    openPalette(0);
+    const path: [string, boolean, number[]][] = [
+      ["ArrowLeft", false, [0, 0]],
+      ["ArrowUp", false, [0, 0]],
+      ["ArrowRight", false, [0, 1]],
+      ["ArrowDown", false, [1, 1]],
+      ["End", false, [1, 11]],
+      ["ArrowRight", false, [1, 11]],
+      ["Home", false, [1, 0]],
+      ["End", true, [6, 11]],
+      ["ArrowDown", false, [6, 11]],
+      ["ArrowUp", false, [5, 11]],
+      ["Home", true, [0, 0]],
+    ];
+    for (const [name, ctrl, at] of path) {
+      key(name, ctrl);
+      expect(focused(), `${ctrl ? "Ctrl+" : ""}${name}`).toEqual({ at, tabbable: [at] });
+    }
+    expect(marked()).toEqual([[0, 0]]);
+  });
+
+  it.each(["Enter", " "])("marks the focused cell with %j, and OK gives its colour", (name) => {
+    circle(3).dataset.hsl = "hsl(90,100%,50%)";
+    openPalette(3);
+    key("ArrowDown");
+    key("ArrowRight");
+    key(name);
+    expect(marked()).toEqual([[4, 4]]);
+    click("paletteOk");
+    expect(circle(3).dataset.hsl).toBe("hsl(120,100%,60%)");
+  });
+
+  it("Escape closes the popup, keeping the colour, with the focus back on the legend circle", () => {
+    circle(2).dataset.hsl = "hsl(60,100%,50%)";
+    circle(2).focus();
+    openPalette(2);
+    key("ArrowRight");
+    key("Enter");
+    key("Escape");
+    expect(isShown(byId("palette"))).toBe(false);
+    expect(circle(2).dataset.hsl).toBe("hsl(60,100%,50%)");
+    expect(document.activeElement).toBe(circle(2));
   });
 });

@@ -5,11 +5,12 @@ import { type CanvasCall, type RecordingCanvas, recordingCanvas } from "../platf
 import { manualTimers } from "../platform/timers";
 import type { LegendColor } from "../records/store";
 import { fixtureEdition } from "../test/fixtureEdition";
-import { defaultLegendColor } from "./hsl";
-import { countColours, paintSummary, percentOf, type Summary, scopeName } from "./summary";
+import { colorOnRGB, contrastRatio, defaultLegendColor, hslChannels, paletteColor } from "./hsl";
+import { countColours, digitColor, paintSummary, percentOf, type Summary, scopeName } from "./summary";
 
 const WHITE = "rgba(255,255,255,1.0)";
 const DARK = "rgba(50,50,50,1.0)";
+const BLACK = "rgba(0,0,0,1.0)";
 const GROUND = "rgba(100,100,100,1.0)";
 
 function legend(first = "hsl(0,100%,50%)"): LegendColor[] {
@@ -109,7 +110,10 @@ describe("single-colour bar", () => {
     // legend colour 0, count of 51, text colour
     ["hsl(60,100%,50%)", 30, DARK],
     ["hsl(60,100%,50%)", 51, DARK],
-    ["hsl(0,100%,50%)", 30, WHITE],
+    ["hsl(240,100%,50%)", 30, WHITE],
+    // where the brightness rule's white reads below 4.5:1, black (red 4.0:1, green 1.37:1)
+    ["hsl(0,100%,50%)", 30, BLACK],
+    ["hsl(120,100%,50%)", 40, BLACK],
     // on the grey ground the bar's colour never decides
     ["hsl(60,100%,50%)", 10, WHITE],
     ["hsl(60,100%,50%)", 0, WHITE],
@@ -194,7 +198,7 @@ describe("multi-colour grid", () => {
         x: 534,
         y: 18,
         font: "bold 24px sans-serif",
-        color: WHITE,
+        color: BLACK,
         anchor: "center",
         direction: "ltr",
         maxWidth: 24,
@@ -216,7 +220,7 @@ describe("multi-colour grid", () => {
         x: 534,
         y: 82,
         font: "bold 24px sans-serif",
-        color: WHITE,
+        color: BLACK,
         anchor: "center",
         direction: "ltr",
         maxWidth: 24,
@@ -301,5 +305,22 @@ describe("counting the scope", () => {
     useEdition(fixtureEdition());
     usePlatform(memoryPlatform({ keyValue: { nowLanguage: "fr" } }));
     expect([scopeName("XX-A"), scopeName("XX-C")]).toEqual(["Westland (fr)", ""]);
+  });
+});
+
+describe("the counts' colour on a legend colour", () => {
+  it("reads at 4.5:1 or more on every palette colour, and keeps the brightness rule's colour where that does", () => {
+    const rgb = (color: string) => color.slice(5, -5).split(",").map(Number);
+    const kept: string[] = [];
+    for (let row = 0; row < 7; row++) {
+      for (let column = 0; column < 12; column++) {
+        const hsl = paletteColor(row, column);
+        const color = digitColor(hsl);
+        expect(contrastRatio(hslChannels(hsl), rgb(color)), hsl).toBeGreaterThanOrEqual(4.5);
+        if (color === (colorOnRGB(hsl) === "black" ? DARK : WHITE)) kept.push(hsl);
+      }
+    }
+    // 21 of the 84 read below 4.5:1 by the brightness rule alone.
+    expect(kept).toHaveLength(63);
   });
 });

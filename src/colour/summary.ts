@@ -11,7 +11,7 @@ import { afterFrameJob } from "../platform/afterFrame";
 import type { Canvas, ShownCanvas, TextStyle } from "../platform/canvas";
 import { countAreas } from "../records/openRecord";
 import { type LegendColor, peekRecord, readCurrentId } from "../records/store";
-import { colorOnRGB, defaultLegendColor } from "./hsl";
+import { colorOnRGB, contrastRatio, defaultLegendColor, hslChannels } from "./hsl";
 import { percentOf, summarySentence } from "./summaryText";
 
 export { countColours } from "../records/openRecord";
@@ -23,6 +23,22 @@ export const SUMMARY_HEIGHT = 100;
 const WHITE = "rgba(255,255,255,1.0)";
 const DARK = "rgba(50,50,50,1.0)";
 const GROUND = "rgba(100,100,100,1.0)";
+const BLACK = "rgba(0,0,0,1.0)";
+
+/** Text needs this contrast ratio with its ground to be read by all (WCAG 2.2 AA). */
+const READABLE = 4.5;
+
+/**
+ * The colour of the counts on a legend colour: the brightness rule's dark grey or white, and where
+ * that reads at less than 4.5:1 (white on a bright green, 1.37:1), black or white, whichever
+ * contrasts more.
+ */
+export function digitColor(hsl: string): string {
+  const ground = hslChannels(hsl);
+  const dark = colorOnRGB(hsl) === "black";
+  if (contrastRatio(ground, dark ? [50, 50, 50] : [255, 255, 255]) >= READABLE) return dark ? DARK : WHITE;
+  return contrastRatio(ground, [0, 0, 0]) > contrastRatio(ground, [255, 255, 255]) ? BLACK : WHITE;
+}
 
 export interface Summary {
   title: string;
@@ -98,7 +114,7 @@ function paintBar(canvas: Canvas, { colors, sum, counts, rightToLeft }: Summary)
   canvas.fillRect(base, 20, (460 * count) / sum, 60, hsl);
   // Past half, the numbers stand inside the bar, and only there does the bar's colour decide theirs.
   const inside = ratio > 0.5;
-  const color = inside && colorOnRGB(hsl) === "black" ? DARK : WHITE;
+  const color = inside ? digitColor(hsl) : WHITE;
   canvas.fillText(String(count), inside ? end - 135 : end + 85, 50, {
     font: bold(40),
     color,
@@ -128,7 +144,7 @@ function paintGrid(canvas: Canvas, { colors, counts, rightToLeft }: Summary): vo
     canvas.fillRect(rightToLeft ? 460 - shift : 520 + shift, 4 + 32 * row, 28, 28, hsl);
     canvas.fillText(String(counts[i]), rightToLeft ? 474 - shift : 534 + shift, 18 + 32 * row, {
       font: bold(24),
-      color: colorOnRGB(hsl) === "black" ? DARK : WHITE,
+      color: digitColor(hsl),
       anchor: "center",
       direction: "ltr",
       maxWidth: 24,

@@ -28,6 +28,18 @@ export function textOf(key: string, language = currentLanguage()): string {
   return ownText(entry, language) ?? ownText(entry, fallbackLanguage()) ?? "";
 }
 
+/**
+ * The language whose text `textOf` gives for the key: the language itself, or the fallback language
+ * where the entry has no text in it; null for a missing entry.
+ */
+export function textLanguage(key: string, language = currentLanguage()): string | null {
+  const table = edition().text;
+  const entry = Object.hasOwn(table, key) ? table[key] : undefined;
+  if (!entry) return null;
+  if (ownText(entry, language) !== undefined) return language;
+  return ownText(entry, fallbackLanguage()) !== undefined ? fallbackLanguage() : null;
+}
+
 function ownText(entry: Record<string, string>, language: string): string | undefined {
   const text = Object.hasOwn(entry, language) ? entry[language] : undefined;
   return typeof text === "string" ? text : undefined;

@@ -2,7 +2,7 @@
 // while an area is selected.
 
 import { paintCircle } from "../app/dom";
-import { setAppLabel, slotText } from "../app/fill";
+import { markLanguage, setAppLabel, slotText } from "../app/fill";
 import { edition, shortCode, type UnitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
@@ -111,9 +111,11 @@ export function fillFooter(code: string, word: UnitWord, record: Readonly<MapRec
   const { badge, text } = nameParts(abbreviation[word]);
   if (badge) badge.textContent = shortCode(code);
   text.textContent = open ? slotText(`${word}_${code}`) : "";
+  markLanguage(text, `${word}_${code}`);
 
   const line = part("listItemCapital");
   line.textContent = capital[word] && open ? slotText(`${word}Capital_${code}`) : "";
+  markLanguage(line, `${word}Capital_${code}`);
   line.hidden = !capital[word];
 
   footerMemo().value = areaMemo(code);

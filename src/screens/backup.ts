@@ -47,6 +47,7 @@ import {
 import { drawSummary } from "./areaEdit";
 import { updateList } from "./list";
 import { openTop } from "./top";
+import { hideTopMenu, prepareTopMenu } from "./topMenu";
 
 const problemText: Record<BackupProblem, AppTextKey> = {
   tooLarge: "backup_problem_too_large",
@@ -66,7 +67,7 @@ function counted(key: AppTextKey, value: number | string): string {
 }
 
 export function prepareBackup(): void {
-  byId("topTitleLeft").addEventListener("click", toggleTopMenu);
+  prepareTopMenu();
   byId("topMenuBackup").addEventListener("click", () => void saveBackup());
   byId("topMenuRestore").addEventListener("click", openRestore);
   const input = byId<HTMLInputElement>("topRestoreInput");
@@ -74,28 +75,6 @@ export function prepareBackup(): void {
     const file = input.files?.[0];
     if (file) void readRestoreFile(file);
   });
-  // Escape closes the menu and hands the focus back to its button.
-  document.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" || byId("topMenu").hidden) return;
-    hideTopMenu();
-    byId("topTitleLeft").focus();
-  });
-  // A tap anywhere else closes the menu.
-  document.addEventListener("click", (event) => {
-    const target = event.target as Node | null;
-    if (target && !byId("topMenu").contains(target) && !byId("topTitleLeft").contains(target)) hideTopMenu();
-  });
-}
-
-export function toggleTopMenu(): void {
-  const menu = byId("topMenu");
-  menu.hidden = !menu.hidden;
-  byId("topTitleLeft").setAttribute("aria-expanded", String(!menu.hidden));
-}
-
-export function hideTopMenu(): void {
-  byId("topMenu").hidden = true;
-  byId("topTitleLeft").setAttribute("aria-expanded", "false");
 }
 
 /** Every stored record that reads as a record, as its exact text; one that cannot be read is left out. */

@@ -4,7 +4,7 @@
 
 import { byId } from "../app/dom";
 import "./list.css";
-import { fillSlots, slotText } from "../app/fill";
+import { fillSlots, markLanguage, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/pages";
 import { edition, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
@@ -239,6 +239,7 @@ function buildHeader(region: string, language: string): HTMLElement {
   header.setAttribute("role", "heading");
   header.setAttribute("aria-level", "2");
   header.textContent = textOf(`region_${region}`, language);
+  markLanguage(header, `region_${region}`, language);
   return header;
 }
 

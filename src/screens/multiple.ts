@@ -4,7 +4,7 @@
 
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
-import { slotText } from "../app/fill";
+import { markLanguage, slotText } from "../app/fill";
 import { hidePopup, openPopup } from "../app/pages";
 import { unitWord } from "../data/edition";
 import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
@@ -55,6 +55,7 @@ export function openMultiple(code: string): void {
   if (!record || !hasArea(code)) return;
   byId<HTMLInputElement>("multipleHidden").value = code;
   byId("multipleText").textContent = slotText(`${unitWord(record.setting.unit)}_${code}`);
+  markLanguage(byId("multipleText"), `${unitWord(record.setting.unit)}_${code}`);
   const present = areaColor(code);
   for (let i = 0; i < ROWS; i++) {
     const colour = record.colors[i];

@@ -87,13 +87,15 @@ function legendEntry(index: number): HTMLElement {
   const circle = make("button", "menuColorCircle", `menuColorCircle${index}`);
   circle.type = "button";
   circle.addEventListener("click", () => openPalette(index));
-  // Named "Color 1" followed by its label, as the label field reads now.
+  // Named "Color 1" followed by its label as the label field holds it now, or "no label".
   const name = make("span", "srOnly", `menuColorName${index}`);
   name.dataset.appText = "app_colorNumber";
   name.dataset.appArg = String(index + 1);
-  circle.append(name);
-  circle.setAttribute("aria-labelledby", `${name.id} menuColorInput${index}`);
+  const label = make("span", "srOnly", `menuColorLabel${index}`);
+  circle.append(name, label);
+  circle.setAttribute("aria-labelledby", `${name.id} ${label.id}`);
   const input = make("input", "menuColorInput", `menuColorInput${index}`) as HTMLInputElement;
+  input.addEventListener("input", () => nameLegendCircle(index));
   input.setAttribute("data-app-label", "app_colorLabel");
   input.dataset.appArg = String(index + 1);
   input.type = "text";
@@ -102,6 +104,19 @@ function legendEntry(index: number): HTMLElement {
   input.dir = "auto";
   row.append(circle, input);
   return row;
+}
+
+/** Puts legend entry i's label, or the slot for "no label" while it has none, into its circle's name. */
+function nameLegendCircle(index: number): void {
+  const label = byId(`menuColorLabel${index}`);
+  const text = byId<HTMLInputElement>(`menuColorInput${index}`).value;
+  if (text !== "") {
+    label.removeAttribute("data-app-text");
+    label.textContent = text;
+  } else {
+    label.dataset.appText = "app_noLabel";
+    label.textContent = appText("app_noLabel");
+  }
 }
 
 /** Builds the four blocks once: title, unit, colour mode and the eight legend entries. */
@@ -218,6 +233,7 @@ export function openMenu(): void {
     const stored = record?.colors[i];
     paintLegendCircle(byId(`menuColorCircle${i}`), stored ? stored.hsl : defaultLegendColor(i));
     byId<HTMLInputElement>(`menuColorInput${i}`).value = stored ? stored.text : "";
+    nameLegendCircle(i);
   }
 
   byId("menuCsv").hidden = !existing;

@@ -98,3 +98,57 @@ describe("accessible names", () => {
     30_000,
   );
 });
+
+describe("names that say what a control holds", () => {
+  async function opened(language: string, colors = record.colors): Promise<void> {
+    const platform = startApp({
+      keyValue: { nowLanguage: language, nowData: "", [ID]: JSON.stringify({ ...record, colors }) },
+    });
+    await settle(platform);
+    openList(ID, "");
+    await settle(platform);
+  }
+
+  it("give a legend circle its number and its label as the field holds it, or no label", async () => {
+    const colors = record.colors.map((colour, i) => ({ ...colour, text: i === 1 ? "Visited" : "" }));
+    await opened("en", colors);
+    openMenu();
+    expect(nameOf(document.getElementById("menuColorCircle0")!)).toBe("Color 1 no label");
+    expect(nameOf(document.getElementById("menuColorCircle1")!)).toBe("Color 2 Visited");
+    const field = document.getElementById("menuColorInput0") as HTMLInputElement;
+    field.value = "Lived";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(nameOf(document.getElementById("menuColorCircle0")!)).toBe("Color 1 Lived");
+    field.value = "";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(nameOf(document.getElementById("menuColorCircle0")!)).toBe("Color 1 no label");
+  });
+
+  it.each(usEdition().setting.languages)(
+    "call the settings screen and its gears by one name, not the word Menu, in %s",
+    async (language) => {
+      await opened(language);
+      const [title, listGear, mapGear] = ["#menu .titleText", "#listTitleRight", "#mapTitleRight"].map(
+        (selector) => nameOf(document.querySelector(selector)!),
+      );
+      expect(new Set([title, listGear, mapGear]).size, `${title} ${listGear} ${mapGear}`).toBe(1);
+      for (const menu of ["Menu", "Menú", "Menü", "Меню", "メニュー", "菜单", "選單", "메뉴", "เมนู", "मेनू"])
+        expect(title).not.toBe(menu);
+    },
+  );
+
+  it("hold the shown ON badge in the names of the search and filter buttons", async () => {
+    await opened("en");
+    for (const [button, flag, name] of [
+      ["listTitleRight2", "listTitleFlagRight2", "Search"],
+      ["listTitleRight3", "listTitleFlagRight3", "Filter"],
+    ]) {
+      const element = document.getElementById(button)!;
+      // The badge is text of the button, not hidden from assistive technology, so a shown one is part of the name.
+      expect(element.hasAttribute("aria-label")).toBe(false);
+      expect(element.querySelector("[aria-hidden='true']:not(svg)")).toBeNull();
+      expect(element.querySelector(".srOnly")!.textContent).toBe(name);
+      expect(document.getElementById(flag)!.textContent).toBe("ON");
+    }
+  });
+});
