@@ -14,7 +14,8 @@ import {
   showWait,
 } from "../app/pages";
 import { hideToast } from "../app/toast";
-import { appText } from "../data/appText";
+import { appText, isAppTextKey } from "../data/appText";
+import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
 import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
@@ -23,6 +24,19 @@ import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } 
 import { openList, releaseList } from "./list";
 
 export { hasPicture };
+
+/**
+ * The link to the other edition, where this one names it: its address, and its text slot for the
+ * fill pass. Without one the link stays hidden.
+ */
+export function prepareEditionLink(): void {
+  const other = edition().otherEdition;
+  if (!other || !isAppTextKey(other.text)) return;
+  const link = document.getElementById("topEdition") as HTMLAnchorElement;
+  link.href = other.address;
+  link.querySelector("span")!.dataset.appText = other.text;
+  link.hidden = false;
+}
 
 /** Counts the builds, so that a build overtaken by a newer one stops where it is. */
 let builds = 0;
