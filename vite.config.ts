@@ -230,11 +230,23 @@ const SECURITY_HEADERS = {
  */
 const COUNTY_FILES = /(geojson_province[12]|geojson_region2|text_province)_[A-Z]+\.json(\?raw)?$/;
 
-/** Prints each other edition's address beside the root's when the built app is served. */
+/**
+ * When the built app is served: prints each other edition's address beside the root's, and sends
+ * its folder's address without the slash on to the one with it.
+ */
 function editionAddresses(): Plugin {
   return {
     name: "edition-addresses",
     configurePreviewServer(server) {
+      // An edition's folder asked for without its slash: its page's own addresses are relative to it.
+      server.middlewares.use((request, response, next) => {
+        const [path, query] = (request.url ?? "").split(/\?(.*)/s);
+        const other = EDITIONS.find((edition) => edition.folder !== "" && path === `/${edition.folder}`);
+        if (!other) return next();
+        response.statusCode = 301;
+        response.setHeader("Location", `/${other.folder}/${query ? `?${query}` : ""}`);
+        response.end();
+      });
       const print = server.printUrls.bind(server);
       server.printUrls = () => {
         print();
