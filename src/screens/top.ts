@@ -26,16 +26,27 @@ import { openList, releaseList } from "./list";
 export { hasPicture };
 
 /**
- * The link to the other edition, where this one names it: its address, and its text slot for the
- * fill pass. Without one the link stays hidden.
+ * The link to the other edition, where this one names it, put in above the language link: the
+ * app's mark, and a text slot the fill pass fills. Without one there is no link.
  */
 export function prepareEditionLink(): void {
   const other = edition().otherEdition;
-  if (!other || !isAppTextKey(other.text)) return;
-  const link = document.getElementById("topEdition") as HTMLAnchorElement;
+  if (!other || !isAppTextKey(other.text) || document.getElementById("topEdition")) return;
+  const link = document.createElement("a");
+  link.id = "topEdition";
+  link.className = "footerLink";
   link.href = other.address;
-  link.querySelector("span")!.dataset.appText = other.text;
-  link.hidden = false;
+  const svg = "http://www.w3.org/2000/svg";
+  const icon = document.createElementNS(svg, "svg");
+  icon.setAttribute("class", "icon");
+  icon.setAttribute("aria-hidden", "true");
+  const use = document.createElementNS(svg, "use");
+  use.setAttribute("href", "#picture-mark");
+  icon.append(use);
+  const text = document.createElement("span");
+  text.dataset.appText = other.text;
+  link.append(icon, text);
+  document.getElementById("topFooter")!.before(link);
 }
 
 /** Counts the builds, so that a build overtaken by a newer one stops where it is. */
