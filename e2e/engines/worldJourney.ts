@@ -69,6 +69,20 @@ export async function worldFirstStartJourney(driver: Driver, baseURL: string, sh
   assert.match(id, /^data_\d+$/);
 
   await driver.click("#listTitleRight2");
+  // The search bar slides in; its field takes text once it stands still in view.
+  let last = "";
+  await until("the search field still in view", async () => {
+    const now = await driver.run(() => {
+      const field = document.getElementById("listSearchInput")!;
+      const box = field.getBoundingClientRect();
+      return box.width > 0 && box.top >= 0 && getComputedStyle(field).visibility !== "hidden"
+        ? JSON.stringify(box)
+        : "";
+    });
+    const still = now !== "" && now === last;
+    last = now;
+    return still;
+  });
   await driver.fill("#listSearchInput", "japan");
   await until("Japan alone on the list", () =>
     driver.run(() => {
