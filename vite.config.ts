@@ -1,7 +1,39 @@
-import { readdirSync } from "node:fs";
-import { join, relative, sep } from "node:path";
-import type { Plugin } from "vite";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { build, type Plugin, type ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
+
+/**
+ * The editions a build serves: the first at the root of the output folder, each other in a folder of
+ * its own (`world/`), built after the first by a build of its own with its own page, manifest,
+ * service worker and offline cache. `edition` is the name src/main.ts reads as
+ * import.meta.env.VITE_EDITION; `cache` begins the names of the edition's offline caches, and no
+ * edition's begins another's, so that none removes another's caches as older versions of its own.
+ */
+interface EditionBuild {
+  edition: string;
+  folder: string;
+  cache: string;
+  name: string;
+  description: string;
+}
+
+const EDITIONS: EditionBuild[] = [
+  {
+    edition: "US",
+    folder: "",
+    cache: "map-colouring-",
+    name: "Map Coloring",
+    description: "Color the states of the United States map.",
+  },
+  {
+    edition: "WORLD",
+    folder: "world",
+    cache: "world-map-colouring-",
+    name: "Map Coloring World",
+    description: "Color the countries of the world map.",
+  },
+];
 
 /**
  * The service worker of one version: it caches the version's files at install and answers from them
@@ -10,11 +42,14 @@ import { defineConfig } from "vitest/config";
  * such a tab runs the older version's code and loads its county chunk on first use; the tabs each
  * older cache is kept for are noted in a cache of their own, and looked at again now and then.
  */
-function workerSource(version: string, files: string[]): string {
-  return `const CACHE = "map-colouring-${version}";
+function workerSource(version: string, files: string[], cache: string, others: string[]): string {
+  return `const CACHE = "${cache}${version}";
 const FILES = ${JSON.stringify(files)};
-const HELD = "map-colouring-held";
+const HELD = "${cache}held";
 const HELD_URL = "./held-versions.json";
+// The other editions' folders: their own workers answer there, and a first visit goes to the network.
+const OTHERS = ${JSON.stringify(others)}.map((folder) => new URL(folder, self.registration.scope).href);
+const elsewhere = (url) => OTHERS.some((other) => url === other.slice(0, -1) || url.startsWith(other));
 const PRUNE_MS = 10000;
 let prunedAt = 0;
 
@@ -32,7 +67,7 @@ async function prune() {
   prunedAt = Date.now();
   const held = await heldVersions();
   for (const key of await caches.keys()) {
-    if (key === CACHE || key === HELD || !key.startsWith("map-colouring-")) continue;
+    if (key === CACHE || key === HELD || !key.startsWith("${cache}")) continue;
     const open = [];
     for (const id of held[key] || []) if (await self.clients.get(id)) open.push(id);
     if (open.length > 0) held[key] = open;
@@ -55,7 +90,7 @@ self.addEventListener("activate", (event) => {
     const tabs = (await self.clients.matchAll({ type: "window", includeUncontrolled: true })).map((tab) => tab.id);
     const held = await heldVersions();
     for (const key of await caches.keys()) {
-      if (key === CACHE || key === HELD || !key.startsWith("map-colouring-")) continue;
+      if (key === CACHE || key === HELD || !key.startsWith("${cache}")) continue;
       held[key] = [...new Set([...(held[key] || []), ...tabs])];
     }
     await keepHeld(held);
@@ -65,7 +100,7 @@ self.addEventListener("activate", (event) => {
 });
 
 self.addEventListener("fetch", (event) => {
-  if (event.request.method !== "GET") return;
+  if (event.request.method !== "GET" || elsewhere(event.request.url)) return;
   const options = { ignoreSearch: true, ignoreVary: true };
   event.respondWith((async () => {
     const own = await (await caches.open(CACHE)).match(event.request, options);
@@ -76,21 +111,91 @@ self.addEventListener("fetch", (event) => {
 `;
 }
 
+/** The files of public/, as paths relative to it. */
+function publicFiles(): string[] {
+  return readdirSync("public", { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative("public", join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
 // Writes the service worker with the list of built files, so that the installed app starts offline.
-function offlineWorker(): Plugin {
+function offlineWorker(own: EditionBuild): Plugin {
+  const others = EDITIONS.filter((edition) => own.folder === "" && edition.folder !== "").map(
+    (edition) => `${edition.folder}/`,
+  );
+  let copiesPublic = true;
   return {
     name: "offline-worker",
     apply: "build",
+    configResolved(config) {
+      copiesPublic = config.publicDir !== "";
+    },
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
-      const copied = readdirSync("public", { recursive: true, withFileTypes: true })
-        .filter((entry) => entry.isFile())
-        .map((entry) => relative("public", join(entry.parentPath, entry.name)).split(sep).join("/"));
+      const copied = copiesPublic ? publicFiles() : [];
       // The page is emitted after this hook runs; it is cached under its own name as well as "./".
       const files = [...new Set(["index.html", ...built, ...copied])];
       const list = ["./", ...files.map((name) => `./${name}`)];
       const version = `${files.length}-${Date.now().toString(36)}`;
-      this.emitFile({ type: "asset", fileName: "sw.js", source: workerSource(version, list) });
+      this.emitFile({
+        type: "asset",
+        fileName: "sw.js",
+        source: workerSource(version, list, own.cache, others),
+      });
+    },
+  };
+}
+
+/**
+ * An edition in a folder of its own: its page's title and description, and its own manifest (its
+ * name, and an id, start and scope of its folder), written with public/'s other files, which the
+ * edition's build copies itself.
+ */
+function editionFolder(own: EditionBuild): Plugin {
+  return {
+    name: "edition-folder",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html
+        .replace(/<title>[^<]*<\/title>/, `<title>${own.name}</title>`)
+        .replace(/(<meta name="description" content=")[^"]*"/, `$1${own.description}"`),
+    generateBundle() {
+      for (const fileName of publicFiles()) {
+        let source: string | Uint8Array = readFileSync(join("public", fileName));
+        if (fileName === "manifest.webmanifest") {
+          const manifest = JSON.parse(String(source));
+          Object.assign(manifest, {
+            id: `${own.folder}/`,
+            name: own.name,
+            short_name: own.name,
+            description: own.description,
+          });
+          source = `${JSON.stringify(manifest, null, 2)}\n`;
+        }
+        this.emitFile({ type: "asset", fileName, source });
+      }
+    },
+  };
+}
+
+/** After the first edition's build, builds each other edition into its folder of the output. */
+function otherEditions(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "other-editions",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      for (const other of EDITIONS.slice(1)) {
+        await build({
+          configFile: config.configFile,
+          mode: `edition-${other.edition}`,
+          logLevel: config.logLevel,
+          build: { outDir: resolve(config.root, config.build.outDir, other.folder), emptyOutDir: true },
+        });
+      }
     },
   };
 }
@@ -119,38 +224,77 @@ const SECURITY_HEADERS = {
   "X-Content-Type-Options": "nosniff",
 };
 
-/** The data files of the county chunk (src/data/usProvinces.ts). */
-const COUNTY_FILES = /(geojson_province[12]_US|geojson_region2_US|text_province_US)\.json$/;
+/**
+ * The data files loaded when an edition's provinces are first needed (the US counties' chunk,
+ * src/data/usProvinces.ts; the World edition's countries).
+ */
+const COUNTY_FILES = /(geojson_province[12]|geojson_region2|text_province)_[A-Z]+\.json(\?raw)?$/;
 
-export default defineConfig({
-  base: "./",
-  plugins: [eagerCompile(), offlineWorker()],
-  build: {
-    outDir: "dist",
-    assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 4000,
-    // Every browser the app runs in preloads modules itself; the polyfill would only cost start-up time.
-    modulePreload: { polyfill: false },
-    // The edition's data files in a file of their own: cached apart from the code, and measurable.
-    // The county files stay in the chunk that loads them when a county map is first opened.
-    rollupOptions: {
-      output: {
-        manualChunks: (id) =>
-          /[\\/]src[\\/]data[\\/][^\\/]+\.json(\?raw)?$/.test(id) && !COUNTY_FILES.test(id)
-            ? "edition"
-            : undefined,
+/**
+ * When the built app is served: prints each other edition's address beside the root's, and sends
+ * its folder's address without the slash on to the one with it.
+ */
+function editionAddresses(): Plugin {
+  return {
+    name: "edition-addresses",
+    configurePreviewServer(server) {
+      // An edition's folder asked for without its slash: its page's own addresses are relative to it.
+      server.middlewares.use((request, response, next) => {
+        const [path, query] = (request.url ?? "").split(/\?(.*)/s);
+        const other = EDITIONS.find((edition) => edition.folder !== "" && path === `/${edition.folder}`);
+        if (!other) return next();
+        response.statusCode = 301;
+        response.setHeader("Location", `/${other.folder}/${query ? `?${query}` : ""}`);
+        response.end();
+      });
+      const print = server.printUrls.bind(server);
+      server.printUrls = () => {
+        print();
+        for (const other of EDITIONS.slice(1))
+          for (const url of server.resolvedUrls?.local ?? [])
+            server.config.logger.info(`  ${other.name}: ${url}${other.folder}/`);
+      };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const own = EDITIONS.find((edition) => mode === `edition-${edition.edition}`) ?? EDITIONS[0];
+  const first = own === EDITIONS[0];
+  return {
+    base: "./",
+    plugins: first
+      ? [eagerCompile(), offlineWorker(own), otherEditions(), editionAddresses()]
+      : [eagerCompile(), editionFolder(own), offlineWorker(own)],
+    define: { "import.meta.env.VITE_EDITION": JSON.stringify(own.edition) },
+    publicDir: first ? "public" : false,
+    build: {
+      outDir: "dist",
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 4000,
+      // Every browser the app runs in preloads modules itself; the polyfill would only cost start-up time.
+      modulePreload: { polyfill: false },
+      // The edition's data files in a file of their own: cached apart from the code, and measurable.
+      // The county files stay in the chunk that loads them when a county map is first opened.
+      rollupOptions: {
+        output: {
+          manualChunks: (id) =>
+            /[\\/]src[\\/]data[\\/][^\\/]+\.json(\?raw)?$/.test(id) && !COUNTY_FILES.test(id)
+              ? "edition"
+              : undefined,
+        },
       },
     },
-  },
-  // What a meta tag cannot say: no other site may frame the app, and no file is read as another type.
-  preview: {
-    port: 4173,
-    host: "127.0.0.1",
-    headers: SECURITY_HEADERS,
-  },
-  test: {
-    include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
-    environment: "node",
-    restoreMocks: true,
-  },
+    // What a meta tag cannot say: no other site may frame the app, and no file is read as another type.
+    preview: {
+      port: 4173,
+      host: "127.0.0.1",
+      headers: SECURITY_HEADERS,
+    },
+    test: {
+      include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
+      environment: "node",
+      restoreMocks: true,
+    },
+  };
 });

@@ -5,6 +5,7 @@ import { inEngine, type Launcher } from "./engines/driver";
 import { launchFirefox } from "./engines/firefox";
 import { firstSessionJourney } from "./engines/journey";
 import { launchWebKit } from "./engines/webkit";
+import { worldFirstStartJourney } from "./engines/worldJourney";
 
 // The same journeys in each engine, driven by its own protocol. Chromium takes the first session
 // only, so that the other engines' screenshots have its beside them.
@@ -23,6 +24,17 @@ for (const { engine, launch, counties } of ENGINES) {
       (driver) => firstSessionJourney(driver, baseURL!, info.outputDir),
       info.outputDir,
       "failure",
+    );
+  });
+
+  test(`${engine}: the World edition's first start, a country coloured, kept apart`, async ({
+    baseURL,
+  }, info) => {
+    await inEngine(
+      launch,
+      (driver) => worldFirstStartJourney(driver, baseURL!, info.outputDir),
+      info.outputDir,
+      "world-failure",
     );
   });
 

@@ -1,15 +1,27 @@
-// The composition root: installs the browser platform and the US edition, then starts the app.
+// The composition root: chooses the edition this build serves (the build names it in
+// import.meta.env.VITE_EDITION), installs the browser platform and the edition, then starts the app.
+// The US edition is served at the root, the World edition in its folder world/ on the same origin:
+// the World edition's keys, locks and files are kept apart from the US edition's (a "WORLD:" before
+// every key and lock name, a folder or database "WORLD" for its files), and each top screen links to
+// the other edition.
 
 import "./styles/base.css";
-import { useEdition } from "./data/edition";
+import { type Edition, useEdition } from "./data/edition";
 import { usEdition } from "./data/usEdition";
+import { worldEdition } from "./data/worldEdition";
 import { browserPlatform, usePlatform } from "./platform";
 import { runDeviceReady } from "./wiring/deviceReady";
 import { startUp } from "./wiring/startup";
 
-const platform = browserPlatform();
+const world = import.meta.env.VITE_EDITION === "WORLD";
+
+const platform = browserPlatform(world ? { keyPrefix: "WORLD:", folder: "WORLD" } : undefined);
 usePlatform(platform);
-useEdition(usEdition());
+const chosen: Edition = world ? worldEdition() : usEdition();
+chosen.otherEdition = world
+  ? { address: "../", text: "app_edition_us" }
+  : { address: "world/", text: "app_edition_world" };
+useEdition(chosen);
 startUp();
 
 const ads = platform.ads;

@@ -12,7 +12,9 @@
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
 //
 // BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port;
-// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county, countyMap) runs only those groups.
+// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county, countyMap, world) runs
+// only those groups. The World edition's group (world/ of the same build) times its country map's
+// list opening, filter change, search and list tap against the US edition's county goals.
 
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -23,10 +25,11 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 
 const PROJECT = fileURLToPath(new URL("../../", import.meta.url));
-const DIST = join(PROJECT, "dist");
+// E2E_OUT names another build folder than dist/, as the journeys take it.
+const DIST = join(PROJECT, process.env.E2E_OUT ?? "dist");
 const BENCH_DIST = join(PROJECT, "dist-bench");
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
-const ONLY = new Set((process.env.BENCH_ONLY ?? "cold,records,updateMap,county,countyMap").split(","));
+const ONLY = new Set((process.env.BENCH_ONLY ?? "cold,records,updateMap,county,countyMap,world").split(","));
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 200 : 4380),
 );
@@ -398,6 +401,13 @@ const FIGURES = [
   ["countyMapSoon", "county map: map button tapped as the list first shows → map shown", 300],
   ["countyMapSoonTap", "county map: that tap → painted (the wait overlay)", 16],
   ["countyMapLater", "county map: map button tapped 1 s after the list first shows → map shown", 300],
+  ["worldColdEmpty", "World edition: cold start → top screen, empty store", 350],
+  ["worldLoad", "World edition: country map, first open, with the country data's load", null],
+  ["worldList", "World edition: open the list", 200],
+  ["worldFilterList", "World edition: filter change to Europe → list shown", 200],
+  ["worldFilter", "World edition: filter change to Europe → list and the map's scene behind it", 300],
+  ["worldSearch", "World edition: search typed → list shown", 200],
+  ["worldListTap", "World edition: tap on a list circle → painted", 16],
 ];
 
 const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
@@ -637,6 +647,67 @@ async function countyRuns(browser) {
 }
 
 /**
+ * The World edition (world/ of the same build): a cold start with nothing stored, then a country
+ * map, half coloured: its first opening with the country data's load, the list opened again, a
+ * filter change to Europe, a search and a tap on a list circle. Its keys take the edition's prefix.
+ */
+async function worldRuns(browser) {
+  const countries = JSON.parse(readFileSync(join(PROJECT, "src/data/geojson_province1_WORLD.json"), "utf8"));
+  const codes = countries.features.map((f) => f.properties.code);
+  const id = `data_${RECORD_BASE + 200}`;
+  for (let run = 0; run < RUNS; run++) {
+    const empty = await newContext(browser);
+    const first = await throttledPage(empty);
+    await first.goto(`${BASE}world/`);
+    // The first start ends on the language screen; the timed start is the next, with a language.
+    await first.locator("#language_en").click();
+    await shown(first, "top");
+    await first.close();
+    const again = await throttledPage(empty);
+    await again.goto(`${BASE}world/`);
+    add("worldColdEmpty", await firstShown(again, "top"));
+    await empty.close();
+  }
+  const context = await newContext(browser, {
+    "WORLD:nowLanguage": "en",
+    [`WORLD:${id}`]: record("Countries", "P", codes, (i) => i % 2 === 0),
+  });
+  for (let run = 0; run < RUNS; run++) {
+    const page = await throttledPage(context);
+    let { opened, before } = await openFirstRecordMap(page, `${BASE}world/`, id);
+    add("worldLoad", opened);
+    await imageWritten(page, before);
+    const back = await counts(page);
+    await page.locator("#listTitleLeft").click();
+    await shown(page, "top", back.shown);
+    before = await counts(page);
+    await page.locator(`[id="top_${id}"]`).click();
+    const listShown = await shown(page, "list", before.shown);
+    add("worldList", listShown - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
+    await imageWritten(page, before);
+
+    if ((await page.locator("#filterSelect").inputValue()) !== "") await timedFilter(page, "");
+    const filtered = await timedFilter(page, "WO-150");
+    add("worldFilterList", filtered.list);
+    add("worldFilter", filtered.scene);
+    await page.waitForTimeout(300);
+    await timedFilter(page, "");
+    await page.waitForTimeout(300);
+    await page.locator("#listTitleRight2").click();
+    await page.waitForTimeout(300); // the search panel's slide
+    add("worldSearch", await timedInput(page, "listSearchInput", "japan", "input"));
+    for (let tap = 0; tap < 2; tap++) {
+      before = await counts(page);
+      await page.locator('[id="list_WO-JP"] .listItemCircle').click();
+      add("worldListTap", await tapTime(page, before));
+      await imageWritten(page, before);
+    }
+    await page.close();
+  }
+  await context.close();
+}
+
+/**
  * The whole county map as a user first meets it: a page's first county record opened, and its map
  * button tapped as soon as the list shows, or a second later; from the tap to the map in front.
  */
@@ -759,6 +830,7 @@ async function main() {
     }
     if (ONLY.has("county")) await countyRuns(browser);
     if (ONLY.has("countyMap")) await countyMapRuns(browser);
+    if (ONLY.has("world")) await worldRuns(browser);
   } finally {
     await browser.close();
     server.close();

@@ -111,6 +111,8 @@ export interface Edition {
   collectionsRead?: () => boolean;
   /** Where the provinces are loaded from when province mode is first needed; absent when `geojson` holds them. */
   loadProvinces?: () => Promise<ProvinceData>;
+  /** The other edition the top screen links to: its address from this edition's page, and the link's app text key. */
+  otherEdition?: { address: string; text: string };
 }
 
 let current: Edition | null = null;

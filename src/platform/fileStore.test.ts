@@ -5,7 +5,7 @@ import { type FileStore, FileStoreError } from "./fileStore";
 import { browserFileStore } from "./fileStoreBrowser";
 import { IDB_LOCATION, IDB_NAME, indexedDbFileStore } from "./fileStoreIndexedDb";
 import { memoryFileStore } from "./fileStoreMemory";
-import { OPFS_LOCATION } from "./fileStoreOpfs";
+import { OPFS_LOCATION, originPrivateFileStore } from "./fileStoreOpfs";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -126,6 +126,95 @@ describe("the IndexedDB store", () => {
       put.mockRestore();
     }
     expect(await content(store, "data_1.jpg")).toEqual([1]);
+  });
+});
+
+interface FakeDirectory {
+  files: Map<string, Uint8Array>;
+  folders: Map<string, FakeDirectory>;
+}
+
+/** A directory of the Origin Private File System in memory: files as bytes, folders by name. */
+function fakeDirectory(): FakeDirectory {
+  const files = new Map<string, Uint8Array>();
+  const folders = new Map<string, FakeDirectory>();
+  const directory = {
+    files,
+    folders,
+    async getDirectoryHandle(name: string, options?: { create?: boolean }) {
+      if (!folders.has(name) && options?.create) folders.set(name, fakeDirectory());
+      const folder = folders.get(name);
+      if (!folder) throw new DOMException("", "NotFoundError");
+      return folder;
+    },
+    async getFileHandle(name: string) {
+      if (!files.has(name)) files.set(name, new Uint8Array());
+      return {
+        getFile: async () => new Blob([files.get(name) as Uint8Array<ArrayBuffer>]),
+        createWritable: async () => ({
+          write: async (blob: Blob) => files.set(name, new Uint8Array(await blob.arrayBuffer())),
+          close: async () => undefined,
+        }),
+      };
+    },
+    async removeEntry(name: string) {
+      files.delete(name);
+    },
+    async *keys() {
+      yield* [...files.keys(), ...folders.keys()];
+    },
+  };
+  return directory;
+}
+
+// Two apps on one origin, one keeping its files in a folder (or a database) of its own: neither
+// lists, reads or removes the other's.
+describe("a file store kept in a folder of its own", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("in the Origin Private File System: a folder of the root, made when first needed", async () => {
+    const root = fakeDirectory();
+    vi.stubGlobal("navigator", { storage: { getDirectory: async () => root } });
+    const own = originPrivateFileStore("WORLD");
+    const rootStore = originPrivateFileStore();
+    await writeWhole(rootStore, "data_1.jpg", bytes(1));
+    await writeWhole(own, "data_1.jpg", bytes(2));
+    expect(own.location(await own.resolveDirectory())).toBe("opfs:/WORLD/");
+    expect(await content(own, "data_1.jpg")).toEqual([2]);
+    expect(await content(rootStore, "data_1.jpg")).toEqual([1]);
+    expect(await own.names?.(await own.resolveDirectory())).toEqual(["data_1.jpg"]);
+    // The root lists the folder by its name only, which is no file name of the app's.
+    expect(await rootStore.names?.(await rootStore.resolveDirectory())).toEqual(["data_1.jpg", "WORLD"]);
+    await own.remove(await own.getFile(await own.resolveDirectory(), "data_1.jpg"));
+    expect([...root.files.keys(), ...root.folders.get("WORLD")!.files.keys()]).toEqual(["data_1.jpg"]);
+  });
+
+  it("in IndexedDB: a database of its own, which the default one never lists", async () => {
+    const factory = new IDBFactory();
+    const own = indexedDbFileStore(factory, `WORLD/${IDB_NAME}`);
+    const rootStore = indexedDbFileStore(factory);
+    await writeWhole(rootStore, "data_1.jpg", bytes(1));
+    await writeWhole(own, "data_1.jpg", bytes(2));
+    await writeWhole(own, "data_2.csv", bytes(3));
+    expect(own.location(await own.resolveDirectory())).toBe(`idb:/WORLD/${IDB_NAME}/`);
+    expect(await rootStore.names?.(await rootStore.resolveDirectory())).toEqual(["data_1.jpg"]);
+    expect(await own.names?.(await own.resolveDirectory())).toEqual(["data_1.jpg", "data_2.csv"]);
+    expect(await content(rootStore, "data_1.jpg")).toEqual([1]);
+    expect(await content(own, "data_1.jpg")).toEqual([2]);
+  });
+
+  it("the browser's choice takes the folder to either backend", async () => {
+    vi.stubGlobal("navigator", { storage: {} });
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    const store = browserFileStore("WORLD");
+    expect(store.location(await store.resolveDirectory())).toBe(`idb:/WORLD/${IDB_NAME}/`);
+    vi.stubGlobal("navigator", { storage: { getDirectory: async () => fakeDirectory() } });
+    vi.stubGlobal(
+      "FileSystemFileHandle",
+      Object.assign(() => {}, { prototype: { createWritable() {} } }),
+    );
+    const opfs = browserFileStore("WORLD");
+    expect(opfs.location(await opfs.resolveDirectory())).toBe("opfs:/WORLD/");
   });
 });
 

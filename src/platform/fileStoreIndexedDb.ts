@@ -36,6 +36,7 @@ function committed(transaction: IDBTransaction): Promise<void> {
  * half a file and overlapping writes leave the one that committed last.
  */
 export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME): FileStore {
+  const location = databaseName === IDB_NAME ? IDB_LOCATION : `${IDB_LOCATION}${databaseName}/`;
   type Dir = DirectoryHandle & { db: IDBDatabase };
   type File = FileHandle & { db: IDBDatabase };
   let opening: Promise<IDBDatabase> | null = null;
@@ -72,7 +73,7 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
   return {
     present: () => true,
     resolveDirectory: () => wrap(async () => ({ kind: "directory", db: await open() }) as Dir),
-    location: () => IDB_LOCATION,
+    location: () => location,
     getFile: (directory, name) =>
       wrap(async () => {
         const db = (directory as Dir).db;

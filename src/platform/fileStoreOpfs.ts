@@ -18,14 +18,22 @@ export function originPrivateWritable(): boolean {
 
 export const OPFS_LOCATION = "opfs:/";
 
-export function originPrivateFileStore(): FileStore {
+/**
+ * The file store in the Origin Private File System: its root directory, or the folder of that name
+ * in it (made when missing) for an app that keeps its files apart from another's on the same origin.
+ */
+export function originPrivateFileStore(folder = ""): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
   type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
   return {
     present: () => true,
     resolveDirectory: () =>
-      wrap(async () => ({ kind: "directory", handle: await navigator.storage.getDirectory() }) as Dir),
-    location: () => OPFS_LOCATION,
+      wrap(async () => {
+        const root = await navigator.storage.getDirectory();
+        const handle = folder === "" ? root : await root.getDirectoryHandle(folder, { create: true });
+        return { kind: "directory", handle } as Dir;
+      }),
+    location: () => (folder === "" ? OPFS_LOCATION : `${OPFS_LOCATION}${folder}/`),
     getFile: (directory, name) =>
       wrap(async () => {
         const handle = await (directory as Dir).handle.getFileHandle(name, { create: true });

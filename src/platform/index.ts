@@ -16,8 +16,9 @@ import {
   type KeyValueStore,
   type MemoryKeyValueStore,
   memoryKeyValueStore,
+  prefixedKeyValueStore,
 } from "./keyValue";
-import { browserLocks, type Locks, type MemoryLocks, memoryLocks } from "./locks";
+import { browserLocks, type Locks, type MemoryLocks, memoryLocks, prefixedLocks } from "./locks";
 import { browserLog, type Log, type MemoryLog, memoryLog } from "./log";
 import { browserNearView, type MemoryNearView, memoryNearView, type NearView } from "./nearView";
 import { browserShareSheet, type MemoryShareSheet, memoryShareSheet, type ShareSheet } from "./shareSheet";
@@ -57,14 +58,25 @@ export function platform(): Platform {
   return current;
 }
 
-export function browserPlatform(): Platform {
+/**
+ * Where an app keeps its data apart from another app on the same origin: a prefix before every key
+ * of both key-value stores and every lock name, and a folder of its own for its files.
+ */
+export interface StorageScope {
+  keyPrefix: string;
+  folder: string;
+}
+
+/** The browser's platform; given a scope, its stores and locks are the scope's own. */
+export function browserPlatform(scope?: StorageScope): Platform {
+  const own = (store: KeyValueStore) => (scope ? prefixedKeyValueStore(store, scope.keyPrefix) : store);
   return {
-    keyValue: browserKeyValueStore(),
-    tab: browserTabStore(),
-    files: browserFileStore(),
+    keyValue: own(browserKeyValueStore()),
+    tab: own(browserTabStore()),
+    files: browserFileStore(scope?.folder),
     share: browserShareSheet,
     durability: browserDurability,
-    locks: browserLocks,
+    locks: scope ? prefixedLocks(browserLocks, scope.keyPrefix) : browserLocks,
     clock: browserClock,
     timers: browserTimers,
     log: browserLog,

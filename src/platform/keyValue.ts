@@ -97,3 +97,34 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): Memor
   };
   return store;
 }
+
+/**
+ * The part of a store whose keys begin with the prefix, seen as a store of its own: every key is
+ * read and written with the prefix before it, and only keys with it are counted, listed or
+ * reported, without it. An app whose keys begin with a prefix of their own shares an origin's store
+ * with another that way, neither reading, counting nor changing the other's keys.
+ */
+export function prefixedKeyValueStore(store: KeyValueStore, prefix: string): KeyValueStore {
+  const own = (): string[] => {
+    const keys: string[] = [];
+    const count = store.length();
+    for (let i = 0; i < count; i++) {
+      const key = store.key(i);
+      if (key?.startsWith(prefix)) keys.push(key.slice(prefix.length));
+    }
+    return keys;
+  };
+  return {
+    get: (key) => store.get(prefix + key),
+    set: (key, value) => store.set(prefix + key, value),
+    remove: (key) => store.remove(prefix + key),
+    length: () => own().length,
+    key: (index) => own()[index] ?? null,
+    onChangeElsewhere(listener) {
+      store.onChangeElsewhere((key, value) => {
+        if (key === null) listener(null, value);
+        else if (key.startsWith(prefix)) listener(key.slice(prefix.length), value);
+      });
+    },
+  };
+}

@@ -19,6 +19,11 @@ export const browserLocks: Locks = {
   },
 };
 
+/** The locks whose names begin with the prefix: an app that shares an origin never waits for the other's. */
+export function prefixedLocks(locks: Locks, prefix: string): Locks {
+  return { hold: (name, task) => locks.hold(prefix + name, task) };
+}
+
 export interface MemoryLocks extends Locks {
   /** Tasks waiting for their lock, in order; `release` runs them. */
   waiting: { name: string; task: () => void }[];

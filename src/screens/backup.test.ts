@@ -239,7 +239,7 @@ describe("restoring", () => {
     ["a picture", new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), "it is not a JSON file"],
     ["another app's JSON", new Blob(['{"maps":[]}']), "This file is not a backup of this app."],
     ["a newer version", wrapper({ version: 2 }), "newer version"],
-    ["another edition", wrapper({ edition: "JP" }), "another country's edition"],
+    ["another edition", wrapper({ edition: "JP" }), "another edition of the app"],
     ["a record that is no record", wrapper({ records: { data_1: '{"title":"<b>x</b>"}' } }), "damaged"],
     [
       "a record naming an area the edition lacks",

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from "node:buffer";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setText } from "../app/fill";
 import { frontScreen } from "../app/pages";
+import { usEdition } from "../data/usEdition";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { openList } from "./list";
 import { hasPicture, newestFirst, openTop } from "./top";
@@ -282,5 +284,27 @@ describe("hasPicture", () => {
     ["blob:whatever", false],
   ])("%j → %s", (url, expected) => {
     expect(hasPicture(url)).toBe(expected);
+  });
+});
+
+describe("the link to the other edition", () => {
+  it("stands above the language link with its text in the user's language, where the edition names one", async () => {
+    const edition = usEdition();
+    edition.otherEdition = { address: "world/", text: "app_edition_world" };
+    const platform = startApp({ keyValue: { nowLanguage: "ja" }, edition });
+    await settle(platform);
+    const link = byId<HTMLAnchorElement>("topEdition");
+    expect(link.getAttribute("href")).toBe("world/");
+    expect(link.textContent).toBe("世界地図を塗り分ける");
+    expect(link.nextElementSibling?.id).toBe("topFooter");
+    // Filled again in the language chosen next.
+    platform.keyValue.set("nowLanguage", "ar");
+    setText();
+    expect(link.textContent).toBe("تلوين خريطة العالم");
+  });
+
+  it("is not there when the edition names none", async () => {
+    await settle(startApp({ keyValue: { nowLanguage: "en" } }));
+    expect(document.getElementById("topEdition")).toBeNull();
   });
 });

@@ -14,7 +14,8 @@ import {
   showWait,
 } from "../app/pages";
 import { hideToast } from "../app/toast";
-import { appText } from "../data/appText";
+import { appText, isAppTextKey } from "../data/appText";
+import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
 import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
@@ -23,6 +24,30 @@ import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } 
 import { openList, releaseList } from "./list";
 
 export { hasPicture };
+
+/**
+ * The link to the other edition, where this one names it, put in above the language link: the
+ * app's mark, and a text slot the fill pass fills. Without one there is no link.
+ */
+export function prepareEditionLink(): void {
+  const other = edition().otherEdition;
+  if (!other || !isAppTextKey(other.text) || document.getElementById("topEdition")) return;
+  const link = document.createElement("a");
+  link.id = "topEdition";
+  link.className = "footerLink";
+  link.href = other.address;
+  const svg = "http://www.w3.org/2000/svg";
+  const icon = document.createElementNS(svg, "svg");
+  icon.setAttribute("class", "icon");
+  icon.setAttribute("aria-hidden", "true");
+  const use = document.createElementNS(svg, "use");
+  use.setAttribute("href", "#picture-mark");
+  icon.append(use);
+  const text = document.createElement("span");
+  text.dataset.appText = other.text;
+  link.append(icon, text);
+  document.getElementById("topFooter")!.before(link);
+}
 
 /** Counts the builds, so that a build overtaken by a newer one stops where it is. */
 let builds = 0;

@@ -13,7 +13,7 @@ import { prepareBackup } from "../screens/backup";
 import { prepareLanguage } from "../screens/language";
 import { prepareMultiple } from "../screens/multiple";
 import { prepareMenu } from "../screens/settings";
-import { openTop } from "../screens/top";
+import { openTop, prepareEditionLink } from "../screens/top";
 import { wireControls } from "./controls";
 import { prepareOtherTabs } from "./otherTabs";
 
@@ -25,6 +25,7 @@ export function startUp(): void {
   preparePalette();
   prepareMultiple();
   prepareBackup();
+  prepareEditionLink();
   setText();
   const firstScreen = openTop();
   sortCollections();
