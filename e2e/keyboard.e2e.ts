@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { expectFront, openApp, watchConsole } from "./helpers";
 
-const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary"];
+const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary", "chooser"];
 
 /** Where the focus is: its id, whether it matches a selector, and whether it lies in what is in front. */
 async function focused(
