@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { expectFront, openApp, recordText, watchConsole } from "./helpers";
 
-const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary"];
+const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary", "chooser"];
 
 /** Where the focus is: its id, whether it matches a selector, and whether it lies in what is in front. */
 async function focused(
@@ -100,7 +100,8 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
   await expect(texas).toBeFocused();
   await expect(page.locator("#list_US-TX")).toHaveAttribute("data-color", "0");
 
-  // Colour Alabama on the map: the pieces come in list order, Enter selects, the footer colours.
+  // Colour Alaska on the map: the pieces are one Tab stop, first in list order; End and Home go to
+  // the list's ends, Enter selects, Tab goes on to the footer, which colours.
   await tabTo(page, "listTitleLeft2", true);
   await page.keyboard.press("Enter");
   await expectFront(page, "map");
@@ -109,14 +110,15 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
   const listOrder = await page.evaluate(() =>
     [...document.querySelectorAll("#listItems > .listItem")].map((entry) => entry.id.slice("list_".length)),
   );
-  for (const code of listOrder.slice(0, 3)) {
-    await page.keyboard.press("Tab");
-    await expectFocus(page, code);
-  }
-  await tabTo(page, "US-AL", true);
+  await page.keyboard.press("Tab");
+  await expectFocus(page, listOrder[0]);
+  await page.keyboard.press("End");
+  await expectFocus(page, listOrder.at(-1)!);
+  await page.keyboard.press("Home");
+  await expectFocus(page, listOrder[0]);
+  expect(listOrder[0]).toBe("US-AK");
   await page.keyboard.press("Enter");
-  await expect(page.locator("#mapItem .listItemName")).toContainText("Alabama");
-  await tabTo(page, "US-WY");
+  await expect(page.locator("#mapItem .listItemName")).toContainText("Alaska");
   await page.keyboard.press("Tab");
   const circle = page.locator("#mapItem .listItemCircle");
   await expect(circle).toBeFocused();
@@ -124,7 +126,7 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
   await tabTo(page, "multipleItem0");
   await page.keyboard.press("Enter");
   await expect(circle).toBeFocused();
-  await expect(page.locator("#list_US-AL")).toHaveAttribute("data-color", "0");
+  await expect(page.locator("#list_US-AK")).toHaveAttribute("data-color", "0");
   await page.keyboard.press("Tab");
   await expect(page.locator("#mapItem .listItemInput")).toBeFocused();
   await page.keyboard.type("Visited");
@@ -137,7 +139,7 @@ test("from first start to a coloured map and its CSV file with the keyboard alon
   const [download] = await Promise.all([page.waitForEvent("download"), page.keyboard.press("Enter")]);
   expect(download.suggestedFilename()).toBe("Road trip.csv");
   const csv = readFileSync((await download.path())!, "utf8");
-  expect(csv).toContain('"AL","Alabama","1","Visited"');
+  expect(csv).toContain('"AK","Alaska","1","Visited"');
   expect(csv).toContain('"TX","Texas","1",""');
 });
 

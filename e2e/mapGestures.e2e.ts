@@ -114,6 +114,25 @@ async function tapAt(page: Page, point: Point): Promise<void> {
   else await page.mouse.click(point.x, point.y);
 }
 
+/**
+ * Taps a point meant for an area: where a finger's tap leaves it in doubt between areas whose anchors
+ * lie close together, the chooser lists them and the area is picked there.
+ */
+async function tapFor(page: Page, point: Point, name: string): Promise<void> {
+  await tapAt(page, point);
+  const chooser = page.locator("#chooser");
+  const footer = page.locator("#mapItem .mapItemNameText");
+  await expect
+    .poll(
+      async () => (await chooser.isVisible()) || (await footer.textContent())?.replace(/\s+/g, " ") === name,
+    )
+    .toBe(true);
+  if (!(await chooser.isVisible())) return;
+  expect(touch()).toBe(true);
+  await chooser.locator(".chooserItem", { hasText: name }).tap();
+  await expect(chooser).toBeHidden();
+}
+
 /** Fingers (or the mouse) from one set of points to another in even steps, through the DevTools protocol. */
 async function gesture(page: Page, from: Point[], to: Point[], steps = 10): Promise<void> {
   const at = (t: number) =>
@@ -208,16 +227,20 @@ test.describe("map gestures", () => {
       ["DC", "Washington, D.C."],
     ]) {
       // A finger lands beside the anchor: 12 px off, on the side away from the other areas' anchors.
-      await tapAt(page, await besideAnchor(page, code, 12));
+      await tapFor(page, await besideAnchor(page, code, 12), name);
       await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText(code);
       await expect(page.locator("#mapItem .mapItemNameText")).toHaveText(name);
     }
     // A tap on a neighbour's own anchor selects the neighbour, not the small area whose circle it is in.
-    for (const code of ["MD", "VA", "CT"]) {
-      await tapAt(page, await anchorOf(page, code));
+    for (const [code, name] of [
+      ["MD", "Maryland"],
+      ["VA", "Virginia"],
+      ["CT", "Connecticut"],
+    ]) {
+      await tapFor(page, await anchorOf(page, code), name);
       await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText(code);
     }
-    await tapAt(page, await besideAnchor(page, "DC", 12));
+    await tapFor(page, await besideAnchor(page, "DC", 12), "Washington, D.C.");
     await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText("DC");
     // The footer stayed up while the selection moved; the outline has its white band on the red piece.
     await expect(outlined(page)).toHaveCount(3);

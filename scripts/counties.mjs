@@ -220,7 +220,8 @@ function rows(list, indent) {
 
 /**
  * The settings file with province mode offered: unit "PR", and the layouts of the states after the
- * layouts that the file holds for other scopes (the whole map's, written by hand).
+ * layouts that the file holds for other scopes (the whole map's, written by hand), each with the
+ * column of callout boxes it may have.
  */
 export function settingText(setting, layouts) {
   const codes = new Set(layouts.map((layout) => layout.code));
@@ -228,8 +229,10 @@ export function settingText(setting, layouts) {
   const members = Object.entries({ ...setting, unit: "PR" }).filter(([key]) => key !== "mapSettings");
   const head = members.map(([key, value]) => `  ${JSON.stringify(key)}: ${inline(value)}`);
   const layoutTexts = [...kept, ...layouts].map(
-    ({ code, maps, lines }) =>
-      `    {\n      "code": ${JSON.stringify(code)},\n      "maps": ${rows(maps, "      ")},\n      "lines": ${rows(lines, "      ")}\n    }`,
+    ({ code, maps, lines, callouts }) =>
+      `    {\n      "code": ${JSON.stringify(code)},\n      "maps": ${rows(maps, "      ")},\n      "lines": ${rows(lines, "      ")}${
+        callouts ? `,\n      "callouts": ${inline(callouts)}` : ""
+      }\n    }`,
   );
   return `{\n${head.join(",\n")},\n  "mapSettings": [\n${layoutTexts.join(",\n")}\n  ]\n}\n`;
 }

@@ -1,8 +1,9 @@
 // Generates the edition's geographic data and the state names of its text table:
 //   src/data/geojson_region1_US.json … geojson_other2_US.json (written whole), the county data
-//   of counties.mjs, the state layouts and unit of src/data/setting_US.json (the whole map's layout
-//   and the other members are kept), and the region_<code> / regionCapital_<code> keys of
-//   src/data/text_US.json (the other keys are kept).
+//   of counties.mjs, the state layouts, the whole map's callouts and the unit of
+//   src/data/setting_US.json (the whole map's panels and lines and the other members are kept),
+//   and the region_<code> / regionCapital_<code> keys of src/data/text_US.json (the other keys
+//   are kept).
 // These files are generated: change this script, counties.mjs or region-names.mjs and run
 // `npm run data`, which then writes the World edition's files (scripts/world.mjs).
 //
@@ -71,6 +72,24 @@ function stateFeatures() {
   return features;
 }
 
+/**
+ * The whole map's column of callout boxes, as printed maps show the small eastern states: in the
+ * Atlantic beside the North-East, north to south, its top-left corner on the map plane.
+ */
+const CALLOUTS = {
+  left: 925,
+  top: 240,
+  codes: ["VT", "NH", "MA", "RI", "CT", "NJ", "DE", "MD", "DC"].map((postal) => `US-${postal}`),
+};
+
+/** The settings with the whole map's layout given its callouts. */
+function withCallouts(setting) {
+  const mapSettings = setting.mapSettings.map((layout) =>
+    layout.code === "" ? { ...layout, callouts: CALLOUTS } : layout,
+  );
+  return { ...setting, mapSettings };
+}
+
 /** In the order start-up sorts them to (by code), so that its sort finds nothing to move. */
 const byCode = (a, b) =>
   a.properties.code < b.properties.code ? -1 : a.properties.code > b.properties.code ? 1 : 0;
@@ -90,7 +109,7 @@ export function makeDataFiles(textTable, setting = readSetting()) {
   }
   const counties = countyFiles(states);
   Object.assign(files, counties.files);
-  files["setting_US.json"] = settingText(setting, counties.layouts);
+  files["setting_US.json"] = settingText(withCallouts(setting), counties.layouts);
   files["text_US.json"] = `${JSON.stringify(table, null, 1)}\n`;
   return files;
 }

@@ -12,7 +12,7 @@ import { focusableIn, focusFirst, focusTitle } from "./focus";
 export const SCREENS = ["top", "language", "menu", "list", "map"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
-export const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary"] as const;
+export const POPUPS = ["dialog", "confirm", "palette", "multiple", "filter", "summary", "chooser"] as const;
 export type PopupName = (typeof POPUPS)[number];
 
 /**
@@ -256,6 +256,7 @@ const escapes: Partial<Record<PopupName, () => void>> = {
   multiple: () => hidePopup("multiple"),
   filter: hideFilter,
   summary: () => hidePopup("summary"),
+  chooser: () => hidePopup("chooser"),
 };
 
 /**

@@ -18,10 +18,21 @@ export interface SeparatorLine {
   y2: number;
 }
 
+/**
+ * A column of small labelled boxes for areas too small to tap or see on the layout, as printed maps
+ * show them: its top-left corner on the map plane, and the areas top to bottom.
+ */
+export interface Callouts {
+  left: number;
+  top: number;
+  codes: string[];
+}
+
 export interface MapLayout {
   code: string;
   maps: MapPanel[];
   lines: SeparatorLine[];
+  callouts?: Callouts;
 }
 
 export interface EditionSettings {

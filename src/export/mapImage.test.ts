@@ -123,7 +123,7 @@ describe("saveImage", () => {
     const lines = [{ x1: 0, y1: 0, x2: 1000, y2: 0 }];
     const painted = paintPicture(
       canvas,
-      { panels: [panel], lines, lineStroke: "black", lineWidth: 1 },
+      { panels: [panel], lines, lineStroke: "black", lineWidth: 1, callouts: [] },
       platform.canvas,
     );
     const turns = async () => {

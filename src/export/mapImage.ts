@@ -2,7 +2,7 @@
 // geometry, saved as "<record id>.jpg" on every save and shared from the map screen.
 
 import { summaryWritten } from "../colour/summary";
-import { type PicturePiece, type ScenePicture, scenePicture } from "../map/picture";
+import { type PictureCallout, type PicturePiece, type ScenePicture, scenePicture } from "../map/picture";
 import { platform } from "../platform";
 import { afterFrameJob } from "../platform/afterFrame";
 import type { Canvas, CanvasService, Shape } from "../platform/canvas";
@@ -38,7 +38,8 @@ export const PIECES_PER_TASK = 250;
 
 /**
  * Paints the scene onto the canvas under the summary band: each panel clipped to its rectangle,
- * its background, then its pieces in drawing order; then the separator lines over all panels.
+ * its background, then its pieces in drawing order; then the separator lines over all panels and
+ * the callout boxes.
  * After every PIECES_PER_TASK pieces it lets other tasks run; the picture was taken whole before.
  */
 export async function paintPicture(
@@ -62,6 +63,26 @@ export async function paintPicture(
   for (const { x1, y1, x2, y2 } of picture.lines) {
     canvas.strokeLine(x1, y1 + SUMMARY_BAND, x2, y2 + SUMMARY_BAND, picture.lineStroke, picture.lineWidth);
   }
+  for (const callout of picture.callouts) paintCallout(canvas, callout);
+}
+
+const CALLOUT_LABEL = {
+  font: "bold 16px sans-serif",
+  color: "rgba(50,50,50,1)",
+  anchor: "left",
+  direction: "ltr",
+} as const;
+
+/** A callout box: its area's colour in a one-pixel frame, its label beside it on the right. */
+function paintCallout(canvas: Canvas, { x, y, size, fill, stroke, label }: PictureCallout): void {
+  const top = y + SUMMARY_BAND;
+  canvas.fillRect(x - 1, top - 1, size + 2, size + 2, stroke);
+  canvas.fillRect(x, top, size, size, fill);
+  const left = x + size + 5;
+  canvas.fillText(label, left, top + size / 2, {
+    ...CALLOUT_LABEL,
+    maxWidth: Math.max(1, IMAGE_SIZE - left - 2),
+  });
 }
 
 /** One 1000 x 1000 canvas, cleared for each image: the saves run one after another, and the encoder takes its copy at once. */

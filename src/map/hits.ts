@@ -42,6 +42,8 @@ export function placeTargets(targets: TapTarget[]): void {
     extent: Math.max(target.width, target.height),
   }));
   hits.replaceChildren(...placed.map((entry) => entry.circle));
+  anchors = new Map();
+  for (const { action, x, y } of targets) if (!anchors.has(action)) anchors.set(action, { x, y });
 }
 
 function targetCircle(target: TapTarget): HTMLElement {
@@ -62,42 +64,86 @@ export function showTargets(scale: number): void {
   }
 }
 
+/** Anchors nearer to each other than this on screen, in CSS pixels, leave a finger's tap in doubt. */
+export const DOUBT_DISTANCE = 8;
+
+/** An area a tap may mean: its click action, its anchor on the page and the anchor's distance from the tap. */
+export interface Reach {
+  action: string;
+  x: number;
+  y: number;
+  distance: number;
+}
+
+/** What a tap does: run one action, or let the user choose among several areas. */
+export type TapChoice = { action: string } | { choices: string[] };
+
 /**
- * The click action of a tap on the layer, or null when it missed every circle. Where circles
- * overlap (a cluster of small areas), and where a circle lies over a piece that is large enough to
- * have none, the area whose anchor is nearest to the tap wins: a tap on an area's own anchor always
- * selects that area.
+ * The area a tap means among those within its reach, nearest first. A mouse is precise: the
+ * nearest anchor wins. A finger is not: where the anchors of other areas within reach lie within
+ * DOUBT_DISTANCE of the nearest one's, none is clearly meant, and the user chooses among them.
  */
-export function targetAction(event: MouseEvent): string | null {
+export function tapChoice(reach: readonly Reach[], finger: boolean): TapChoice | null {
+  const sorted = [...reach].sort((a, b) => a.distance - b.distance);
+  const nearest = sorted[0];
+  if (!nearest) return null;
+  if (!finger) return { action: nearest.action };
+  const choices: string[] = [];
+  for (const { action, x, y } of sorted) {
+    const close = Math.hypot(x - nearest.x, y - nearest.y) < DOUBT_DISTANCE;
+    if (close && !choices.includes(action)) choices.push(action);
+  }
+  return choices.length > 1 ? { choices } : { action: nearest.action };
+}
+
+/**
+ * The areas a tap at a page point on a circle of the layer may mean: every shown circle whose
+ * radius reaches the point, and the piece under it (beneath the circles), which competes from its
+ * own anchor however far; null when the point missed every circle. Where circles overlap (a
+ * cluster of small areas), and where a circle lies over a piece that is large enough to have none,
+ * the nearest anchor is the likeliest: a tap on an area's own anchor finds that area first.
+ */
+export function reachAt(clientX: number, clientY: number, element: Element | null): Reach[] | null {
   const hits = layer();
-  const hit = (event.target as Element | null)?.closest?.(".mapHit");
+  const hit = element?.closest?.(".mapHit");
   if (!hits || !hit || !hits.contains(hit)) return null;
   const box = hits.getBoundingClientRect();
   const scale = box.width / PLANE_WIDTH;
-  if (!(scale > 0)) return hit.getAttribute("data-action") ?? "";
-  const distances = placed.map(({ x, y }) =>
-    Math.hypot(event.clientX - (box.left + x * scale), event.clientY - (box.top + y * scale)),
-  );
-  // The nearest shown circle within its radius.
-  let best = hit.getAttribute("data-action") ?? "";
-  let nearest = Number.POSITIVE_INFINITY;
-  placed.forEach(({ circle, action }, i) => {
-    if (!circle.hidden && distances[i] <= TARGET_SIZE / 2 && distances[i] < nearest) {
-      nearest = distances[i];
-      best = action;
-    }
+  const own = hit.getAttribute("data-action") ?? "";
+  if (!(scale > 0)) return [{ action: own, x: clientX, y: clientY, distance: 0 }];
+  const anchors = placed.map(({ action, circle, x, y }) => {
+    const at = { x: box.left + x * scale, y: box.top + y * scale };
+    return { action, circle, ...at, distance: Math.hypot(clientX - at.x, clientY - at.y) };
   });
-  // The piece under the tap competes from its own anchor, however far: only an anchor nearer than
-  // the best circle's can win, and only then is the scene hit-tested for the piece under the tap.
-  if (!placed.some(({ action }, i) => distances[i] < nearest && action !== best)) return best;
-  const under = pieceActionAt(event.clientX, event.clientY);
-  placed.forEach(({ action }, i) => {
-    if (action === under && distances[i] < nearest) {
-      nearest = distances[i];
-      best = action;
-    }
-  });
-  return best;
+  const reach: Reach[] = anchors
+    .filter(({ circle, distance }) => !circle.hidden && distance <= TARGET_SIZE / 2)
+    .map(({ action, x, y, distance }) => ({ action, x, y, distance }));
+  if (reach.length === 0) return [{ action: own, x: clientX, y: clientY, distance: 0 }];
+  const nearest = Math.min(...reach.map((entry) => entry.distance));
+  // Only an anchor nearer than the nearest circle's makes the scene worth hit-testing for the piece under the tap.
+  const nearer = anchors.filter((entry) => entry.distance < nearest);
+  if (nearer.length === 0) return reach;
+  const under = pieceActionAt(clientX, clientY);
+  for (const entry of nearer) {
+    if (entry.action === under)
+      reach.push({ action: under, x: entry.x, y: entry.y, distance: entry.distance });
+  }
+  return reach;
+}
+
+/** The click action of a click on the layer, the nearest area's, or null when it missed every circle. */
+export function targetAction(event: MouseEvent): string | null {
+  const reach = reachAt(event.clientX, event.clientY, event.target as Element | null);
+  const choice = reach && tapChoice(reach, false);
+  return choice && "action" in choice ? choice.action : null;
+}
+
+/** The anchor on the map plane of the first target of each click action, in the order they were placed. */
+let anchors = new Map<string, { x: number; y: number }>();
+
+/** The map-plane anchor of a click action's first tap target, or undefined where it has none. */
+export function anchorOf(action: string): { x: number; y: number } | undefined {
+  return anchors.get(action);
 }
 
 /** The click action of the scene's piece under a point, beneath the circles, or "". */

@@ -8,6 +8,7 @@ import { unitWord } from "../data/edition";
 import { platform } from "../platform";
 import { hasArea, setAreaMemo } from "../records/openRecord";
 import { peekRecord, readCurrentId, readRecord, saveScope } from "../records/store";
+import { wireChooser } from "./chooser";
 import {
   fillFooter,
   footerIsUp,
@@ -22,6 +23,7 @@ import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, scenePreparing, updateMap } from "./scene";
+import { wireTaps } from "./taps";
 import { followScale, refitView, releaseScaled, updateScrollMap } from "./view";
 
 export { selectedMapItem } from "./footer";
@@ -215,6 +217,8 @@ export function wireMap(actions: ListActions): void {
     if (piece && inner().contains(piece)) runMapAction(piece.getAttribute("data-onclick") ?? "");
   });
   wireTargets(runMapAction);
+  wireTaps(runMapAction);
+  wireChooser(runMapAction);
   wireGestures();
   wirePieceKeys(runMapAction);
   hideFooter();

@@ -1,9 +1,10 @@
 // The scene on the layer as the map image paints it: per panel its background and pieces in
-// drawing order, then the separator lines.
+// drawing order, then the separator lines and the callout boxes.
 
-import type { MapLayout } from "../data/edition";
+import { type MapLayout, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
+import { CALLOUT_SIZE, calloutBoxes } from "./callouts";
 import { type SceneNodes, shownScene } from "./keptScenes";
 import { panelRings, showsIn } from "./pieces";
 import { preparedScene } from "./preparation";
@@ -29,12 +30,24 @@ export interface PicturePanel {
   pieces: PicturePiece[];
 }
 
+/** A callout box on the map plane, filled with its area's colour, with its label beside it. */
+export interface PictureCallout {
+  x: number;
+  y: number;
+  size: number;
+  fill: string;
+  stroke: string;
+  label: string;
+}
+
 export interface ScenePicture {
   panels: PicturePanel[];
   /** The separator lines on the map plane, drawn over every panel. */
   lines: MapLayout["lines"];
   lineStroke: string;
   lineWidth: number;
+  /** The callout boxes, drawn over everything else. */
+  callouts: PictureCallout[];
 }
 
 type LaidOutPiece = PicturePiece & { coloured: boolean };
@@ -44,8 +57,8 @@ const laidOut = new WeakMap<SceneNodes, LaidOutPiece[][]>();
 
 /**
  * The scene installed at the call as the map image draws it: every panel with its background and
- * pieces in drawing order, then the separator lines. Outline frames and label boxes are not part
- * of it. The coloured pieces take their area's colour as it is when the picture is complete; null
+ * pieces in drawing order, then the separator lines and the callout boxes. Outline frames and
+ * label boxes are not part of it. The coloured pieces take their area's colour as it is when the picture is complete; null
  * before any scene is built. The first picture of a scene works its pieces out over several tasks.
  */
 export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePicture | null> {
@@ -72,7 +85,16 @@ export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePi
       ),
     }),
   );
-  return { panels, lines: scene.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1 };
+  const boxes = calloutBoxes(scene.layout, scene.scene.targets ?? [], unitWord(scene.unit));
+  const callouts = boxes.map(({ code, x, y, label }) => ({
+    x,
+    y,
+    size: CALLOUT_SIZE,
+    fill: areaFill(code, record),
+    stroke: OUTLINE_STROKE,
+    label,
+  }));
+  return { panels, lines: scene.layout.lines, lineStroke: OUTLINE_STROKE, lineWidth: 1, callouts };
 }
 
 /** Features looked at in one task while a scene's picture is first worked out (a county map has thousands per panel). */

@@ -4,7 +4,9 @@
 import { areaColour } from "../colour/hsl";
 import { areaCodes, areaColor, hasArea, onAreaChange } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
+import { paintCallout } from "./callouts";
 import { shownScene } from "./keptScenes";
+import { labelArea } from "./pieceKeys";
 
 /** The fills the installed scene's coloured pieces show, by area code. */
 let installedFills = new Map<string, string>();
@@ -33,12 +35,13 @@ export function piecesByCode(): Map<string, SVGElement[]> {
 /** The open areas told changed since the last recolour; null for all of them (a record opened). */
 let changedAreas: Set<string> | null = null;
 let watching = false;
-/** The legend colours of the last recolour. */
+/** The legend (its kind, colours and labels) of the last recolour. */
 let recolouredWith = "";
 
 /**
- * Gives every coloured piece of an open area its area's colour; other pieces keep theirs. Only the
- * areas changed since the last recolour are looked at (all of them when the legend colours changed),
+ * Gives every coloured piece of an open area, and its callout box, its area's colour, and its tab
+ * stop its name with that colour; other pieces keep theirs. Only the areas changed since the last
+ * recolour are looked at (all of them when the legend changed),
  * and only pieces whose fill differs are touched, so that a tap on a map of thousands restyles one
  * area's pieces.
  */
@@ -50,17 +53,20 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
       else changedAreas?.add(code);
     });
   }
-  const colours = record.colors.map((colour) => colour.hsl).join(" ");
+  // The legend's labels and its kind are in the pieces' names.
+  const colours = JSON.stringify([record.setting.color, record.colors]);
   const codes = changedAreas === null || colours !== recolouredWith ? areaCodes() : changedAreas;
   changedAreas = new Set();
   recolouredWith = colours;
   const pieces = piecesByCode();
   for (const code of codes) {
     if (!hasArea(code)) continue;
+    labelArea(code);
     const fill = areaColour(areaColor(code), record.colors);
     // An area whose pieces show its colour already is not touched.
     if (installedFills.get(code) === fill) continue;
     installedFills.set(code, fill);
     for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
+    paintCallout(code, fill);
   }
 }

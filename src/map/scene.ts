@@ -5,6 +5,7 @@
 import { edition, layoutFor, type MapLayout, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
+import { calloutBoxes, placeCallouts } from "./callouts";
 import { sceneAtOnce, tapTargets } from "./compose";
 import { hideFooter } from "./footer";
 import { placeTargets } from "./hits";
@@ -23,7 +24,7 @@ import {
   sceneOf,
   shownScene,
 } from "./keptScenes";
-import { namePieces } from "./pieceKeys";
+import { labelPieces, namePieces } from "./pieceKeys";
 import {
   adoptPreparation,
   endPreparation,
@@ -73,6 +74,8 @@ export function updateMap(record: MapRecord, scope: string): void {
     );
     namePieces(unitWord(record.setting.unit), listOrder);
   }
+  labelPieces(unitWord(record.setting.unit));
+  placeCallouts(calloutBoxes(layout, scene.targets, unitWord(record.setting.unit)), fills);
   noteBuiltFor(record, scope);
   noteFills(fills);
   // The first tap that recolours it finds its pieces ready.

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 // Text follows the browser's text-size setting: every font size is in rem (or relative to its
 // parent). The map's labels are the exception: they are drawn at the map plane's own scale.
-const MAP_PLANE = new Set(["map/map.css"]);
+const MAP_PLANE = new Set(["map/map.css", "map/callouts.css"]);
 
 function cssFiles(dir: string, base = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
