@@ -22,7 +22,7 @@ import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, scenePreparing, updateMap } from "./scene";
-import { followScale, refitView, releaseScaled, updateScrollMap } from "./view";
+import { fitView, followScale, refitView, releaseScaled, updateScrollMap, zoomIn, zoomOut } from "./view";
 
 export { selectedMapItem } from "./footer";
 export { resetMapView, scaleMap, toggleMapText, updateScrollMap } from "./view";
@@ -199,6 +199,13 @@ function askRefit(): void {
   });
 }
 
+/** Plus and minus zoom by a step about the centre; the whole-map control fits the map again. */
+function wireZoomButtons(): void {
+  document.getElementById("mapMapScalePlus")!.addEventListener("click", zoomIn);
+  document.getElementById("mapMapScaleMinus")!.addEventListener("click", zoomOut);
+  document.getElementById("mapMapScaleFit")!.addEventListener("click", fitView);
+}
+
 /**
  * Wires the list's actions, the viewport's scroll recording, the refit on a new window size and
  * the one tap listener of the scene's pieces.
@@ -215,6 +222,7 @@ export function wireMap(actions: ListActions): void {
     if (piece && inner().contains(piece)) runMapAction(piece.getAttribute("data-onclick") ?? "");
   });
   wireTargets(runMapAction);
+  wireZoomButtons();
   wireGestures();
   wirePieceKeys(runMapAction);
   hideFooter();

@@ -6,6 +6,7 @@ import { edition, layoutFor, type MapLayout, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { sceneAtOnce, tapTargets } from "./compose";
+import { placeDots } from "./dots";
 import { hideFooter } from "./footer";
 import { placeTargets } from "./hits";
 import {
@@ -75,10 +76,11 @@ export function updateMap(record: MapRecord, scope: string): void {
   }
   noteBuiltFor(record, scope);
   noteFills(fills);
+  placeDots(record.setting.unit, scope, layout, fills);
   // The first tap that recolours it finds its pieces ready.
   if (!scene.byCode) platform().timers.afterFrame(() => shownScene()?.scene === scene && piecesByCode());
 
-  showSceneLabels(setting.abbreviation[scope === "" ? "region" : "province"]);
+  showSceneLabels(setting.abbreviation[scope === "" ? "region" : "province"], scene.targets);
 
   if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
   showLabelMode();
