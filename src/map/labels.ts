@@ -19,16 +19,35 @@ const LINE_HEIGHT = 1.2;
 /** Space kept clear between two shown boxes, in CSS pixels. */
 const GAP = 2;
 
-/** Ideographs, kana, hangul and full-width forms take a whole em; other letters at most this much. */
-const NARROW_EM = 0.68;
+/**
+ * Each character's width in ems, a little over what the labels' bold sans-serif draws: ideographs,
+ * kana, hangul and full-width forms a whole em, capitals and digits 0.9, small Latin letters 0.62,
+ * spaces and punctuation 0.4, spacing vowel signs 0.4, marks drawn over a letter nothing, and the
+ * letters of other scripts 0.72.
+ */
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u;
+const WIDTHS: [RegExp, number][] = [
+  [/[\p{Mn}\p{Me}]/u, 0],
+  [WIDE, 1],
+  [/[\p{Lu}\p{Nd}]/u, 0.9],
+  [/[a-z]/, 0.62],
+  [/[\s.,'’()\-]/u, 0.4],
+  [/\p{Mc}/u, 0.4],
+];
+const OTHER_EM = 0.72;
 
-/** A label box's size on screen, in CSS pixels, for its text: a little wider than the bold text it shows. */
+function characterEms(character: string): number {
+  for (const [pattern, ems] of WIDTHS) if (pattern.test(character)) return ems;
+  return OTHER_EM;
+}
+
+/** A label box's size on screen, in CSS pixels, for its text: a little larger than the bold text it shows. */
 export function labelSize(text: string): { width: number; height: number } {
   let ems = 0;
-  for (const character of text) ems += WIDE.test(character) ? 1 : NARROW_EM;
+  for (const character of text) ems += characterEms(character);
   return {
-    width: Math.ceil(ems * FONT_SIZE) + 2 * PADDING,
+    // Rounded up, but not for the error of adding tenths.
+    width: Math.ceil(ems * FONT_SIZE - 1e-9) + 2 * PADDING,
     height: FONT_SIZE * LINE_HEIGHT + 2 * PADDING,
   };
 }
