@@ -21,9 +21,12 @@ import {
 export const TAP_SLOP = 6;
 /** The arrow keys move the view by this share of the viewport. */
 const KEY_STEP = 0.1;
-/** A second tap this soon (ms) after a tap, and this near it (CSS px), makes a double tap. */
+/**
+ * A second tap this soon (ms) after a tap, this near it (CSS px) and on the same element makes a
+ * double tap: quick taps on neighbouring small areas stay taps.
+ */
 const DOUBLE_TAP_TIME = 300;
-const DOUBLE_TAP_SLOP = 24;
+const DOUBLE_TAP_SLOP = 10;
 
 interface Point {
   x: number;
@@ -45,7 +48,9 @@ let pinch: Pinch | null = null;
 /** Set once a press has become a drag or a pinch: the click that may follow selects nothing. */
 let swallowClick = false;
 /** The last tap, which a second tap soon after and near it makes a double tap. */
-let lastTap: { time: number; point: Point } | null = null;
+let lastTap: { time: number; point: Point; target: EventTarget | null } | null = null;
+/** The element a press began on. */
+let pressed: EventTarget | null = null;
 
 function viewport(): HTMLElement {
   return byId("mapMap");
@@ -96,6 +101,7 @@ function onPointerDown(event: PointerEvent): void {
     dragging = false;
     start = point;
     last = point;
+    pressed = event.target;
   }
   pointers.set(event.pointerId, point);
   if (pointers.size === 2) beginPinch();
@@ -151,6 +157,7 @@ function noteTap(time: number): void {
   if (
     previous &&
     time - previous.time < DOUBLE_TAP_TIME &&
+    previous.target === pressed &&
     Math.hypot(start.x - previous.point.x, start.y - previous.point.y) < DOUBLE_TAP_SLOP
   ) {
     lastTap = null;
@@ -158,7 +165,7 @@ function noteTap(time: number): void {
     zoomTo(activeScale() * DOUBLE_TAP_ZOOM, start);
     return;
   }
-  lastTap = { time, point: start };
+  lastTap = { time, point: start, target: pressed };
 }
 
 /** A click that ends a drag or a pinch reaches no piece. */
