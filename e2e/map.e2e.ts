@@ -134,15 +134,16 @@ test.describe("map screen, United States", () => {
   });
 
   test("zooms by the buttons, clamped at 5, keeping the centre", async ({ page }) => {
-    await centreOn(page, 400, 300);
-    // Scroll positions are whole pixels: at the fitted scale the centre is (400, 300) within 1.5.
-    const [x0, y0] = await viewCentre(page);
     const inner = page.locator("#mapMapInner");
     // The map opens fitted; each press multiplies from there.
     const fitted = await scaleOf(page);
     for (let i = 0; i < 3; i++) await press(page.locator("#mapMapScalePlus"));
-    expect(await scaleOf(page)).toBeCloseTo(fitted * 1.25 ** 3, 12);
-    for (let i = 0; i < 12; i++) await press(page.locator("#mapMapScalePlus"));
+    expect(await scaleOf(page)).toBeCloseTo(fitted * 1.5 ** 3, 12);
+    // Zoomed in this far, the plane overhangs the view and may be moved off its centre.
+    await centreOn(page, 400, 300);
+    // Scroll positions are whole pixels: the centre is (400, 300) within a pixel.
+    const [x0, y0] = await viewCentre(page);
+    for (let i = 0; i < 4; i++) await press(page.locator("#mapMapScalePlus"));
     await expect(inner).toHaveAttribute("data-scale", "5");
     await expect(inner).toHaveCSS("transform", "matrix(5, 0, 0, 5, 0, 0)");
     await expect(page.locator("#mapMapOuter")).toHaveCSS("width", "5000px");
@@ -208,12 +209,14 @@ test.describe("map screen, United States", () => {
       await press(page.locator("#mapMapTextText"));
       seen.push(await visible());
     }
-    expect(seen).toEqual([
-      [0, 0],
-      [51, 0],
-      [0, 51],
-      [0, 0],
+    // Names or codes, as many as fit without crowding each other; none of the other kind.
+    expect(seen.map(([names, codes]) => [names > 0, codes > 0])).toEqual([
+      [false, false],
+      [true, false],
+      [false, true],
+      [false, false],
     ]);
+    expect(Math.max(...seen.flat())).toBeLessThanOrEqual(51);
   });
 });
 
@@ -276,7 +279,7 @@ test.describe("map screen, province-mode fixture", () => {
     await press(page.locator("#mapMapBack"));
     await expect(page.locator("#mapMapBack")).toBeHidden();
     await expect(inner.locator(".pageMapSvgPiece2")).toHaveCount(2);
-    expect(await scaleOf(page)).toBe(fitted * 1.25);
+    expect(await scaleOf(page)).toBe(fitted * 1.5);
     const after = await page.locator("#mapMap").evaluate((map) => [map.scrollLeft, map.scrollTop]);
     expect(Math.abs(after[0] - before[0])).toBeLessThanOrEqual(1);
     expect(Math.abs(after[1] - before[1])).toBeLessThanOrEqual(1);

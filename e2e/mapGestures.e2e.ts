@@ -258,6 +258,8 @@ test.describe("map gestures", () => {
     await expect(page.locator("#mapItem .pageItemAbbreviation")).toHaveText("TX");
     await expect(outlined(page)).toHaveCount(3);
 
+    // Zoomed in, where the plane overhangs the view and can move.
+    for (let i = 0; i < 3; i++) await page.locator("#mapMapScalePlus").click();
     const scale = await scaleOf(page);
     const start = await visibleCentre(page);
     const before = await planeAt(page, start);
@@ -298,13 +300,15 @@ test.describe("map gestures", () => {
     expect(await scaleOf(page)).toBe(0.2);
     // The buttons multiply from where the pinch left the scale.
     await page.locator("#mapMapScalePlus").tap();
-    expect(await scaleOf(page)).toBe(0.25);
+    expect(await scaleOf(page)).toBeCloseTo(0.3, 12);
   });
 
   test("Ctrl+wheel zooms about the pointer; the plain wheel scrolls", async ({ page }) => {
     test.skip(touch(), "a mouse on the desktop");
     await openMapScreen(page);
-    const fitted = await scaleOf(page);
+    // Zoomed in, where the plane overhangs the view: a zoom keeps the point under the pointer.
+    await page.locator("#mapMapScalePlus").click();
+    const zoomed = await scaleOf(page);
     const map = (await page.locator("#mapMap").boundingBox())!;
     const pointer = { x: Math.round(map.x + map.width * 0.3), y: Math.round(map.y + map.height * 0.6) };
     const under = await planeAt(page, pointer);
@@ -312,7 +316,7 @@ test.describe("map gestures", () => {
     await page.keyboard.down("Control");
     await page.mouse.wheel(0, -100);
     await page.keyboard.up("Control");
-    await expect.poll(() => scaleOf(page)).toBeCloseTo(fitted * 1.25, 9);
+    await expect.poll(() => scaleOf(page)).toBeCloseTo(zoomed * 1.25, 9);
     const still = await planeAt(page, pointer);
     expect(Math.abs(still.x - under.x)).toBeLessThan(1.5);
     expect(Math.abs(still.y - under.y)).toBeLessThan(1.5);
@@ -322,7 +326,7 @@ test.describe("map gestures", () => {
     await expect
       .poll(() => page.locator("#mapMap").evaluate((element) => element.scrollTop))
       .toBeGreaterThan(top);
-    expect(await scaleOf(page)).toBeCloseTo(fitted * 1.25, 9);
+    expect(await scaleOf(page)).toBeCloseTo(zoomed * 1.25, 9);
   });
 
   test("with the map focused, + and - zoom and the arrow keys pan", async ({ page }) => {
@@ -330,9 +334,12 @@ test.describe("map gestures", () => {
     const fitted = await scaleOf(page);
     await page.locator("#mapMap").focus();
     await page.keyboard.press("+");
-    expect(await scaleOf(page)).toBeCloseTo(fitted * 1.25, 12);
+    expect(await scaleOf(page)).toBeCloseTo(fitted * 1.5, 12);
     await page.keyboard.press("-");
     expect(await scaleOf(page)).toBeCloseTo(fitted, 12);
+    // Zoomed in, where the plane overhangs the view and can move.
+    await page.keyboard.press("+");
+    await page.keyboard.press("+");
     const left = await page.locator("#mapMap").evaluate((element) => element.scrollLeft);
     await page.keyboard.press("ArrowRight");
     expect(await page.locator("#mapMap").evaluate((element) => element.scrollLeft)).toBeGreaterThan(left);

@@ -1,15 +1,32 @@
 // The map viewport's own gestures: one finger or a mouse drag pans, two fingers pinch-zoom about
-// their centre, Ctrl+wheel (a trackpad pinch) zooms about the pointer, and with the viewport
-// focused + and - zoom and the arrow keys pan. A press that moves less than a few pixels stays a
-// tap, so it still selects the area under it.
+// their centre, a double tap zooms in about the tapped point, Ctrl+wheel (a trackpad pinch) zooms
+// about the pointer and the plain wheel pans, and with the viewport focused + and - zoom and the
+// arrow keys pan. A press that moves less than a few pixels stays a tap, so it still selects the
+// area under it. The view keeps the map plane in sight whichever way it is moved.
 
 import { byId } from "../app/dom";
-import { activeScale, clampScale, panBy, placePlanePoint, planePointAt, scaleMap, zoomTo } from "./view";
+import {
+  activeScale,
+  clampScale,
+  DOUBLE_TAP_ZOOM,
+  panBy,
+  placePlanePoint,
+  planePointAt,
+  zoomIn,
+  zoomOut,
+  zoomTo,
+} from "./view";
 
 /** How far a press may move and still be a tap, in CSS pixels. */
 export const TAP_SLOP = 6;
 /** The arrow keys move the view by this share of the viewport. */
 const KEY_STEP = 0.1;
+/**
+ * A second tap this soon (ms) after a tap, this near it (CSS px) and on the same element makes a
+ * double tap: quick taps on neighbouring small areas stay taps.
+ */
+const DOUBLE_TAP_TIME = 300;
+const DOUBLE_TAP_SLOP = 10;
 
 interface Point {
   x: number;
@@ -30,6 +47,17 @@ let dragging = false;
 let pinch: Pinch | null = null;
 /** Set once a press has become a drag or a pinch: the click that may follow selects nothing. */
 let swallowClick = false;
+/** The last tap, which a second tap soon after and near it makes a double tap. */
+let lastTap: { time: number; point: Point; target: EventTarget | null } | null = null;
+/** The element a press began on. */
+let pressed: EventTarget | null = null;
+/** Whether the last release was a double tap's second, which zoomed in and selects nothing. */
+let zoomedOnRelease = false;
+
+/** Whether the release being handled now zoomed in as a double tap (the tap layer then selects nothing). */
+export function releaseZoomed(): boolean {
+  return zoomedOnRelease;
+}
 
 function viewport(): HTMLElement {
   return byId("mapMap");
@@ -77,9 +105,11 @@ function onPointerDown(event: PointerEvent): void {
   const point = local(event);
   if (pointers.size === 0) {
     swallowClick = false;
+    zoomedOnRelease = false;
     dragging = false;
     start = point;
     last = point;
+    pressed = event.target;
   }
   pointers.set(event.pointerId, point);
   if (pointers.size === 2) beginPinch();
@@ -122,7 +152,29 @@ function onPointerEnd(event: PointerEvent): void {
     pinch = null;
     dragging = false;
     viewport().classList.remove("mapPinching", "mapDragging");
+    if (event.type === "pointerup" && !swallowClick) noteTap(event.timeStamp);
   }
+}
+
+/**
+ * A tap has ended. The first of two selects as any tap does, at once; the second, soon after and
+ * near it, zooms in about the point instead, and the click it would give selects nothing.
+ */
+function noteTap(time: number): void {
+  const previous = lastTap;
+  if (
+    previous &&
+    time - previous.time < DOUBLE_TAP_TIME &&
+    previous.target === pressed &&
+    Math.hypot(start.x - previous.point.x, start.y - previous.point.y) < DOUBLE_TAP_SLOP
+  ) {
+    lastTap = null;
+    swallowClick = true;
+    zoomedOnRelease = true;
+    zoomTo(activeScale() * DOUBLE_TAP_ZOOM, start);
+    return;
+  }
+  lastTap = { time, point: start, target: pressed };
 }
 
 /** A click that ends a drag or a pinch reaches no piece. */
@@ -133,11 +185,28 @@ function onClickCapture(event: MouseEvent): void {
   event.preventDefault();
 }
 
-/** Ctrl+wheel, and a trackpad's pinch, which browsers report as one: zoom about the pointer. */
+/** A wheel's delta in CSS pixels. */
+function wheelPixels(event: WheelEvent, delta: number, page: number): number {
+  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return delta * 33;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return delta * page;
+  return delta;
+}
+
+/**
+ * Ctrl+wheel, and a trackpad's pinch, which browsers report as one: zoom about the pointer. The
+ * plain wheel, and a trackpad's two-finger swipe, pan as a drag does.
+ */
 function onWheel(event: WheelEvent): void {
-  if (!event.ctrlKey) return;
   event.preventDefault();
-  const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 33 : event.deltaY;
+  const map = viewport();
+  if (!event.ctrlKey) {
+    panBy(
+      wheelPixels(event, event.deltaX, map.clientWidth),
+      wheelPixels(event, event.deltaY, map.clientHeight),
+    );
+    return;
+  }
+  const pixels = wheelPixels(event, event.deltaY, map.clientHeight);
   // A mouse wheel's notch gives the buttons' step; a trackpad's small deltas give small steps.
   const factor = Math.min(1.25, Math.max(0.8, Math.exp(-pixels / 100)));
   zoomTo(activeScale() * factor, local(event));
@@ -149,10 +218,10 @@ function onKeyDown(event: KeyboardEvent): void {
   const stepX = Math.max(40, map.clientWidth * KEY_STEP);
   const stepY = Math.max(40, map.clientHeight * KEY_STEP);
   const actions: Record<string, () => void> = {
-    "+": () => scaleMap(1.25),
-    "=": () => scaleMap(1.25),
-    "-": () => scaleMap(0.8),
-    _: () => scaleMap(0.8),
+    "+": zoomIn,
+    "=": zoomIn,
+    "-": zoomOut,
+    _: zoomOut,
     ArrowLeft: () => panBy(-stepX, 0),
     ArrowRight: () => panBy(stepX, 0),
     ArrowUp: () => panBy(0, -stepY),

@@ -285,10 +285,10 @@ describe("map scene, region mode", () => {
 });
 
 describe("zoom", () => {
-  it("clamps at 5 after seven presses of plus and at 0.2 after eight of minus", async () => {
+  it("clamps at 5 after four presses of plus and at 0.2 after four of minus", async () => {
     await open(record("R"));
-    for (let i = 0; i < 7; i++) click("mapMapScalePlus");
-    expect(byId("mapMapInner").style.transform).toBe("scale(4.76837158203125)");
+    for (let i = 0; i < 3; i++) click("mapMapScalePlus");
+    expect(byId("mapMapInner").style.transform).toBe("scale(3.375)");
     click("mapMapScalePlus");
     expect(byId("mapMapInner").style.transform).toBe("scale(5)");
     expect(byId("mapMapOuter").style.width).toBe("5000px");
@@ -301,8 +301,8 @@ describe("zoom", () => {
     click("mapMapScalePlus");
     click("mapMapScaleMinus");
     expect(byId("mapMapInner").style.transform).toBe("scale(1)");
-    for (let i = 0; i < 7; i++) click("mapMapScaleMinus");
-    expect(activeScale()).toBeCloseTo(0.2097152, 12);
+    for (let i = 0; i < 3; i++) click("mapMapScaleMinus");
+    expect(activeScale()).toBeCloseTo(1 / 3.375, 12);
     click("mapMapScaleMinus");
     expect(activeScale()).toBe(0.2);
   });
@@ -312,7 +312,7 @@ describe("zoom", () => {
     click("mapMapScalePlus");
     openMap("");
     await settle(platform);
-    expect(byId("mapMapInner").style.transform).toBe("scale(1.25)");
+    expect(byId("mapMapInner").style.transform).toBe("scale(1.5)");
     openList(ID, "");
     await settle(platform);
     openMap("");
@@ -354,10 +354,10 @@ describe("the fitted opening", () => {
       click("listTitleLeft2");
       expect(activeScale()).toBeCloseTo(0.39, 12);
       click("mapMapScalePlus");
-      expect(activeScale()).toBeCloseTo(0.4875, 12);
+      expect(activeScale()).toBeCloseTo(0.585, 12);
       openMap("");
       await settle(platform);
-      expect(activeScale()).toBeCloseTo(0.4875, 12);
+      expect(activeScale()).toBeCloseTo(0.585, 12);
       openList(ID, "");
       await settle(platform);
       openMap("");
@@ -513,8 +513,8 @@ describe("small areas' tap targets", () => {
     const text = byId("mapMapInner").innerHTML;
     click(circles()[0]);
     expect(selectedMapItem()).toBe("XX-A");
-    // At 2.44 the 20 px pieces are 48.8 px on screen.
-    for (let i = 0; i < 4; i++) click("mapMapScalePlus");
+    // At 2.25 the 20 px pieces are 45 px on screen.
+    for (let i = 0; i < 2; i++) click("mapMapScalePlus");
     expect(circles().some(isShown)).toBe(false);
     // The circles are not scaled with the scene: they sit at their anchors' shares of the map box.
     expect(byId("mapMapHits").style.transform).toBe("");
@@ -582,9 +582,9 @@ describe("selecting an area", () => {
       }
     }
     // The white band keeps its screen width when the map is zoomed.
-    click("mapMapScalePlus");
+    scaleMap(1.25);
     expect(frames().map((frame) => frame.children[0].getAttribute("stroke-width"))).toEqual(["7", "7"]);
-    click("mapMapScaleMinus");
+    scaleMap(0.8);
     expect(footerPart("listItemName").textContent).toBe("AWestland");
     expect(footerPart("pageItemAbbreviation").textContent).toBe("A");
     expect(footerPart("listItemCapital").textContent).toBe("Westville");
@@ -752,10 +752,10 @@ describe("keys on the focused map", () => {
       return event.defaultPrevented;
     };
     expect(press("+")).toBe(true);
-    expect(activeScale()).toBe(1.25);
+    expect(activeScale()).toBe(1.5);
     expect(press("=")).toBe(true);
     expect(press("-")).toBe(true);
-    expect(activeScale()).toBe(1.25);
+    expect(activeScale()).toBe(1.5);
     expect(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"].map((key) => press(key))).toEqual([
       true,
       true,
@@ -763,7 +763,7 @@ describe("keys on the focused map", () => {
       true,
     ]);
     expect([press("a"), press("Tab"), press("+", { ctrlKey: true })]).toEqual([false, false, false]);
-    expect(activeScale()).toBe(1.25);
+    expect(activeScale()).toBe(1.5);
   });
 });
 
@@ -867,11 +867,11 @@ describe("province mode", () => {
 
     click("mapMapScalePlus");
     click("mapMapScalePlus");
-    expect(byId("mapMapInner").style.transform).toBe("scale(1.5625)");
+    expect(byId("mapMapInner").style.transform).toBe("scale(2.25)");
     click("mapMapBack");
     await settle(platform);
     expect(isShown(byId("mapMapBack"))).toBe(false);
-    expect(byId("mapMapInner").style.transform).toBe("scale(1.25)");
+    expect(byId("mapMapInner").style.transform).toBe("scale(1.5)");
     expect(stored().setting.lastScope).toBe("");
   });
 

@@ -24,7 +24,7 @@ import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
 import { placeWaitingView, scenePreparing, updateMap } from "./scene";
 import { wireTaps } from "./taps";
-import { followScale, refitView, releaseScaled, updateScrollMap } from "./view";
+import { fitView, followScale, refitView, releaseScaled, updateScrollMap, zoomIn, zoomOut } from "./view";
 
 export { selectedMapItem } from "./footer";
 export { resetMapView, scaleMap, toggleMapText, updateScrollMap } from "./view";
@@ -201,6 +201,13 @@ function askRefit(): void {
   });
 }
 
+/** Plus and minus zoom by a step about the centre; the whole-map control fits the map again. */
+function wireZoomButtons(): void {
+  document.getElementById("mapMapScalePlus")!.addEventListener("click", zoomIn);
+  document.getElementById("mapMapScaleMinus")!.addEventListener("click", zoomOut);
+  document.getElementById("mapMapScaleFit")!.addEventListener("click", fitView);
+}
+
 /**
  * Wires the list's actions, the viewport's scroll recording, the refit on a new window size and
  * the one tap listener of the scene's pieces.
@@ -217,9 +224,11 @@ export function wireMap(actions: ListActions): void {
     if (piece && inner().contains(piece)) runMapAction(piece.getAttribute("data-onclick") ?? "");
   });
   wireTargets(runMapAction);
+  // The gestures' release listener runs before the taps': a double tap's zoom is known to the tap.
+  wireGestures();
   wireTaps(runMapAction);
   wireChooser(runMapAction);
-  wireGestures();
+  wireZoomButtons();
   wirePieceKeys(runMapAction);
   hideFooter();
 }

@@ -5,6 +5,7 @@ import { areaColour } from "../colour/hsl";
 import { areaCodes, areaColor, hasArea, onAreaChange } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { paintCallout } from "./callouts";
+import { recolourDot } from "./dots";
 import { shownScene } from "./keptScenes";
 import { labelArea } from "./pieceKeys";
 
@@ -66,6 +67,7 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
     // An area whose pieces show its colour already is not touched.
     if (installedFills.get(code) === fill) continue;
     installedFills.set(code, fill);
+    recolourDot(code, fill);
     for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
     paintCallout(code, fill);
   }

@@ -7,6 +7,7 @@ import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { calloutBoxes, placeCallouts } from "./callouts";
 import { sceneAtOnce, tapTargets } from "./compose";
+import { placeDots } from "./dots";
 import { hideFooter } from "./footer";
 import { placeTargets } from "./hits";
 import {
@@ -78,10 +79,11 @@ export function updateMap(record: MapRecord, scope: string): void {
   placeCallouts(calloutBoxes(layout, scene.targets, unitWord(record.setting.unit)), fills);
   noteBuiltFor(record, scope);
   noteFills(fills);
+  placeDots(record.setting.unit, scope, layout, fills);
   // The first tap that recolours it finds its pieces ready.
   if (!scene.byCode) platform().timers.afterFrame(() => shownScene()?.scene === scene && piecesByCode());
 
-  showSceneLabels(setting.abbreviation[scope === "" ? "region" : "province"]);
+  showSceneLabels(setting.abbreviation[scope === "" ? "region" : "province"], scene.targets);
 
   if (!setting.memo) document.querySelector<HTMLElement>("#mapItem .listItemInput")!.hidden = true;
   showLabelMode();

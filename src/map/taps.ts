@@ -7,7 +7,7 @@
 import "./callouts.css";
 import { calloutActionAt } from "./callouts";
 import { openChooser } from "./chooser";
-import { TAP_SLOP } from "./gestures";
+import { releaseZoomed, TAP_SLOP } from "./gestures";
 import { reachAt, type TapChoice, tapChoice } from "./hits";
 
 /** The press that may become a tap: its pointer, where it went down, and whether it is still a tap. */
@@ -50,6 +50,8 @@ function onPointerUp(event: PointerEvent, run: (action: string) => void): void {
   if (tap?.id !== event.pointerId) return;
   press = null;
   if (!tap.tap || Math.hypot(event.clientX - tap.x, event.clientY - tap.y) >= TAP_SLOP) return;
+  // A double tap's second release zoomed in (the gestures' listener ran first) and selects nothing.
+  if (releaseZoomed()) return;
   const choice = tapAt(event.clientX, event.clientY, event.pointerType !== "mouse");
   if (!choice) return;
   answered = { x: event.clientX, y: event.clientY };

@@ -4,6 +4,7 @@ import {
   activeScale,
   clampScale,
   fittedScale,
+  panBy,
   placePlanePoint,
   placeView,
   planePointAt,
@@ -55,11 +56,10 @@ describe("scales", () => {
 
 describe("zoom and plane points", () => {
   it.each([
-    ["the centre, in", 1, 1.25, undefined],
-    ["a corner, in", 1, 2, { x: 10, y: 20 }],
-    ["a point, out", 2, 0.5, { x: 300, y: 700 }],
+    ["the centre, in", 2, 3, undefined],
+    ["a corner, in", 2, 4, { x: 10, y: 20 }],
+    ["a point, out", 4, 2, { x: 300, y: 700 }],
     ["a point, past the largest scale", 4, 9, { x: 50, y: 400 }],
-    ["a point, past the smallest scale", 0.5, 0.01, { x: 390, y: 0 }],
   ])("keeps the plane point under %s", (_, from, to, point) => {
     viewport(390, 800);
     zoomTo(from);
@@ -75,15 +75,40 @@ describe("zoom and plane points", () => {
   });
 
   it.each([
-    [0.2, { x: 0, y: 0 }, { x: 0, y: 0 }],
     [1, { x: 500, y: 450 }, { x: 195, y: 400 }],
-    [3.5, { x: 999, y: 12 }, { x: 7, y: 790 }],
+    [3.5, { x: 700, y: 200 }, { x: 7, y: 790 }],
   ])("at %d puts a plane point under a viewport point and reads it back", (scale, plane, point) => {
     viewport(390, 800);
     zoomTo(scale);
     placePlanePoint(plane, point);
     expect(planePointAt(point).x).toBeCloseTo(plane.x, 9);
     expect(planePointAt(point).y).toBeCloseTo(plane.y, 9);
+  });
+
+  it.each([
+    ["zooming out about a corner below the fitted scale", () => zoomTo(0.3, { x: 390, y: 0 })],
+    ["zooming out to the smallest scale", () => zoomTo(0.01, { x: 0, y: 800 })],
+    ["a push at the fitted scale", () => panBy(300, -250)],
+  ])("keeps the plane centred after %s", (_, move) => {
+    viewport(390, 800, 40);
+    placeView(false);
+    move();
+    const centre = planePointAt({ x: 195, y: 40 + 760 / 2 });
+    expect(centre.x).toBeCloseTo(500, 9);
+    expect(centre.y).toBeCloseTo(450, 9);
+  });
+
+  it.each([
+    ["a drag", () => panBy(-1e5, 1e5), { x: 0, y: 900 }],
+    ["a pinch's point", () => placePlanePoint({ x: 1000, y: 0 }, { x: 0, y: 800 }), { x: 1000, y: 0 }],
+  ])("lets %s bring the plane's edge in no farther than the middle of the view", (_, move, corner) => {
+    viewport(390, 800, 40);
+    placeView(false);
+    zoomTo(3);
+    move();
+    const middle = planePointAt({ x: 195, y: 40 + 760 / 2 });
+    expect(middle.x).toBeCloseTo(corner.x, 9);
+    expect(middle.y).toBeCloseTo(corner.y, 9);
   });
 });
 

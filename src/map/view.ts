@@ -4,15 +4,23 @@
 import { byId } from "../app/dom";
 import { type AppTextKey, appText } from "../data/appText";
 import { edition } from "../data/edition";
-import { showTargets } from "./hits";
+import { keptScroll, type ViewportFrame } from "./bounds";
+import { showDots } from "./dots";
+import { showTargets, type TapTarget } from "./hits";
+import { type LabelBox, labelSize, placeLabels, placingOrder } from "./labels";
 import { numberText } from "./numbers";
 
 export type LabelMode = "off" | "on" | "abbreviation";
 
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 5.0;
+/** The zoom buttons' and keys' step: from the fitted scale to the largest in a few presses. */
+export const ZOOM_STEP = 1.5;
+/** A double tap zooms in by this much about the tapped point. */
+export const DOUBLE_TAP_ZOOM = 2;
 const PLANE_WIDTH = 1000;
 const PLANE_HEIGHT = 900;
+const PLANE = { width: PLANE_WIDTH, height: PLANE_HEIGHT };
 
 /** The view at the app's start. */
 const START = {
@@ -114,6 +122,7 @@ export function scaleMap(factor: number): void {
  */
 export function zoomTo(target: number, point?: { x: number; y: number }): void {
   const viewport = byId("mapMap");
+  const frame = viewportFrame();
   const half = { x: viewport.clientWidth / 2, y: viewport.clientHeight / 2 };
   const focus = point ?? half;
   const old = activeScale();
@@ -124,10 +133,38 @@ export function zoomTo(target: number, point?: { x: number; y: number }): void {
   else view.wholeScale = scale;
   applyScale(scale);
   // The half-viewport spacers make the scroll position the map-plane point at the centre, times the scale.
-  viewport.scrollLeft = plane.x * scale - (focus.x - half.x);
-  viewport.scrollTop = plane.y * scale - (focus.y - half.y);
-  const next = { x: plane.x - (focus.x - half.x) / scale, y: plane.y - (focus.y - half.y) / scale };
+  const wanted = { left: plane.x * scale - (focus.x - half.x), top: plane.y * scale - (focus.y - half.y) };
+  const kept = frame ? keptScroll(wanted, scale, frame, PLANE) : wanted;
+  viewport.scrollLeft = kept.left;
+  viewport.scrollTop = kept.top;
+  const next = { x: kept.left / scale, y: kept.top / scale };
   lastZoom = { left: viewport.scrollLeft, top: viewport.scrollTop, scale, centre: next };
+}
+
+/** Zooms in by one step of the buttons, about the viewport's centre. */
+export function zoomIn(): void {
+  scaleMap(ZOOM_STEP);
+}
+
+/** Zooms out by one step of the buttons, about the viewport's centre. */
+export function zoomOut(): void {
+  scaleMap(1 / ZOOM_STEP);
+}
+
+/** The viewport's size and the banner's height over its top; null while it is not laid out. */
+function viewportFrame(): ViewportFrame | null {
+  const part = visiblePart();
+  if (!part) return null;
+  return { width: part.width, height: part.height + part.top, top: part.top };
+}
+
+/** Scrolls to a position (in the spacers' frame), kept so that the map plane stays in view. */
+function scrollKept(left: number, top: number): void {
+  const viewport = byId("mapMap");
+  const frame = viewportFrame();
+  const kept = frame ? keptScroll({ left, top }, activeScale(), frame, PLANE) : { left, top };
+  viewport.scrollLeft = kept.left;
+  viewport.scrollTop = kept.top;
 }
 
 /**
@@ -184,6 +221,8 @@ function applyScale(scale: number): void {
   box.style.setProperty("--map-counter", numberText(1 / scale));
   for (const outline of counterScaledStrokes) outline.setAttribute("stroke-width", strokeWidth(scale));
   showTargets(scale);
+  showDots(scale);
+  showLabels();
 }
 
 /** The map-plane point under a viewport point (pixels from its top-left corner) at the active scale. */
@@ -196,12 +235,17 @@ export function planePointAt(point: { x: number; y: number }): { x: number; y: n
   };
 }
 
-/** Scrolls so that a map-plane point lies under a viewport point, at the active scale. */
+/**
+ * Scrolls so that a map-plane point lies under a viewport point, at the active scale, as far as
+ * the map plane stays in view.
+ */
 export function placePlanePoint(plane: { x: number; y: number }, point: { x: number; y: number }): void {
   const viewport = byId("mapMap");
   const scale = activeScale();
-  viewport.scrollLeft = plane.x * scale - point.x + viewport.clientWidth / 2;
-  viewport.scrollTop = plane.y * scale - point.y + viewport.clientHeight / 2;
+  scrollKept(
+    plane.x * scale - point.x + viewport.clientWidth / 2,
+    plane.y * scale - point.y + viewport.clientHeight / 2,
+  );
 }
 
 /**
@@ -264,11 +308,16 @@ export function refitView(): void {
   shownTop = part.top;
 }
 
-/** Moves the view by a distance in screen pixels. */
+/** Moves the view by a distance in screen pixels, as far as the map plane stays in view. */
 export function panBy(dx: number, dy: number): void {
   const viewport = byId("mapMap");
-  viewport.scrollLeft += dx;
-  viewport.scrollTop += dy;
+  scrollKept(viewport.scrollLeft + dx, viewport.scrollTop + dy);
+}
+
+/** Shows the active view fitted to the visible part, as it first opened: the whole-map control. */
+export function fitView(): void {
+  const fit = fittedView();
+  if (fit) placeFitted(fit.scale, fit.offsetY);
 }
 
 const MODE_TEXT: Record<LabelMode, { key: AppTextKey; badge: string }> = {
@@ -295,33 +344,116 @@ export function toggleMapText(): void {
   const level = view.regionView ? "province" : "region";
   const codes = edition().setting.abbreviation[level];
   const mode = view.labelMode;
-  for (const box of labelBoxes()) {
-    box.hidden = box.classList.contains("pageMapText") ? mode !== "off" : !(mode === "on" && codes);
-  }
   view.labelMode = mode === "off" ? "on" : mode === "on" && codes ? "abbreviation" : "off";
+  showLabels();
   showLabelMode();
 }
 
-/**
- * Shows a new scene's label boxes as the label mode has them; short codes where the scene's level
- * has none turn the labels off.
- */
-export function showSceneLabels(codes: boolean): void {
-  for (const box of labelBoxes()) {
-    if (box.classList.contains("pageMapText")) box.hidden = view.labelMode !== "on";
-  }
-  for (const box of labelBoxes().filter((box) => box.classList.contains("pageMapAbbreviation"))) {
-    if (view.labelMode !== "abbreviation") box.hidden = true;
-    else if (codes) box.hidden = false;
-    else {
-      box.hidden = true;
-      view.labelMode = "off";
-    }
-  }
+/** One label box of the scene: its element and its box; which of them show depends on the scale. */
+interface SceneLabel {
+  element: HTMLElement;
+  box: LabelBox;
 }
 
-function labelBoxes(): HTMLElement[] {
-  return [...byId("mapMapInner").querySelectorAll<HTMLElement>(".pageMapText, .pageMapAbbreviation")];
+/**
+ * The scene's label boxes by the mode that shows them, with their placing order, gathered once a
+ * scene when labels are first shown; and which of them show, worked out once per scale step.
+ */
+interface SceneLabels {
+  on: SceneLabel[];
+  abbreviation: SceneLabel[];
+  order: { on: number[]; abbreviation: number[] };
+  placed: Map<string, boolean[]>;
+}
+
+let sceneLabels: SceneLabels | null = null;
+/** The tap targets of the scene shown: the sizes of the areas its labels name. */
+let sceneTargets: readonly TapTarget[] = [];
+/** Whether any label may be shown on the layer: when not, and the labels are off, nothing is touched. */
+let labelsMayShow = true;
+
+/**
+ * Labels are placed at the scale rounded down to a sixteenth of a doubling: boxes clear of each
+ * other there are clear at the scale itself, and a pinch's many scales share a few placements.
+ */
+const STEPS_PER_DOUBLING = 16;
+
+function placementScale(scale: number): { key: number; scale: number } {
+  const key = Math.floor(Math.log2(scale) * STEPS_PER_DOUBLING + 1e-9);
+  return { key, scale: 2 ** (key / STEPS_PER_DOUBLING) };
+}
+
+/** Gathers the scene's label boxes: their anchors from their style, their sizes from their text. */
+function gatherLabels(): SceneLabels {
+  const area = new Map<string, number>();
+  const at = (x: number, y: number) => `${Math.round(x * 10)},${Math.round(y * 10)}`;
+  for (const target of sceneTargets) {
+    const key = at(target.x, target.y);
+    area.set(key, Math.max(area.get(key) ?? 0, target.width * target.height));
+  }
+  const labels: SceneLabels = {
+    on: [],
+    abbreviation: [],
+    order: { on: [], abbreviation: [] },
+    placed: new Map(),
+  };
+  for (const element of byId("mapMapInner").querySelectorAll<HTMLElement>(
+    ".pageMapText, .pageMapAbbreviation",
+  )) {
+    const x = Number.parseFloat(element.style.left) || 0;
+    const y = Number.parseFloat(element.style.top) || 0;
+    const size = labelSize(element.textContent ?? "");
+    const box = { x, y, ...size, area: area.get(at(x, y)) ?? 0 };
+    labels[element.classList.contains("pageMapText") ? "on" : "abbreviation"].push({ element, box });
+  }
+  labels.order.on = placingOrder(labels.on.map((label) => label.box));
+  labels.order.abbreviation = placingOrder(labels.abbreviation.map((label) => label.box));
+  return labels;
+}
+
+/**
+ * Shows the label boxes of the label mode that are placed at the active scale, and hides every
+ * other; only boxes whose state changes are touched.
+ */
+function showLabels(): void {
+  const mode = view.labelMode;
+  if (mode === "off" && !labelsMayShow) return;
+  sceneLabels ??= gatherLabels();
+  const labels = sceneLabels;
+  let shown: boolean[] = [];
+  if (mode !== "off") {
+    const step = placementScale(activeScale());
+    const key = `${mode} ${step.key}`;
+    shown =
+      labels.placed.get(key) ??
+      placeLabels(
+        labels[mode].map((label) => label.box),
+        labels.order[mode],
+        step.scale,
+      );
+    labels.placed.set(key, shown);
+  }
+  for (const kind of ["on", "abbreviation"] as const) {
+    labels[kind].forEach(({ element }, i) => {
+      const show = kind === mode && shown[i];
+      if (element.hidden === show) element.hidden = !show;
+    });
+  }
+  labelsMayShow = mode !== "off";
+}
+
+/**
+ * Shows a new scene's label boxes as the label mode has them, where they do not crowd each other;
+ * short codes where the scene's level has none turn the labels off. The scene's tap targets give
+ * the sizes of the areas, the larger of which are labelled first.
+ */
+export function showSceneLabels(codes: boolean, targets: readonly TapTarget[] = []): void {
+  if (view.labelMode === "abbreviation" && !codes) view.labelMode = "off";
+  sceneTargets = targets;
+  sceneLabels = null;
+  // A scene put back keeps the label boxes shown when it was taken off.
+  labelsMayShow = true;
+  showLabels();
 }
 
 /** Stops recording the whole map's view until it is placed again (a new scene waits to be placed). */

@@ -15,7 +15,6 @@ import { shareCsv } from "../export/csv";
 import { shareImage } from "../export/mapImage";
 import {
   openMap,
-  scaleMap,
   showMapScreen,
   toggleMapText,
   updateMapColor,
@@ -71,8 +70,6 @@ export function wireControls(): void {
   on("mapTitleLeft2", () => changePage("list"));
   on("mapTitleRight2", () => void shareImage());
   on("mapTitleRight", openMenu);
-  on("mapMapScalePlus", () => scaleMap(1.25));
-  on("mapMapScaleMinus", () => scaleMap(0.8));
   on("mapMapTextText", toggleMapText);
   on("mapMapBack", () => openMap(""));
   on("mapSummary", () => openSummarySheet(document.getElementById("mapSummary")!));
