@@ -170,6 +170,8 @@ test.describe("map screen, United States", () => {
       .poll(async () => Math.round((await footer.boundingBox())!.y + (await footer.boundingBox())!.height))
       .toBe(bottom);
 
+    // A second tap, not the second half of a double tap (which zooms in).
+    await page.waitForTimeout(350);
     await pressViewCentre(page);
     await expect(frame.locator("g")).toHaveCount(0);
     await expect.poll(async () => Math.round((await footer.boundingBox())!.y)).toBe(bottom);

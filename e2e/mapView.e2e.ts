@@ -190,6 +190,7 @@ test.describe("the map's view", () => {
   test("a double tap zooms in twice about the point; its first tap selects, its second does not", async ({
     page,
   }) => {
+    test.skip(!touch(), "a double tap is a finger's; a mouse's second click is a click");
     await openMapScreen(page);
     await press(page, "mapMapScalePlus");
     const scale = await scaleOf(page);

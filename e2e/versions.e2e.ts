@@ -106,7 +106,7 @@ test("a tab left on an old version opens its first county map after a new one to
     await other.evaluate((cache) => caches.delete(cache), first);
     await openCountyMap(other);
     await expect(other.locator("#confirmText")).toHaveText(
-      "Une nouvelle version de l'app est prête. Rechargez pour l'utiliser.",
+      "Une nouvelle version de l’app est prête. Rechargez pour l’utiliser.",
     );
     await expect(other.locator("#confirmOk")).toHaveText("Recharger");
     await other.locator("#confirmOk").click();

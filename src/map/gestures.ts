@@ -54,6 +54,11 @@ let pressed: EventTarget | null = null;
 /** Whether the last release was a double tap's second, which zoomed in and selects nothing. */
 let zoomedOnRelease = false;
 
+/** The last tap is not the first of a double tap (it opened a popup, say). */
+export function forgetLastTap(): void {
+  lastTap = null;
+}
+
 /** Whether the release being handled now zoomed in as a double tap (the tap layer then selects nothing). */
 export function releaseZoomed(): boolean {
   return zoomedOnRelease;
@@ -152,7 +157,9 @@ function onPointerEnd(event: PointerEvent): void {
     pinch = null;
     dragging = false;
     viewport().classList.remove("mapPinching", "mapDragging");
-    if (event.type === "pointerup" && !swallowClick) noteTap(event.timeStamp);
+    // A mouse's second click is a click: zooming is on the wheel and the buttons there.
+    if (event.type === "pointerup" && !swallowClick && event.pointerType !== "mouse")
+      noteTap(event.timeStamp);
   }
 }
 

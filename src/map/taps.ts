@@ -7,7 +7,7 @@
 import "./callouts.css";
 import { calloutActionAt } from "./callouts";
 import { openChooser } from "./chooser";
-import { releaseZoomed, TAP_SLOP } from "./gestures";
+import { forgetLastTap, releaseZoomed, TAP_SLOP } from "./gestures";
 import { reachAt, type TapChoice, tapChoice } from "./hits";
 
 /** The press that may become a tap: its pointer, where it went down, and whether it is still a tap. */
@@ -56,7 +56,11 @@ function onPointerUp(event: PointerEvent, run: (action: string) => void): void {
   if (!choice) return;
   answered = { x: event.clientX, y: event.clientY };
   if ("action" in choice) run(choice.action);
-  else openChooser(choice.choices);
+  else {
+    // A tap on the map after the chooser is a tap of its own, however soon.
+    forgetLastTap();
+    openChooser(choice.choices);
+  }
 }
 
 function onPointerCancel(event: PointerEvent): void {
