@@ -663,14 +663,16 @@ describe("a long list, built in blocks as it comes near the screen", () => {
   /** The list's columns at the test display's width, as base.css sets them; and a block's height in them. */
   const columns = () =>
     1 + [640, 960, 1280].filter((w) => window.matchMedia(`(min-width: ${w}px)`).matches).length;
-  const blockHeight = () => (12 / columns()) * 99;
+  /** An entry's height as the list stands in for it before one is measured (61 px), with its gap. */
+  const PITCH = 69;
+  const blockHeight = () => (12 / columns()) * PITCH;
 
   it.each([
     // A region's placeholder coming up from below, the visible part 800 px tall and two screens
     // ahead (to 2,400 px): the top of its second block just inside.
     ["its top", () => 2399 - blockHeight(), [1, 24], [0, 276]],
     // Scrolled back up to a region's end (two screens above, from -1,600 px): its last two blocks.
-    ["its end", () => -1599 + blockHeight() - (PER_REGION / columns()) * 99, [277, 300], [276, 0]],
+    ["its end", () => -1599 + blockHeight() - (PER_REGION / columns()) * PITCH, [277, 300], [276, 0]],
   ])(
     "a placeholder near the screen at %s builds the blocks of its share that are near",
     async (_at, place, [from, to], [before, after]) => {
@@ -679,9 +681,9 @@ describe("a long list, built in blocks as it comes near the screen", () => {
       Object.defineProperty(box, "clientHeight", { value: 800, configurable: true });
       box.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
       const region = pendingBlocks().at(-1)!;
-      // As tall as the rows of its 300 entries of 91 px and the gaps between them.
+      // As tall as the rows of its 300 entries of 61 px and the gaps between them.
       const top = place();
-      region.getBoundingClientRect = () => new DOMRect(0, top, 390, (PER_REGION / columns()) * 99 - 8);
+      region.getBoundingClientRect = () => new DOMRect(0, top, 390, (PER_REGION / columns()) * PITCH - 8);
       platform.nearView.see(region);
       const ids = Array.from({ length: to - from + 1 }, (_, i) => `list_${code("XX-B", from + i)}`);
       const made = built().filter((id) => id.startsWith("list_XX-B"));
