@@ -26,13 +26,7 @@ import {
   setAreaMemo,
   tellOpenRecordGone,
 } from "../records/openRecord";
-import {
-  type MapRecord,
-  peekRecord,
-  readCurrentId,
-  saveScope,
-  writeCurrentId,
-} from "../records/store";
+import { type MapRecord, peekRecord, readCurrentId, saveScope, writeCurrentId } from "../records/store";
 import { drawSummary, saveTap, setData, setDataOnceShown } from "./areaEdit";
 import { dropBlocks, layList, listedRows, scrollListToTop, showRows, updateRow } from "./listBlocks";
 import {
@@ -137,6 +131,8 @@ let searched = "";
 export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
+  // A list of items: its entries, each with its place and the count shown, and the region headers.
+  if (!list.hasAttribute("role")) list.setAttribute("role", "list");
   listBuilds++;
   searchWords = null;
   const { setting, geojson } = edition();
