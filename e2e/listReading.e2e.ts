@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { legend, openApp, openTile, recordText, watchConsole } from "./helpers";
 
@@ -36,8 +37,9 @@ test.describe("the list as read and searched", () => {
     await expect(memo).toHaveAttribute("placeholder", "Add a memo");
     await memo.fill("Road trip");
     await memo.press("Enter");
+    // Wyoming's grid row holds no memo in any column count.
     const [empty, kept] = await Promise.all(
-      ["US-AK", "US-AL"].map((code) => entry(page, code).evaluate((el) => el.getBoundingClientRect().height)),
+      ["US-WY", "US-AL"].map((code) => entry(page, code).evaluate((el) => el.getBoundingClientRect().height)),
     );
     expect(kept).toBeGreaterThan(empty);
   });
@@ -108,4 +110,28 @@ test.describe("the list as read and searched", () => {
       await expect(entry(page, "US-TX")).toHaveAttribute("aria-setsize", "51");
     });
   }
+
+  test("the county list tells its size and places, its states are headings, and it passes axe", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", [ID]: recordText({ unit: "P" }) });
+    await openTile(page, ID);
+    await expect(page.locator("#listItems > .listHeader")).toHaveCount(51);
+    // Every state is a heading, built or not its counties are.
+    await expect(page.getByRole("heading", { level: 2 })).toHaveCount(51);
+    await expect(page.getByRole("heading", { name: "Wyoming", level: 2 })).toBeAttached();
+    await expect(entry(page, "US-02013")).toHaveAttribute("aria-posinset", "1");
+    await expect(entry(page, "US-02013")).toHaveAttribute("aria-setsize", "3142");
+    const results = await new AxeBuilder({ page }).include("#listItems").analyze();
+    expect(results.violations.map((violation) => violation.id)).toEqual([]);
+    // Found by a search, the entries count among those found.
+    await page.locator("#listTitleRight2").click();
+    await page.locator("#listSearchInput").fill("harris");
+    await expect(entry(page, "US-48201")).toBeVisible();
+    const found = (await shown(page)).length;
+    expect(found).toBeGreaterThan(2);
+    await expect(entry(page, "US-48201")).toHaveAttribute("aria-setsize", String(found));
+  });
 });
