@@ -168,6 +168,9 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
     tall: (row) => parts.memo && hasArea(row.code) && areaMemo(row.code) !== "",
   });
   showNoMatch("");
+  // What was said of the last list is not said again.
+  const said = byId("listAnnounce");
+  if (said.textContent !== "") said.textContent = "";
 
   const search = byId<HTMLInputElement>("listSearchInput");
   search.value = "";
@@ -351,7 +354,7 @@ function showNoMatch(text: string): void {
  * ends, in lower case, and Latin letters without their accents ("Québec" as "quebec"). Marks that
  * make letters of other scripts (Devanagari vowel signs, kana voicing) are kept.
  */
-export function searchForm(text: string): string {
+function searchForm(text: string): string {
   return text
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")

@@ -62,6 +62,8 @@ interface Run {
  * phone's screen holds fewer, so that the first frame builds no more than it shows.
  */
 const BLOCK_SIZE = 12;
+/** How many entries of each height are measured: more than a grid row's. */
+const MEASURED = 8;
 /** The stand-ins of an entry's height and of a memo's extra height, as list.css has them. */
 const ENTRY_HEIGHT = 61;
 const MEMO_EXTRA = 20;
@@ -414,12 +416,15 @@ function nearBlocks(run: Run): number[] {
 function measure(): void {
   screenHeight = scroller?.clientHeight ?? 0;
   const focused = document.activeElement;
-  const height = (tall: number): number => {
-    const row = entries.findIndex(
-      (built, i) => built && !built.hidden && tallRows[i] === tall && !built.contains(focused),
-    );
-    return row === -1 ? 0 : entries[row]!.getBoundingClientRect().height;
-  };
+  // The least of a few: an entry beside a taller one in its grid row is stretched to that one's height.
+  const heights: number[][] = [[], []];
+  for (let i = 0; i < entries.length && heights[0].length + heights[1].length < 2 * MEASURED; i++) {
+    const built = entries[i];
+    const kind = heights[tallRows[i]];
+    if (!built || built.hidden || kind.length === MEASURED || built.contains(focused)) continue;
+    kind.push(built.getBoundingClientRect().height);
+  }
+  const height = (tall: number): number => (heights[tall].length > 0 ? Math.min(...heights[tall]) : 0);
   const short = height(0);
   if (short > 0 && short !== entryHeight) {
     entryHeight = short;
