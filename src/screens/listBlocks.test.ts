@@ -101,18 +101,18 @@ describe("laying the list out", () => {
 
 describe("the blocks the filter and search put on the next screen", () => {
   // Each region header stands 50 px with its gap; a screen is 800 px, built from a quarter of a
-  // screen above the scroll position to a quarter below its end.
+  // screen above the scroll position to a screen below it.
   it.each([
-    // -200 to 1,000 px: the first block (50 to 878 px) and the second.
-    ["at the top", 0, () => true, "A A1-24 …96 B …60"],
-    // 2,800 to 4,000 px: the fourth and fifth blocks (2,534 to 4,190 px).
+    // -200 to 800 px: the first block (50 to 878 px).
+    ["at the top", 0, () => true, "A A1-12 …108 B …60"],
+    // 2,800 to 3,800 px: the fourth and fifth blocks (2,534 to 4,190 px).
     ["scrolled down", 3000, () => true, "A …36 A37-60 …60 B …60"],
     // Past the end of the list: its last screen.
     ["scrolled past the end", 50_000, () => true, "A …120 B …36 B37-60"],
     // Every other row shown, 414 px a block: the seventh to tenth blocks.
     ["half the rows shown", 3000, (row: number) => row % 2 === 0, "A …72/36 A73-120 B …60/30"],
-    // Region A shows nothing and takes no room: B's first blocks are at the top.
-    ["another region chosen", 0, (row: number) => row >= 120, "(A) (…120/0) B B1-24 …36"],
+    // Region A shows nothing and takes no room: B's first block is at the top.
+    ["another region chosen", 0, (row: number) => row >= 120, "(A) (…120/0) B B1-12 …48"],
   ])("%s", (_, scrolled, shows, expected) => {
     lay({ A: 120, B: 60 });
     box.scrollTop = scrolled;

@@ -438,10 +438,12 @@ function measure(): void {
 }
 
 /**
- * Builds the blocks that the list shows from its scroll position now and a quarter of a screen
- * either side, as the placeholders' heights place them, so that the next frame shows entries there
- * rather than their outlines; the watch builds those further away after that frame. A scroll
- * position past the end of a shorter list is taken as that end.
+ * Builds the blocks that the list shows from a quarter of a screen above its scroll position now to
+ * a screen below it (the fixed header covers the top of that screen, so this is the part shown and a
+ * little more), as the placeholders' heights place them, so that the next frame shows entries there
+ * rather than their outlines; the watch builds those further away after that frame. A phone's first
+ * screen of dense entries is one block. A scroll position past the end of a shorter list is taken
+ * as that end.
  */
 function buildNextScreen(): void {
   if (!watch) return;
@@ -462,7 +464,7 @@ function buildNextScreen(): void {
   });
   const at = Math.max(0, Math.min(scrolled, total - screen));
   const from = at - screen / 4;
-  const to = at + 1.25 * screen;
+  const to = at + screen;
   const wanted: number[] = [];
   blocks.forEach((block, i) => {
     if (runOfBlock[i] && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) wanted.push(i);
