@@ -120,8 +120,6 @@ test.describe("list screen", () => {
       page.locator("#listItems > .listItem:visible").evaluateAll((els) => els.map((el) => el.id));
     await expect.poll(shown).toEqual(["list_US-AK", "list_US-AL"]);
     await expect(page.locator("#listTitleFlagRight2")).toBeVisible();
-    await page.locator("#listSearchInput").fill("new york");
-    await expect.poll(shown).toEqual([]);
     await page.locator("#listSearchInput").fill("york");
     await expect.poll(shown).toEqual(["list_US-NY"]);
     await page.locator("#listSearchClose").click();

@@ -10,6 +10,8 @@ describe("the app text table", () => {
       expect(Object.keys(translations).sort(), key).toEqual([...setting.languages].sort());
       for (const language of setting.languages)
         expect(translations[language as "en"].trim(), `${key} ${language}`).not.toBe("");
+      // A pattern with no words of its own ("{0}: {1}") may read the same in another script.
+      if (!/\p{L}/u.test(translations.en.replace(/\{\d\}/g, ""))) continue;
       for (const language of nonLatin)
         expect(translations[language as "en"], `${key} ${language}`).not.toBe(translations.en);
     }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { changePage } from "../app/pages";
 import { updateSummary } from "../colour/summary";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { refreshMapFooter, selectedMapItem } from "../map/mapScreen";
 import type { MemoryPlatform } from "../platform";
 import { FRAME_MS } from "../platform/timers";
-import { setAreaMemo } from "../records/openRecord";
+import { setAreaColor, setAreaMemo } from "../records/openRecord";
 import type { MapRecord } from "../records/store";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
@@ -67,7 +68,10 @@ vi.mock("../export/mapImage", async (original) => ({
 
 let platform: MemoryPlatform;
 
-async function open(stored: MapRecord, options: { edition?: Edition; scope?: string } = {}): Promise<void> {
+async function open(
+  stored: MapRecord,
+  options: { edition?: Edition; scope?: string; language?: string } = {},
+): Promise<void> {
   platform = await openRecord(stored, options);
 }
 
@@ -292,7 +296,7 @@ describe("filter and search", () => {
     ["XX-B", "ELM", ["header_XX-B", "list_XX-B2"]],
     ["XX-A", "elm", []],
     ["", "ton", []],
-    ["", "B2", []],
+    ["", "B2", ["header_XX-B", "list_XX-B2"]],
   ])("filter %j with search %j shows %j", async (scope, text, shown) => {
     await open(record());
     chooseFilter(scope);
@@ -325,18 +329,51 @@ describe("filter and search", () => {
     expect(isShown(byId("listTitleFlagRight3"))).toBe(false);
   });
 
-  it("matches the displayed name only; a typed space does not match a no-break space", async () => {
+  // The state list's names hold no-break spaces ("New\u00a0York"); "B2" is a fixture area's short code.
+  const NO_MATCH = "Nothing matches “\u2068zzz\u2069”.";
+  it.each([
+    ["new york", ["list_US-NY"]],
+    ["NEW YORK", ["list_US-NY"]],
+    ["New\u00a0York", ["list_US-NY"]],
+    ["  new \t york ", ["list_US-NY"]],
+    ["ny", ["list_US-NY"]],
+    ["rhode island", ["list_US-RI"]],
+    ["ri", ["list_US-AZ", "list_US-FL", "list_US-MO", "list_US-RI"]],
+    ["zzz", []],
+  ])("on the state list the search %j shows %j, and says so when nothing matches", async (text, shown) => {
+    await open(record({ unit: "R" }), { edition: usEdition() });
+    search(text);
+    expect(shownIds()).toEqual(shown);
+    expect(byId("listNoMatch").textContent).toBe(shown.length === 0 ? NO_MATCH : "");
+  });
+
+  it.each([
+    ["quebec", true],
+    ["QUÉBEC", true],
+    ["que\u0301bec", true],
+    ["québec city", false],
+    ["new elm", true],
+    ["w e", true],
+    ["A3", true],
+  ])("matches %j to the names Québec and New\u00a0Elm (or Québec's short code): %s", async (text, found) => {
     const edition = fixtureEdition();
     edition.text["province_XX-B2"] = { en: "New\u00a0Elm" };
+    edition.text["province_XX-A3"] = { en: "Québec" };
     await open(record(), { edition });
-    for (const [text, found] of [
-      ["new elm", false],
-      ["NEW\u00a0ELM", true],
-      ["w\u00a0e", true],
-    ] as const) {
-      search(text);
-      expect(isShown(findEntry("XX-B2")!)).toBe(found);
-    }
+    search(text);
+    expect(shownIds().includes("list_XX-A3") || shownIds().includes("list_XX-B2")).toBe(found);
+  });
+
+  it("clears the message once the search finds something again, and says it in the user's language", async () => {
+    await open(record(), { language: "de" });
+    search("zzz");
+    expect(byId("listNoMatch").textContent).toBe("Keine Treffer für „\u2068zzz\u2069“.");
+    search("elm");
+    expect(byId("listNoMatch").textContent).toBe("");
+    search("zzz");
+    openList(ID, "");
+    await settle(platform);
+    expect(byId("listNoMatch").textContent).toBe("");
   });
 
   it("the scope save after the summary wait keeps items stored meanwhile", async () => {
@@ -514,6 +551,99 @@ describe("colouring and memos", () => {
   });
 });
 
+describe("what a screen reader is told", () => {
+  const name = (code: string) => circle(code).getAttribute("aria-label");
+  const pressed = (code: string) => circle(code).getAttribute("aria-pressed");
+  const said = () => byId("listAnnounce").textContent;
+
+  it.each([
+    [
+      "en",
+      "Birch: not colored. Tap to color it.",
+      "Birch: colored. Tap to remove the color.",
+      "Birch: colored",
+      "Birch: not colored",
+    ],
+    [
+      "de",
+      "Birch: nicht eingefärbt. Tippen Sie, um einzufärben.",
+      "Birch: eingefärbt. Tippen Sie, um die Farbe zu entfernen.",
+      "Birch: eingefärbt",
+      "Birch: nicht eingefärbt",
+    ],
+  ])(
+    "single colour in %s: the circle is a toggle named by its state, each tap said once",
+    async (language, off, on, saidOn, saidOff) => {
+      await open(record(), { language });
+      expect([name("XX-A2"), pressed("XX-A2")]).toEqual([off, "false"]);
+      expect(said()).toBe("");
+      click(circle("XX-A2"));
+      expect([name("XX-A2"), pressed("XX-A2")]).toEqual([on, "true"]);
+      expect(said()).toBe(saidOn);
+      await settle(platform);
+      // The save after the frame says nothing more, and no other circle changed.
+      expect(said()).toBe(saidOn);
+      expect([name("XX-A1"), pressed("XX-A1")]).toEqual([off.replace("Birch", "Alder"), "false"]);
+      click(circle("XX-A2"));
+      await settle(platform);
+      expect([name("XX-A2"), pressed("XX-A2"), said()]).toEqual([off, "false", saidOff]);
+    },
+  );
+
+  it("multiple colours: the circle says its legend label (or the colour's number), and the choice is said", async () => {
+    const stored = record({ color: "M" }, [{ code: "XX-B1", text: "", color: "3" }]);
+    stored.colors[3].text = "  ";
+    await open(stored);
+    expect(name("XX-A2")).toBe("Birch: not colored. Tap to choose a color.");
+    expect(pressed("XX-A2")).toBeNull();
+    // A label of spaces only is no label: the colour goes by its number.
+    expect(name("XX-B1")).toBe("Dune: Color 4. Tap to choose a color.");
+    click(circle("XX-A2"));
+    click("multipleItem2");
+    await settle(platform);
+    expect(name("XX-A2")).toBe("Birch: label 2. Tap to choose a color.");
+    expect(said()).toBe("Birch: label 2");
+    click(circle("XX-A2"));
+    click("multipleItem2");
+    await settle(platform);
+    expect([name("XX-A2"), said()]).toEqual([
+      "Birch: not colored. Tap to choose a color.",
+      "Birch: not colored",
+    ]);
+  });
+
+  it("a change of colour made elsewhere is shown on the circle but not said by the list", async () => {
+    await open(record());
+    // The map screen in front, as its footer colours an area.
+    changePage("map");
+    setAreaColor("XX-B3", 0);
+    expect(name("XX-B3")).toBe("Fern: colored. Tap to remove the color.");
+    expect(said()).toBe("");
+  });
+
+  it("is told the list's items, their places among those shown, and the region headings", async () => {
+    await open(record());
+    expect(byId("listItems").getAttribute("role")).toBe("list");
+    const header = byId("header_XX-B");
+    expect(header.getAttribute("role")).toBe("listitem");
+    expect(header.querySelector("h2")!.textContent).toBe("Eastland");
+    const places = () =>
+      shownIds()
+        .filter((id) => id.startsWith("list_"))
+        .map((id) => [id, byId(id).getAttribute("aria-posinset"), byId(id).getAttribute("aria-setsize")]);
+    expect(places()[4]).toEqual(["list_XX-B2", "5", "6"]);
+    expect(byId("list_XX-B2").getAttribute("role")).toBe("listitem");
+    search("e");
+    expect(places()).toEqual([
+      ["list_XX-A1", "1", "5"],
+      ["list_XX-A3", "2", "5"],
+      ["list_XX-B1", "3", "5"],
+      ["list_XX-B2", "4", "5"],
+      ["list_XX-B3", "5", "5"],
+    ]);
+  });
+});
+
 describe("a long list, built in blocks as it comes near the screen", () => {
   const PER_REGION = 300;
   const kinds = ["Oak", "Pine", "Elm"];
@@ -646,6 +776,26 @@ describe("a long list, built in blocks as it comes near the screen", () => {
     expect(stored().items[598].text).toBe("seen from the map");
   });
 
+  it("a placeholder stands taller by the grid rows whose entries hold a memo, as they change", async () => {
+    const memo = (n: number) => ({ code: code("XX-B", n), text: "seen", color: "-1" });
+    await open(record({}, [memo(1), memo(2), memo(100), memo(300)]), { edition: wideEdition() });
+    const region = () => pendingBlocks().at(-1)!;
+    const tall = () => Number(region().style.getPropertyValue("--tall"));
+    // Rows 1 and 2 share a grid row once the list has two columns or more.
+    const firstTwo = columns() === 1 ? 2 : 1;
+    expect(tall()).toBe(firstTwo + 2);
+    // A memo given or taken from the map footer, for an entry not built.
+    setAreaMemo(code("XX-B", 200), "far");
+    expect(tall()).toBe(firstTwo + 3);
+    setAreaMemo(code("XX-B", 100), "");
+    expect(tall()).toBe(firstTwo + 2);
+    // Rows the search hides count for nothing: memos are on Pine 1, Elm 2, Elm 200 and Oak 300.
+    search("pine");
+    expect(tall()).toBe(1);
+    search("elm");
+    expect(tall()).toBe(2);
+  });
+
   it("the keyboard focus entering a block builds the next block shown, so that Tab finds it", async () => {
     await open(record(), { edition: wideEdition() });
     chooseFilter("XX-A");
@@ -663,14 +813,16 @@ describe("a long list, built in blocks as it comes near the screen", () => {
   /** The list's columns at the test display's width, as base.css sets them; and a block's height in them. */
   const columns = () =>
     1 + [640, 960, 1280].filter((w) => window.matchMedia(`(min-width: ${w}px)`).matches).length;
-  const blockHeight = () => (12 / columns()) * 99;
+  /** An entry's height as the list stands in for it before one is measured (61 px), with its gap. */
+  const PITCH = 69;
+  const blockHeight = () => (12 / columns()) * PITCH;
 
   it.each([
     // A region's placeholder coming up from below, the visible part 800 px tall and two screens
     // ahead (to 2,400 px): the top of its second block just inside.
     ["its top", () => 2399 - blockHeight(), [1, 24], [0, 276]],
     // Scrolled back up to a region's end (two screens above, from -1,600 px): its last two blocks.
-    ["its end", () => -1599 + blockHeight() - (PER_REGION / columns()) * 99, [277, 300], [276, 0]],
+    ["its end", () => -1599 + blockHeight() - (PER_REGION / columns()) * PITCH, [277, 300], [276, 0]],
   ])(
     "a placeholder near the screen at %s builds the blocks of its share that are near",
     async (_at, place, [from, to], [before, after]) => {
@@ -679,9 +831,9 @@ describe("a long list, built in blocks as it comes near the screen", () => {
       Object.defineProperty(box, "clientHeight", { value: 800, configurable: true });
       box.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
       const region = pendingBlocks().at(-1)!;
-      // As tall as the rows of its 300 entries of 91 px and the gaps between them.
+      // As tall as the rows of its 300 entries of 61 px and the gaps between them.
       const top = place();
-      region.getBoundingClientRect = () => new DOMRect(0, top, 390, (PER_REGION / columns()) * 99 - 8);
+      region.getBoundingClientRect = () => new DOMRect(0, top, 390, (PER_REGION / columns()) * PITCH - 8);
       platform.nearView.see(region);
       const ids = Array.from({ length: to - from + 1 }, (_, i) => `list_${code("XX-B", from + i)}`);
       const made = built().filter((id) => id.startsWith("list_XX-B"));

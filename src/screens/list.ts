@@ -6,7 +6,8 @@ import { byId } from "../app/dom";
 import "./list.css";
 import { fillSlots, markLanguage, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/pages";
-import { edition, type UnitWord, unitWord } from "../data/edition";
+import { appText } from "../data/appText";
+import { edition, shortCode, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
 import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
@@ -25,23 +26,20 @@ import {
   setAreaMemo,
   tellOpenRecordGone,
 } from "../records/openRecord";
-import {
-  type LegendColor,
-  type MapRecord,
-  peekRecord,
-  readCurrentId,
-  saveScope,
-  writeCurrentId,
-} from "../records/store";
+import { type MapRecord, peekRecord, readCurrentId, saveScope, writeCurrentId } from "../records/store";
 import { drawSummary, saveTap, setData, setDataOnceShown } from "./areaEdit";
-import { dropBlocks, layList, listedRows, scrollListToTop, showRows } from "./listBlocks";
+import { dropBlocks, layList, listedRows, scrollListToTop, showRows, updateRow } from "./listBlocks";
 import {
   allEntries,
   buildEntry,
+  type CircleWords,
+  colorWords,
   currentFilter,
   type EntryParts,
   entryCode,
+  entryName,
   findEntry,
+  format,
   setEntryColor,
   setEntryMemo,
 } from "./listEntries";
@@ -114,8 +112,12 @@ function option(scope: string, label: string): HTMLOptionElement {
 let listBuilds = 0;
 /** The unit word of the list laid out last: its entries' name keys are "<word>_<code>". */
 let listWord: UnitWord = "region";
-/** The rows' displayed names lower-cased as the search has needed them, for the list build and language. */
-let lowerNames: { state: string; names: (string | undefined)[] } | null = null;
+/**
+ * The rows' displayed names and short codes in search form as the search has needed them, for the
+ * list build and language.
+ */
+let searchWords: { state: string; names: (string | undefined)[]; codes: (string | undefined)[] } | null =
+  null;
 
 /** The build, scope, search text and language that every entry's and header's `hidden` last followed. */
 let searched = "";
@@ -129,8 +131,10 @@ let searched = "";
 export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): void {
   const list = byId("listItems");
   list.replaceChildren();
+  // A list of items: its entries, each with its place and the count shown, and the region headers.
+  if (!list.hasAttribute("role")) list.setAttribute("role", "list");
   listBuilds++;
-  lowerNames = null;
+  searchWords = null;
   const { setting, geojson } = edition();
   const province = record.setting.unit === "P";
   const word = unitWord(province ? "P" : "R");
@@ -142,6 +146,7 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
     memo: setting.memo,
   };
   const language = currentLanguage();
+  const memoHint = appText("app_memoAdd", language);
   const rows = features.map((feature) => ({
     code: feature.properties.code,
     region: provinceToRegion(feature.properties.code),
@@ -155,12 +160,17 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
     record.items as unknown[],
   );
   layList(list, byId("list"), rows, province ? (region) => buildHeader(region, language) : null, {
-    build: (row) => wiredEntry(row.code, word, parts),
+    build: (row) => wiredEntry(row.code, word, parts, memoHint),
     paint: (entries) => {
-      const colors = peekRecord(openRecordId())?.colors ?? [];
-      for (const entry of entries) paintEntry(entry, colors);
+      const words = circleWords();
+      for (const entry of entries) paintEntry(entry, words);
     },
+    tall: (row) => parts.memo && hasArea(row.code) && areaMemo(row.code) !== "",
   });
+  showNoMatch("");
+  // What was said of the last list is not said again.
+  const said = byId("listAnnounce");
+  if (said.textContent !== "") said.textContent = "";
 
   const search = byId<HTMLInputElement>("listSearchInput");
   search.value = "";
@@ -192,8 +202,8 @@ export function releaseList(): void {
 }
 
 /** A new entry with its circle and memo wired. */
-function wiredEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElement {
-  const entry = buildEntry(code, word, parts);
+function wiredEntry(code: string, word: UnitWord, parts: EntryParts, memoHint: string): HTMLElement {
+  const entry = buildEntry(code, word, parts, memoHint);
   entry.querySelector(".listItemCircle")!.addEventListener("click", () => void setItemColor(entry));
   const memo = entry.querySelector<HTMLInputElement>(".listItemInput")!;
   memo.addEventListener("change", () => {
@@ -206,11 +216,17 @@ function wiredEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElemen
   return entry;
 }
 
+/** The open record's legend and colour mode, as the circles name their state. */
+function circleWords(): CircleWords {
+  const record = peekRecord(openRecordId());
+  return { colors: record?.colors ?? [], single: record?.setting.color !== "M" };
+}
+
 /** Shows the open area's colour and memo in its entry; a memo being typed is left to the typist. */
-function paintEntry(entry: HTMLElement, colors: LegendColor[]): void {
+function paintEntry(entry: HTMLElement, words: CircleWords): void {
   const area = entryCode(entry);
   if (!hasArea(area)) return;
-  setEntryColor(entry, areaColor(area), colors);
+  setEntryColor(entry, areaColor(area), words);
   const memo = areaMemo(area);
   const input = entry.querySelector<HTMLInputElement>(".listItemInput")!;
   // Its commit saves it over the stored one.
@@ -219,27 +235,52 @@ function paintEntry(entry: HTMLElement, colors: LegendColor[]): void {
 
 let listening = false;
 
-/** Makes the entries a view of the open record: each change repaints the entry it concerns. */
+/**
+ * Makes the entries a view of the open record: each change repaints the entry it concerns, and a
+ * change of an area's colour made on the list is said once in the list's live region ("Texas:
+ * Visited"). A memo changed for an entry not built yet resizes its placeholder.
+ */
 function listenToAreas(): void {
   if (listening) return;
   listening = true;
   onAreaChange((code) => {
-    const colors = peekRecord(openRecordId())?.colors ?? [];
+    const words = circleWords();
+    if (code === "") {
+      for (const entry of allEntries()) paintEntry(entry, words);
+      updateRow("");
+      return;
+    }
     // One area's change finds its entry by id, with no walk through a county list.
-    const entries = code === "" ? allEntries() : [findEntry(code)];
-    for (const entry of entries) if (entry) paintEntry(entry, colors);
+    const entry = findEntry(code);
+    if (!entry) {
+      updateRow(code);
+      return;
+    }
+    const before = entry.dataset.color;
+    paintEntry(entry, words);
+    if (entry.dataset.color !== before && byId("list").classList.contains("inFront"))
+      byId("listAnnounce").textContent = format(
+        "app_circleState",
+        entryName(entry),
+        colorWords(Number(entry.dataset.color), words),
+      );
   });
 }
 
+/**
+ * A region's header: an item of the list (so that the list holds items only) around a heading, so
+ * that a screen reader can jump from region to region.
+ */
 function buildHeader(region: string, language: string): HTMLElement {
   const header = document.createElement("div");
   header.className = "listHeader";
   header.id = `header_${region}`;
-  // A heading, so that a screen reader can jump from region to region.
-  header.setAttribute("role", "heading");
-  header.setAttribute("aria-level", "2");
-  header.textContent = textOf(`region_${region}`, language);
-  markLanguage(header, `region_${region}`, language);
+  header.setAttribute("role", "listitem");
+  // A heading inside, so that a screen reader can jump from region to region.
+  const heading = document.createElement("h2");
+  heading.textContent = textOf(`region_${region}`, language);
+  markLanguage(heading, `region_${region}`, language);
+  header.append(heading);
   return header;
 }
 
@@ -289,24 +330,57 @@ export function searchList(): void {
   const state = JSON.stringify([listBuilds, currentFilter(), text, currentLanguage()]);
   if (state === searched) return;
   searched = state;
-  const wanted = text.toLowerCase();
+  const wanted = searchForm(text);
   const scope = currentFilter();
   const rows = listedRows();
-  const name = rowName();
-  showRows((i) => (scope === "" || rows[i].region === scope) && (wanted === "" || name(i).includes(wanted)));
+  const { name, code } = rowWords();
+  // An area's short code matches whole ("ny" finds New York); its name anywhere.
+  const shown = showRows(
+    (i) =>
+      (scope === "" || rows[i].region === scope) &&
+      (wanted === "" || name(i).includes(wanted) || code(i) === wanted),
+  );
+  showNoMatch(shown === 0 && wanted !== "" ? text.trim() : "");
+}
+
+/** Says under the list that nothing matches the search text, or nothing when it is "". */
+function showNoMatch(text: string): void {
+  const message = byId("listNoMatch");
+  // The text typed is isolated, so that it reads in its own direction inside the sentence.
+  const said = text === "" ? "" : format("app_noMatch", `\u2068${text}\u2069`);
+  if (message.textContent !== said) message.textContent = said;
 }
 
 /**
- * A row's displayed name lower-cased: the text its name slot shows, or will show once built, in
- * the current language. Each is kept for the list and the language once asked for.
+ * A text as the search compares it: any run of spaces of any kind one space, no spaces at its
+ * ends, in lower case, and Latin letters without their accents ("Québec" as "quebec"). Marks that
+ * make letters of other scripts (Devanagari vowel signs, kana voicing) are kept.
  */
-function rowName(): (row: number) => string {
+function searchForm(text: string): string {
+  return text
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .normalize("NFC")
+    .replace(/\s+/g, " ")
+    .trim()
+    .toLowerCase();
+}
+
+/**
+ * A row's displayed name in search form (the text its name slot shows, or will show once built, in
+ * the current language), and its short code in lower case. Each is kept for the list and the
+ * language once asked for.
+ */
+function rowWords(): { name: (row: number) => string; code: (row: number) => string } {
   const state = `${listBuilds} ${currentLanguage()}`;
-  if (lowerNames?.state !== state) lowerNames = { state, names: [] };
-  const { names } = lowerNames;
+  if (searchWords?.state !== state) searchWords = { state, names: [], codes: [] };
+  const { names, codes } = searchWords;
   const rows = listedRows();
-  // Looked up and lower-cased once: each keystroke of a search goes through every row.
-  return (i) => (names[i] ??= slotText(`${listWord}_${rows[i].code}`).toLowerCase());
+  // Looked up and put in search form once: each keystroke of a search goes through every row.
+  return {
+    name: (i) => (names[i] ??= searchForm(slotText(`${listWord}_${rows[i].code}`))),
+    code: (i) => (codes[i] ??= shortCode(rows[i].code).toLowerCase()),
+  };
 }
 
 let searchOpen = false;

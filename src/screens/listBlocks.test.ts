@@ -36,6 +36,7 @@ function lay(sizes: Record<string, number>): void {
         return entry;
       },
       paint: () => undefined,
+      tall: () => false,
     },
   );
 }
@@ -70,7 +71,7 @@ function layout(): string {
 }
 
 beforeAll(() => {
-  // One column: an entry's row is 91 px and the gap 8 px, so 12 entries stand 1,188 px tall.
+  // One column: an entry's row is 61 px and the gap 8 px, so 12 entries stand 828 px tall.
   window.matchMedia = ((query: string) => ({ matches: false, media: query })) as typeof window.matchMedia;
   Object.defineProperty(window.screen, "availHeight", { value: 800, configurable: true });
 });
@@ -100,15 +101,16 @@ describe("laying the list out", () => {
 
 describe("the blocks the filter and search put on the next screen", () => {
   // Each region header stands 50 px with its gap; a screen is 800 px, built from a quarter of a
-  // screen above the scroll position to a quarter below its end.
+  // screen above the scroll position to a screen below it.
   it.each([
+    // -200 to 800 px: the first block (50 to 878 px).
     ["at the top", 0, () => true, "A A1-12 …108 B …60"],
-    // 2,800 to 4,000 px: the third and fourth blocks (2,426 to 4,802 px).
-    ["scrolled down", 3000, () => true, "A …24 A25-48 …72 B …60"],
+    // 2,800 to 3,800 px: the fourth and fifth blocks (2,534 to 4,190 px).
+    ["scrolled down", 3000, () => true, "A …36 A37-60 …60 B …60"],
     // Past the end of the list: its last screen.
-    ["scrolled past the end", 50_000, () => true, "A …120 B …48 B49-60"],
-    // Every other row shown, 594 px a block: the fifth to seventh blocks.
-    ["half the rows shown", 3000, (row: number) => row % 2 === 0, "A …48/24 A49-84 …36/18 B …60/30"],
+    ["scrolled past the end", 50_000, () => true, "A …120 B …36 B37-60"],
+    // Every other row shown, 414 px a block: the seventh to tenth blocks.
+    ["half the rows shown", 3000, (row: number) => row % 2 === 0, "A …72/36 A73-120 B …60/30"],
     // Region A shows nothing and takes no room: B's first block is at the top.
     ["another region chosen", 0, (row: number) => row >= 120, "(A) (…120/0) B B1-12 …48"],
   ])("%s", (_, scrolled, shows, expected) => {
@@ -122,11 +124,11 @@ describe("the blocks the filter and search put on the next screen", () => {
 
 describe("a placeholder that comes near the screen", () => {
   // The visible part is 800 px at the top of the page; blocks are built two screens either side,
-  // from -1,600 to 2,400 px, each 1,188 px tall from the placeholder's top.
+  // from -1,600 to 2,400 px, each 828 px tall from the placeholder's top.
   it.each([
     ["at the screen's top", 0, "A A1-36 …84"],
     ["below the screen", 2000, "A A1-12 …108"],
-    ["across the screen", -5000, "A …24 A25-84 …36"],
+    ["across the screen", -5000, "A …48 A49-108 …12"],
     // Nothing near: the nearest block is built, so that something is.
     ["far below", 5000, "A A1-12 …108"],
     ["far above", -20_000, "A …108 A109-120"],
@@ -135,7 +137,7 @@ describe("a placeholder that comes near the screen", () => {
     Object.defineProperty(box, "clientHeight", { value: 800, configurable: true });
     box.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
     const [placeholder] = platform.nearView.watched() as HTMLElement[];
-    placeholder.getBoundingClientRect = () => new DOMRect(0, top, 390, 120 * 99 - 8);
+    placeholder.getBoundingClientRect = () => new DOMRect(0, top, 390, 120 * 69 - 8);
     platform.nearView.see(placeholder);
     expect(layout()).toBe(expected);
     // What is left of the placeholder is watched again.

@@ -7,13 +7,16 @@
 // as the rows of their entries that the filter and search show, hidden when they show none, and
 // drawn as their cards: a county list opens with one placeholder a state. A block is built, its
 // entries (filled, painted from the open areas, shown or hidden like the rest) taking its share of
-// the placeholder, which is cut around them:
+// the placeholder, which is cut around them (an entry whose memo holds text stands taller, and the
+// placeholder's grid rows that hold one with it):
 // - when its share comes within AHEAD_SCREENS screens of the visible part of the list;
 // - when the filter or the search puts it on the screen that shows next, in that same task;
 // - when the keyboard focus enters the block before or after it, so that Tab always finds the
 //   next entry built.
 // A list of up to BUILT_AT_ONCE entries (every state map) is built whole as it is laid out.
-// Built entries stay until the list is laid out again or let go.
+// Built entries stay until the list is laid out again or let go. Each built entry carries its place
+// among the rows shown and their count (aria-posinset, aria-setsize), so that a screen reader tells
+// the whole list's size while only part of it is built.
 
 import { fillSlots } from "../app/fill";
 import { platform } from "../platform";
@@ -31,6 +34,8 @@ export interface EntryMaker {
   build(row: ListRow): HTMLElement;
   /** Shows the open areas' colours and memos in new entries. */
   paint(entries: HTMLElement[]): void;
+  /** Whether the row's entry stands taller than the rest (its memo holds text). */
+  tall(row: ListRow): boolean;
 }
 
 interface Block {
@@ -47,8 +52,9 @@ interface Run {
   first: number;
   end: number;
   element: HTMLElement;
-  /** How many of its blocks' rows are shown. */
+  /** How many of its blocks' rows are shown, and of the grid rows they fill how many stand taller. */
   shown: number;
+  tall: number;
 }
 
 /**
@@ -56,6 +62,11 @@ interface Run {
  * phone's screen holds fewer, so that the first frame builds no more than it shows.
  */
 const BLOCK_SIZE = 12;
+/** How many entries of each height are measured: more than a grid row's. */
+const MEASURED = 8;
+/** The stand-ins of an entry's height and of a memo's extra height, as list.css has them. */
+const ENTRY_HEIGHT = 61;
+const MEMO_EXTRA = 20;
 /** A list of this many entries or fewer is built whole as it is laid out. */
 const BUILT_AT_ONCE = 100;
 /** How far beyond the visible part of the list blocks are built ahead of a scroll. */
@@ -68,6 +79,11 @@ let rows: ListRow[] = [];
 let entries: (HTMLElement | null)[] = [];
 /** Whether each row is shown, a byte a row: a search writes a county list's 3,000 of them. */
 let shownRows = new Uint8Array(0);
+/** Whether each row's entry stands taller, as the maker last told. */
+let tallRows = new Uint8Array(0);
+/** Each shown row's place among the rows shown (from 1), and how many are shown. */
+let placeOfRow = new Int32Array(0);
+let shownTotal = 0;
 let blocks: Block[] = [];
 let blockOfRow = new Int32Array(0);
 /** The run that each block not built yet is in; null once built. */
@@ -81,8 +97,12 @@ let listElement: HTMLElement | null = null;
 let scroller: HTMLElement | null = null;
 /** The list's scroll position as last seen: reading it in a task would lay the page out there. */
 let scrolled = 0;
-/** An entry's height, measured once one is on the screen; list.css has the same stand-in. */
-let entryHeight = 91;
+/**
+ * An entry's height, and how much taller one whose memo holds text stands, measured once such
+ * entries are on the screen; list.css has the same stand-ins.
+ */
+let entryHeight = ENTRY_HEIGHT;
+let memoExtra = MEMO_EXTRA;
 /** The height of the list's visible part, measured where the layout is fresh (0 before). */
 let screenHeight = 0;
 
@@ -104,6 +124,10 @@ export function layList(
   maker = entryMaker;
   entries = new Array<HTMLElement | null>(rows.length).fill(null);
   shownRows = new Uint8Array(rows.length).fill(1);
+  tallRows = new Uint8Array(rows.length);
+  for (let i = 0; i < rows.length; i++) if (entryMaker.tall(rows[i])) tallRows[i] = 1;
+  placeOfRow = Int32Array.from({ length: rows.length }, (_, i) => i + 1);
+  shownTotal = rows.length;
   blockOfRow = new Int32Array(rows.length);
   const lazy = rows.length > BUILT_AT_ONCE;
   if (lazy) watch = platform().nearView.watch(box, AHEAD_SCREENS, buildNear);
@@ -137,7 +161,10 @@ export function layList(
     first = end;
   }
   list.append(parts);
-  if (lazy) list.style.setProperty("--list-entry-height", `${entryHeight}px`);
+  if (lazy) {
+    list.style.setProperty("--list-entry-height", `${entryHeight}px`);
+    list.style.setProperty("--list-memo-extra", `${memoExtra}px`);
+  }
 }
 
 /** Scrolls the list back to its top, so that what the next rows shown start with is on the screen. */
@@ -169,31 +196,62 @@ export function listedRows(): readonly ListRow[] {
  * `hidden`, placeholders by their height, headers by whether a row of their region is shown. Only
  * what changes is touched. Then the blocks of the screen that shows next are built.
  */
-export function showRows(shows: (row: number) => boolean): void {
+export function showRows(shows: (row: number) => boolean): number {
   const regions = new Set<string>();
+  let total = 0;
   for (const block of blocks) {
     let count = 0;
     for (let i = block.first; i < block.end; i++) {
       const on = shows(i);
       shownRows[i] = on ? 1 : 0;
       if (on) count++;
+      placeOfRow[i] = on ? total + count : 0;
       const entry = entries[i];
       // Written only when it changes: each write restyles the entry, even to the same value.
       if (entry && entry.hidden === on) entry.hidden = !on;
     }
     if (count > 0) regions.add(rows[block.first].region);
     block.shown = count;
+    total += count;
   }
-  for (const run of runOfElement.values()) {
-    const count = shownIn(run.first, run.end);
-    if (count !== run.shown) showPending(run.element, count);
-    run.shown = count;
+  shownTotal = total;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (entry && placeOfRow[i] > 0) placeEntry(entry, i);
   }
+  for (const run of runOfElement.values()) showRun(run);
   for (const [region, header] of headers) {
     const on = regions.has(region);
     if (header.hidden === on) header.hidden = !on;
   }
   buildNextScreen();
+  return total;
+}
+
+/**
+ * Takes the row of an area anew after its memo has changed: an entry not built yet stands taller
+ * or not in its placeholder as its memo now says. An empty code takes every row anew.
+ */
+export function updateRow(code: string): void {
+  if (!maker) return;
+  for (let i = 0; i < rows.length; i++) {
+    if (code !== "" && rows[i].code !== code) continue;
+    tallRows[i] = maker.tall(rows[i]) ? 1 : 0;
+    const run = runOfBlock[blockOfRow[i]];
+    if (code !== "") {
+      if (run) showRun(run);
+      return;
+    }
+  }
+  if (code === "") for (const run of runOfElement.values()) showRun(run);
+}
+
+/** A built entry's place among the rows shown, and their count, written only where they change. */
+function placeEntry(entry: HTMLElement, row: number): void {
+  const place = String(placeOfRow[row]);
+  const size = String(shownTotal);
+  if (entry.getAttribute("aria-posinset") !== place) entry.setAttribute("aria-posinset", place);
+  if (entry.getAttribute("aria-setsize") !== size) entry.setAttribute("aria-setsize", size);
 }
 
 /** The rows shown in blocks `first` to `end` (the block after the last). */
@@ -209,17 +267,46 @@ function newRun(first: number, end: number): HTMLElement {
   element.className = "listPending";
   element.dataset.count = String(blocks[end - 1].end - blocks[first].first);
   element.setAttribute("aria-hidden", "true");
-  const run: Run = { first, end, element, shown: shownIn(first, end) };
-  showPending(element, run.shown);
+  const run: Run = { first, end, element, shown: -1, tall: -1 };
+  showRun(run);
   runOfBlock.fill(run, first, end);
   runOfElement.set(element, run);
   watch?.observe(element);
   return element;
 }
 
-function showPending(element: HTMLElement, count: number): void {
-  element.style.setProperty("--shown", String(count));
-  element.hidden = count === 0;
+/** Sizes a run's placeholder to the rows it stands for that are shown now, touching it only when they change. */
+function showRun(run: Run): void {
+  const count = shownIn(run.first, run.end);
+  const tall = tallGridRows(blocks[run.first].first, blocks[run.end - 1].end);
+  if (count !== run.shown) {
+    run.element.style.setProperty("--shown", String(count));
+    run.element.hidden = count === 0;
+  }
+  if (tall !== run.tall) run.element.style.setProperty("--tall", String(tall));
+  run.shown = count;
+  run.tall = tall;
+}
+
+/**
+ * Of the grid rows that the shown rows from `first` to `end` (the row after the last) fill, laid
+ * out from the start of a grid row, how many hold an entry that stands taller.
+ */
+function tallGridRows(first: number, end: number): number {
+  const columns = columnCount();
+  let shown = 0;
+  let tall = 0;
+  let marked = -1;
+  for (let i = first; i < end; i++) {
+    if (shownRows[i] === 0) continue;
+    const gridRow = Math.floor(shown / columns);
+    shown++;
+    if (tallRows[i] === 1 && gridRow !== marked) {
+      marked = gridRow;
+      tall++;
+    }
+  }
+  return tall;
 }
 
 /** The entries of a block, new, each shown or hidden as its row is. */
@@ -228,6 +315,7 @@ function buildEntries(block: Block): DocumentFragment {
   for (let i = block.first; i < block.end; i++) {
     const entry = maker!.build(rows[i]);
     entry.hidden = shownRows[i] === 0;
+    if (shownRows[i] === 1) placeEntry(entry, i);
     entries[i] = entry;
     rowOfEntry.set(entry, i);
     fragment.append(entry);
@@ -306,9 +394,12 @@ function nearBlocks(run: Run): number[] {
   let nearest = shown[0];
   let distance = Number.POSITIVE_INFINITY;
   let before = 0;
+  const start = blocks[run.first].first;
   for (const i of shown) {
-    const top = place.top + Math.floor(before / columns) * pitch;
-    const bottom = top + Math.ceil(blocks[i].shown / columns) * pitch;
+    const tallBefore = tallGridRows(start, blocks[i].first);
+    const top = place.top + Math.floor(before / columns) * pitch + tallBefore * memoExtra;
+    const tallIn = tallGridRows(start, blocks[i].end) - tallBefore;
+    const bottom = top + Math.ceil(blocks[i].shown / columns) * pitch + tallIn * memoExtra;
     before += blocks[i].shown;
     if (bottom >= from && top <= to) near.push(i);
     const off = Math.max(from - bottom, top - to);
@@ -318,23 +409,41 @@ function nearBlocks(run: Run): number[] {
 }
 
 /**
- * Takes the visible part's height, and an entry's from one that is shown (the layout is fresh when
- * the watch calls back), so that placeholders stand as tall as the entries they will become.
+ * Takes the visible part's height, and an entry's from one that is shown and one whose memo holds
+ * text (the layout is fresh when the watch calls back), so that placeholders stand as tall as the
+ * entries they will become. An entry being typed in is left out: its memo field stands open.
  */
 function measure(): void {
   screenHeight = scroller?.clientHeight ?? 0;
-  const entry = entries.find((built) => built && !built.hidden);
-  const height = entry?.getBoundingClientRect().height ?? 0;
-  if (height <= 0 || height === entryHeight) return;
-  entryHeight = height;
-  listElement?.style.setProperty("--list-entry-height", `${height}px`);
+  const focused = document.activeElement;
+  // The least of a few: an entry beside a taller one in its grid row is stretched to that one's height.
+  const heights: number[][] = [[], []];
+  for (let i = 0; i < entries.length && heights[0].length + heights[1].length < 2 * MEASURED; i++) {
+    const built = entries[i];
+    const kind = heights[tallRows[i]];
+    if (!built || built.hidden || kind.length === MEASURED || built.contains(focused)) continue;
+    kind.push(built.getBoundingClientRect().height);
+  }
+  const height = (tall: number): number => (heights[tall].length > 0 ? Math.min(...heights[tall]) : 0);
+  const short = height(0);
+  if (short > 0 && short !== entryHeight) {
+    entryHeight = short;
+    listElement?.style.setProperty("--list-entry-height", `${short}px`);
+  }
+  const extra = height(1) - entryHeight;
+  if (extra > 0 && extra !== memoExtra) {
+    memoExtra = extra;
+    listElement?.style.setProperty("--list-memo-extra", `${extra}px`);
+  }
 }
 
 /**
- * Builds the blocks that the list shows from its scroll position now and a quarter of a screen
- * either side, as the placeholders' heights place them, so that the next frame shows entries there
- * rather than their outlines; the watch builds those further away after that frame. A scroll
- * position past the end of a shorter list is taken as that end.
+ * Builds the blocks that the list shows from a quarter of a screen above its scroll position now to
+ * a screen below it (the fixed header covers the top of that screen, so this is the part shown and a
+ * little more), as the placeholders' heights place them, so that the next frame shows entries there
+ * rather than their outlines; the watch builds those further away after that frame. A phone's first
+ * screen of dense entries is one block. A scroll position past the end of a shorter list is taken
+ * as that end.
  */
 function buildNextScreen(): void {
   if (!watch) return;
@@ -343,18 +452,19 @@ function buildNextScreen(): void {
   const columns = columnCount();
   let total = 0;
   let region: string | null = null;
-  const spans = blocks.map((block) => {
+  const spans = blocks.map((block, i) => {
     if (block.shown > 0 && headers.size > 0 && rows[block.first].region !== region) {
       region = rows[block.first].region;
       total += HEADER_HEIGHT + GAP;
     }
     const top = total;
-    total += Math.ceil(block.shown / columns) * (entryHeight + GAP);
+    const tall = runOfBlock[i] ? tallGridRows(block.first, block.end) : 0;
+    total += Math.ceil(block.shown / columns) * (entryHeight + GAP) + tall * memoExtra;
     return { top, bottom: total };
   });
   const at = Math.max(0, Math.min(scrolled, total - screen));
   const from = at - screen / 4;
-  const to = at + 1.25 * screen;
+  const to = at + screen;
   const wanted: number[] = [];
   blocks.forEach((block, i) => {
     if (runOfBlock[i] && block.shown > 0 && spans[i].bottom >= from && spans[i].top <= to) wanted.push(i);
@@ -373,7 +483,12 @@ function columnCount(): number {
   if (typeof window.matchMedia !== "function") return 1;
   const queries = COLUMN_STEPS.map((width) => window.matchMedia(`(min-width: ${width}px)`));
   const count = () => 1 + queries.filter((query) => query.matches).length;
-  for (const query of queries) query.addEventListener?.("change", () => (columns = count()));
+  // The grid rows that stand taller in each placeholder follow the column count.
+  const change = (): void => {
+    columns = count();
+    for (const run of runOfElement.values()) showRun(run);
+  };
+  for (const query of queries) query.addEventListener?.("change", change);
   columns = count();
   return columns;
 }

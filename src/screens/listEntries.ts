@@ -1,6 +1,8 @@
 // List entries: one per area, the list screen's view of the open record's colour index and memo.
 
 import { paintCircle } from "../app/dom";
+import { slotText } from "../app/fill";
+import { type AppTextKey, appText } from "../data/appText";
 import { shortCode, type UnitWord } from "../data/edition";
 import type { LegendColor } from "../records/store";
 
@@ -24,13 +26,56 @@ export function entryColor(entry: HTMLElement): number {
   return Number(entry.dataset.color);
 }
 
-/** Sets the colour index and paints the circle with that legend colour (unpainted for -1). */
-export function setEntryColor(entry: HTMLElement, index: number, colors: LegendColor[]): void {
+/** How a list's circles name their state: the record's legend and whether it has one colour only. */
+export interface CircleWords {
+  colors: readonly LegendColor[];
+  single: boolean;
+}
+
+/**
+ * Sets the colour index and paints the circle with that legend colour (unpainted for -1); the
+ * circle's name and, in single-colour mode, its pressed state follow, each written only when it
+ * changes.
+ */
+export function setEntryColor(entry: HTMLElement, index: number, words: CircleWords): void {
+  const circle = entry.querySelector<HTMLElement>(".listItemCircle")!;
   entry.dataset.color = String(index);
-  paintCircle(
-    entry.querySelector<HTMLElement>(".listItemCircle")!,
-    index === -1 ? null : (colors[index]?.hsl ?? null),
-  );
+  paintCircle(circle, index === -1 ? null : (words.colors[index]?.hsl ?? null));
+  setOnChange(circle, "aria-label", circleName(entryName(entry), index, words));
+  if (words.single) setOnChange(circle, "aria-pressed", String(index !== -1));
+  else if (circle.hasAttribute("aria-pressed")) circle.removeAttribute("aria-pressed");
+}
+
+function setOnChange(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** The displayed name of an entry's area, as its name slot shows it once filled. */
+export function entryName(entry: HTMLElement): string {
+  const slot = entry.querySelector<HTMLElement>(".listItemName > [data-text]")!;
+  return slotText(slot.dataset.text ?? "");
+}
+
+/**
+ * The state of a colour index in words: its legend label ("Color 3" where it has none), or
+ * "colored" in single-colour mode, or "not colored".
+ */
+export function colorWords(index: number, words: CircleWords): string {
+  if (index === -1) return appText("app_circleNotColored");
+  if (words.single) return appText("app_circleColored");
+  const label = words.colors[index]?.text.trim() ?? "";
+  return label !== "" ? label : format("app_colorNumber", String(index + 1));
+}
+
+/** A circle's accessible name: the area, its colour's state, and what a tap does. */
+function circleName(name: string, index: number, words: CircleWords): string {
+  if (!words.single) return format("app_circleChoose", name, colorWords(index, words));
+  return format(index === -1 ? "app_circleColor" : "app_circleClear", name);
+}
+
+/** An app text with its places ("{0}", "{1}") taken by the words given, as they are. */
+export function format(key: AppTextKey, ...words: string[]): string {
+  return appText(key).replace(/\{(\d)\}/g, (place, n: string) => words[Number(n)] ?? place);
 }
 
 export function setEntryMemo(entry: HTMLElement, text: string): void {
@@ -53,20 +98,20 @@ export interface EntryParts {
 
 /**
  * A new entry for an area: uncoloured, with an empty memo. Its name and capital are text slots
- * ("<unit word>_<code>", "<unit word>Capital_<code>") that the next fill pass fills, with the names
- * of its circle and memo field.
+ * ("<unit word>_<code>", "<unit word>Capital_<code>") that the next fill pass fills, with the name
+ * of its memo field; its circle is named by its first paint. `memoHint` is the memo's placeholder.
  */
-export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTMLElement {
+export function buildEntry(code: string, word: UnitWord, parts: EntryParts, memoHint: string): HTMLElement {
   const entry = document.createElement("div");
   entry.className = "listItem";
   entry.id = `list_${code}`;
+  entry.setAttribute("role", "listitem");
   entry.dataset.color = "-1";
 
   const circle = document.createElement("button");
   circle.className = "listItemCircle";
   circle.type = "button";
-  circle.setAttribute("data-app-label", "app_colorOf");
-  circle.dataset.appArg = `${word}_${code}`;
+  // Its name tells the area and its colour: the first paint gives it, each change of colour renews it.
   const swatch = document.createElement("span");
   swatch.className = "listItemSwatch";
   circle.append(swatch);
@@ -96,6 +141,8 @@ export function buildEntry(code: string, word: UnitWord, parts: EntryParts): HTM
   memo.maxLength = 100;
   memo.autocomplete = "off";
   memo.dir = "auto"; // a memo reads in its own direction, whatever the layout's
+  // One quiet line while empty and not being typed in (list.css): the placeholder shows it is there.
+  memo.placeholder = memoHint;
   memo.hidden = !parts.memo;
   memo.setAttribute("data-app-label", "app_memoOf");
   memo.dataset.appArg = `${word}_${code}`;

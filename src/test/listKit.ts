@@ -30,11 +30,11 @@ export function record(
 /** Starts the app with the record stored and lets it settle; every write from then on is recorded. */
 export async function startWith(
   stored: MapRecord,
-  options: { edition?: Edition } = {},
+  options: { edition?: Edition; language?: string } = {},
 ): Promise<MemoryPlatform> {
   const platform = startApp({
     edition: options.edition ?? fixtureEdition(),
-    keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
+    keyValue: { nowLanguage: options.language ?? "en", nowData: "", [ID]: JSON.stringify(stored) },
   });
   const set = platform.keyValue.set;
   platform.keyValue.set = (key, value) => {
@@ -49,7 +49,7 @@ export async function startWith(
 /** Starts the app with the record stored, opens its list and lets everything settle. */
 export async function openRecord(
   stored: MapRecord,
-  options: { edition?: Edition; scope?: string } = {},
+  options: { edition?: Edition; scope?: string; language?: string } = {},
 ): Promise<MemoryPlatform> {
   const platform = await startWith(stored, options);
   openList(ID, options.scope ?? stored.setting.lastScope ?? "");
