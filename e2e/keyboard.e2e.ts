@@ -240,3 +240,136 @@ test("the palette moves as a grid and the top menu as a menu, each giving the fo
   await expectFocus(page, "menuColorCircle1");
   await expect(page.locator("#menuColorCircle1")).toHaveAttribute("data-hsl", "hsl(330,100%,80%)");
 });
+
+test("the whole keyboard journey in German, counted: at most 200 presses, at most 30 on the map", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  watchConsole(page);
+  // Every key press counts, a typed letter as one; `onMap` counts those made on the map screen.
+  let presses = 0;
+  let onMap = 0;
+  let mapping = false;
+  const count = (n: number) => {
+    presses += n;
+    if (mapping) onMap += n;
+  };
+  const press = async (key: string) => {
+    count(1);
+    await page.keyboard.press(key);
+  };
+  const type = async (text: string) => {
+    count([...text].length);
+    await page.keyboard.type(text);
+  };
+  const tabToCounted = async (target: string, back = false) => {
+    const selector = /^[\w-]+$/.test(target) ? `[id="${target}"]` : target;
+    for (let i = 0; i < 150; i++) {
+      await press(back ? "Shift+Tab" : "Tab");
+      if ((await focused(page, selector)).matches) return;
+    }
+    throw new Error(`Tab never reached ${target}`);
+  };
+  const pick = async (item: string) => {
+    await expect(page.locator("#multiple")).toBeVisible();
+    await tabToCounted(item);
+    await press("Enter");
+    await expect(page.locator("#multiple")).toBeHidden();
+  };
+
+  await page.goto("./");
+  await expectFront(page, "language");
+  await tabToCounted("language_de");
+  await press("Enter");
+  await expectFront(page, "top");
+
+  // A map of two legend colours.
+  await tabToCounted("topTitleRight");
+  await press("Enter");
+  await expectFront(page, "menu");
+  await expectFocus(page, "menuTitleInput");
+  await type("Reise");
+  await tabToCounted("menuColorMultiple");
+  await press("Space");
+  await tabToCounted("menuColorInput0");
+  await type("Besucht");
+  await tabToCounted("menuColorInput1");
+  await type("Gelebt");
+  await tabToCounted("menuOk");
+  await press("Enter");
+  await expectFront(page, "list");
+
+  // Three states on the list, found by the search.
+  await tabToCounted("listTitleRight2");
+  await press("Enter");
+  await expectFocus(page, "listSearchInput");
+  for (const [code, item] of [
+    ["tx", "multipleItem0"],
+    ["ca", "multipleItem1"],
+    ["ny", "multipleItem0"],
+  ]) {
+    await press("Control+A");
+    await type(code);
+    await tabToCounted(`#list_US-${code.toUpperCase()} .listItemCircle`);
+    await press("Enter");
+    await pick(item);
+    await tabToCounted("listSearchInput", true);
+  }
+
+  // Two states on the map, by the arrow keys, and a memo.
+  await tabToCounted("listTitleLeft2", true);
+  await press("Enter");
+  await expectFront(page, "map");
+  mapping = true;
+  await tabToCounted("#mapMapInner [tabindex='0']");
+  const coloured: string[] = [];
+  for (const [arrow, item] of [
+    ["ArrowRight", "multipleItem0"],
+    ["ArrowDown", "multipleItem1"],
+  ]) {
+    await press(arrow);
+    coloured.push(await page.evaluate(() => document.activeElement!.id));
+    await press("f");
+    await expect(page.locator("#mapItem .listItemCircle")).toBeFocused();
+    await press("Enter");
+    await pick(item);
+    await press("Escape");
+  }
+  await press("f");
+  await press("Tab");
+  await expect(page.locator("#mapItem .listItemInput")).toBeFocused();
+  await type("Schön");
+  await press("Tab");
+  await tabToCounted("mapTitleRight", true);
+  mapping = false;
+  await press("Enter");
+  await expectFront(page, "menu");
+
+  // The CSV file, then the backup from the top screen's menu.
+  await tabToCounted("menuCsv");
+  const [csv] = await Promise.all([page.waitForEvent("download"), press("Enter")]);
+  expect(csv.suggestedFilename()).toBe("Reise.csv");
+  await tabToCounted("menuTitleLeft", true);
+  await press("Enter");
+  await expectFront(page, "list");
+  await tabToCounted("listTitleLeft", true);
+  await press("Enter");
+  await expectFront(page, "top");
+  await tabToCounted("topTitleLeft");
+  await press("ArrowDown");
+  await expectFocus(page, "topMenuBackup");
+  const [backup] = await Promise.all([page.waitForEvent("download"), press("Enter")]);
+  expect(backup.suggestedFilename()).toMatch(/\.json$/);
+
+  const stored = await page.evaluate(() => {
+    const id = Object.keys(localStorage).find((key) => key.startsWith("data_"))!;
+    return JSON.parse(localStorage.getItem(id)!).items as { code: string; text: string; color: string }[];
+  });
+  const colourOf = (code: string) => stored.find((item) => item.code === code)?.color;
+  expect([colourOf("US-TX"), colourOf("US-CA"), colourOf("US-NY")]).toEqual(["0", "1", "0"]);
+  expect(coloured.map(colourOf)).toEqual(["0", "1"]);
+  expect(stored.find((item) => item.code === coloured[1])?.text).toBe("Schön");
+  console.log(`keyboard journey: ${presses} presses, ${onMap} on the map`);
+  expect(onMap).toBeLessThanOrEqual(30);
+  expect(presses).toBeLessThanOrEqual(200);
+});
