@@ -24,9 +24,11 @@ const US_RECORD = recordText({
   items: [{ code: "US-TX", text: "", color: "0" }],
 });
 
-const worldText = JSON.parse(readFileSync(join(process.cwd(), "src/data/text_WORLD.json"), "utf8"));
-const countries: { properties: { code: string; region: string } }[] = JSON.parse(
-  readFileSync(join(process.cwd(), "src/data/geojson_province1_WORLD.json"), "utf8"),
+const dataFile = (name: string) => JSON.parse(readFileSync(join(process.cwd(), "src/data", name), "utf8"));
+/** The continent names of the edition's table and the country names that come with the countries. */
+const worldText = { ...dataFile("text_WORLD.json"), ...dataFile("text_province_WORLD.json") };
+const countries: { properties: { code: string; region: string } }[] = dataFile(
+  "geojson_province1_WORLD.json",
 ).features;
 
 /** The app text of a key in a language, read from the app's own table. */

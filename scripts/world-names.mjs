@@ -1,7 +1,7 @@
-// The names of the World edition, written by `npm run data` into src/data/text_WORLD.json: the
-// countries (province_<code>) and the continents (region_<code>) in the edition's fifteen
-// languages, from the territory names of CLDR (cldr-localenames-full), and the continent of each
-// country from CLDR's territory containment (UN M49, cldr-core).
+// The names of the World edition, written by `npm run data`: the continents (region_<code>) into
+// src/data/text_WORLD.json and the countries (province_<code>) into text_province_WORLD.json, in
+// the edition's fifteen languages, from the territory names of CLDR (cldr-localenames-full), and
+// the continent of each country from CLDR's territory containment (UN M49, cldr-core).
 //
 // The names are CLDR's standard territory names; only Hong Kong and Macao take CLDR's short form
 // ("Hong Kong", not "Hong Kong SAR China"), which CLDR offers for lists and labels. Simplified

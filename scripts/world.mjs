@@ -6,7 +6,8 @@
 //   src/data/geojson_other1_WORLD.json, geojson_other2_WORLD.json  empty: all land is a country
 //   src/data/setting_WORLD.json            province mode only, no capitals, the map layouts
 //   src/data/text_WORLD.json               the US table's interface texts, with the unit words of
-//                                          world-names.mjs, then the continent and country names
+//                                          world-names.mjs, then the continent names
+//   src/data/text_province_WORLD.json      the country names, loaded with the countries
 //
 // Source: the countries of Natural Earth (public domain) that the world-atlas package ships,
 // countries-50m.json, TopoJSON, whose countries share their borders. A country's code is "WO-" and
@@ -611,7 +612,15 @@ export function worldSettingText(usSetting) {
 /** Every file of the World edition: file name in src/data/ → its full text. */
 export function worldFiles(usTable, usSetting) {
   const { codes, region1, region2, province1, province2 } = worldCollections();
-  const table = { ...interfaceTexts(usTable), ...areaTexts(PREFIX, codes) };
+  // The country names come with the countries; the first screen and the list's filter need only
+  // the interface texts and the continent names.
+  const names = Object.entries(areaTexts(PREFIX, codes));
+  const countries = (key) => key.startsWith("province_");
+  const table = {
+    ...interfaceTexts(usTable),
+    ...Object.fromEntries(names.filter(([key]) => !countries(key))),
+  };
+  const countryNames = Object.fromEntries(names.filter(([key]) => countries(key)));
   const name = (collection) => `${collection}_WORLD`;
   return {
     "geojson_region1_WORLD.json": collectionText(name("region1"), region1),
@@ -622,5 +631,6 @@ export function worldFiles(usTable, usSetting) {
     "geojson_other2_WORLD.json": collectionText(name("other2"), []),
     "setting_WORLD.json": worldSettingText(usSetting),
     "text_WORLD.json": `${JSON.stringify(table, null, 1)}\n`,
+    "text_province_WORLD.json": `${JSON.stringify(countryNames, null, 1)}\n`,
   };
 }

@@ -30,6 +30,7 @@ const province1 = collection("province1").features;
 const province2 = shared("province2", "province1");
 const setting = JSON.parse(read("setting_WORLD.json")) as EditionSettings;
 const text = JSON.parse(read("text_WORLD.json")) as Record<string, Record<string, string>>;
+const countryText = JSON.parse(read("text_province_WORLD.json")) as Record<string, Record<string, string>>;
 const usText = JSON.parse(read("text_US.json")) as Record<string, Record<string, string>>;
 
 const rings = (f: Feature) => (f.geometry.coordinates as number[][][][]).map((polygon) => polygon[0]);
@@ -83,7 +84,12 @@ describe("the World edition's files", () => {
     const usSetting = JSON.parse(read("setting_US.json"));
     const first = worldFiles(usText, usSetting);
     expect(Object.keys(first).sort()).toEqual(
-      [...COLLECTIONS.map(fileOf), "setting_WORLD.json", "text_WORLD.json"].sort(),
+      [
+        ...COLLECTIONS.map(fileOf),
+        "setting_WORLD.json",
+        "text_WORLD.json",
+        "text_province_WORLD.json",
+      ].sort(),
     );
     for (const [name, data] of Object.entries(first)) expect(read(name), name).toBe(data);
     expect(worldFiles(usText, usSetting)).toEqual(first);
@@ -99,7 +105,7 @@ describe("the World edition's files", () => {
     30_000,
   );
 
-  it("keep the first load (settings, texts, the whole map's continents) small", () => {
+  it("keep the first load (settings, texts without the country names, the whole map's continents) small", () => {
     const first = [
       "setting_WORLD.json",
       "text_WORLD.json",
@@ -108,8 +114,9 @@ describe("the World edition's files", () => {
       fileOf("other2"),
     ];
     const bytes = first.reduce((sum, name) => sum + gzipSync(read(name)).length, 0);
-    // The app itself is about 57 KB gzip; its first load stays under 150 KB.
-    expect(bytes).toBeLessThan(85_000);
+    // About 50 KB: with the app itself (some 71 KB gzip: script, style sheet and page) the first
+    // screen stays under 150 KB. The country names alone would add some 29 KB.
+    expect(bytes).toBeLessThan(60_000);
   });
 });
 
@@ -217,35 +224,38 @@ describe("names", () => {
     hi: /\p{Script=Devanagari}/u,
   };
 
-  it("name every country and continent in the fifteen languages, each in its own script", () => {
-    const keys = [
-      ...region1.map((f) => `region_${f.properties.code}`),
-      ...province1.map((f) => `province_${f.properties.code}`),
+  it("name every continent (in the table) and country (in the countries' file) in the fifteen languages, each in its own script", () => {
+    const names = [
+      ...region1.map((f) => [text, `region_${f.properties.code}`] as const),
+      ...province1.map((f) => [countryText, `province_${f.properties.code}`] as const),
     ];
-    for (const key of keys) {
-      expect(Object.keys(text[key] ?? {}), key).toEqual(setting.languages);
+    for (const [table, key] of names) {
+      expect(Object.keys(table[key] ?? {}), key).toEqual(setting.languages);
       for (const language of setting.languages) {
-        expect(text[key][language], `${key} ${language}`).toMatch(SCRIPTS[language]);
+        expect(table[key][language], `${key} ${language}`).toMatch(SCRIPTS[language]);
       }
     }
-    expect(text["province_WO-DE"].de).toBe("Deutschland");
-    expect(text["province_WO-JP"].ja).toBe("日本");
-    expect(text["province_WO-HK"].en).toBe("Hong\u00a0Kong");
+    expect(countryText["province_WO-DE"].de).toBe("Deutschland");
+    expect(countryText["province_WO-JP"].ja).toBe("日本");
+    expect(countryText["province_WO-HK"].en).toBe("Hong\u00a0Kong");
     expect(text["region_WO-150"].fr).toBe("Europe");
     expect(text["region_WO-010"].en).toBe("Antarctica");
   });
 
-  it("make the text table the US one's interface texts, then the area names and nothing else", () => {
+  it("make the text table the US one's interface texts, then the continent names and nothing else", () => {
     const area = /^(region|regionCapital|province|provinceCapital)_/;
     const own = (table: Record<string, unknown>) => Object.keys(table).filter((key) => !area.test(key));
     expect(own(text)).toEqual(own(usText));
-    expect(Object.keys(text).filter((key) => area.test(key))).toEqual([
-      ...region1.map((f) => `region_${f.properties.code}`),
-      ...province1
+    expect(Object.keys(text).filter((key) => area.test(key))).toEqual(
+      region1.map((f) => `region_${f.properties.code}`),
+    );
+    // The countries' file holds their names and nothing else, by code.
+    expect(Object.keys(countryText)).toEqual(
+      province1
         .map((f) => f.properties.code)
         .sort()
         .map((code) => `province_${code}`),
-    ]);
+    );
     for (const key of own(usText).filter((key) => key !== "text_region" && key !== "text_province")) {
       expect(text[key], key).toEqual(usText[key]);
     }

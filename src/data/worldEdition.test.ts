@@ -10,7 +10,7 @@ import { edition } from "./edition";
 import { worldEdition } from "./worldEdition";
 
 /** Starts the app with the World edition and a record, opens its list and waits for the countries. */
-async function openWorldList(scope = "") {
+async function openWorldList(scope = "", language = "en") {
   const world = worldEdition();
   const load = world.loadProvinces!;
   const loads: Promise<unknown>[] = [];
@@ -21,7 +21,7 @@ async function openWorldList(scope = "") {
   };
   const platform = startApp({
     edition: world,
-    keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(record({ lastScope: scope })) },
+    keyValue: { nowLanguage: language, nowData: "", [ID]: JSON.stringify(record({ lastScope: scope })) },
   });
   await settle(platform);
   openList(ID, scope);
@@ -72,6 +72,22 @@ describe("the World edition in the app", () => {
       await settle(platform);
       expect(shownIds()).toEqual(["header_WO-010", "list_WO-AQ"]);
       expect(JSON.parse(platform.keyValue.get(ID)!).setting.lastScope).toBe("WO-010");
+    },
+    LOADS_COUNTRIES,
+  );
+
+  it(
+    "names the countries once they are loaded, from their own file: the first load has the continents only",
+    async () => {
+      const names = (keys: string[]) => keys.filter((key) => key.startsWith("province_"));
+      expect(names(Object.keys(worldEdition().text))).toEqual([]);
+      expect(worldEdition().text["region_WO-142"].ja).toBe("アジア");
+      await openWorldList("WO-142", "ja");
+      const { province1, region2 } = edition().geojson;
+      expect(names(Object.keys(edition().text))).toHaveLength(province1.features.length);
+      expect(region2.features).toHaveLength(CONTINENTS.length);
+      expect(byId("list_WO-JP").textContent).toContain("日本");
+      expect(byId("header_WO-142").textContent).toBe("アジア");
     },
     LOADS_COUNTRIES,
   );

@@ -1,10 +1,16 @@
 // The World edition: the countries of the world (its provinces) within the continents (its
-// regions), in province mode only. The settings, the text table (with every continent and country
-// name) and the continents of the whole map come with the app; the countries and the
-// one-continent outlines are chunks of their own, loaded when a map is first opened.
+// regions), in province mode only. The settings, the text table (with the continent names) and the
+// continents of the whole map come with the app; the countries, their names and the one-continent
+// outlines are chunks of their own, loaded when a map is first opened.
 
 import { bundledEdition } from "./bundledEdition";
-import { type Edition, type FeatureCollection, type StoredCollection, withSharedGeometry } from "./edition";
+import {
+  type Edition,
+  type FeatureCollection,
+  type StoredCollection,
+  type TextTable,
+  withSharedGeometry,
+} from "./edition";
 import other1 from "./geojson_other1_WORLD.json?raw";
 import other2 from "./geojson_other2_WORLD.json?raw";
 import region1 from "./geojson_region1_WORLD.json?raw";
@@ -20,17 +26,18 @@ export function worldEdition(): Edition {
     other1,
     other2,
     loadProvinces: async (continents) => {
-      const [whole, fine, outlines] = await Promise.all([
+      const [whole, fine, outlines, names] = await Promise.all([
         import("./geojson_province1_WORLD.json?raw"),
         import("./geojson_province2_WORLD.json?raw"),
         import("./geojson_region2_WORLD.json?raw"),
+        import("./text_province_WORLD.json?raw"),
       ]);
       const province1 = JSON.parse(whole.default) as FeatureCollection;
       return {
         province1,
         province2: withSharedGeometry(JSON.parse(fine.default) as StoredCollection, province1),
         region2: withSharedGeometry(JSON.parse(outlines.default) as StoredCollection, continents),
-        text: {},
+        text: JSON.parse(names.default) as TextTable,
       };
     },
   });
