@@ -36,15 +36,25 @@ const EDITIONS: EditionBuild[] = [
 ];
 
 /**
- * The service worker of one version: it caches the version's files at install and answers from them
- * (then from an older version's, then the network). A new version takes over at once, but the files
+ * The service worker of one version: it caches the files a first start needs at install (`files`),
+ * and each of the version's other files (`later`: the data loaded on first use, the home-screen
+ * icons) in the same cache the first time the page asks for one, so that nothing is downloaded
+ * before it is wanted and whatever has been used once works offline. It answers from its own cache,
+ * then from an older version's, then the network. A new version takes over at once, but the files
  * of an older one stay for as long as a tab that was open when it took over is still open, since
- * such a tab runs the older version's code and loads its county chunk on first use; the tabs each
+ * such a tab runs the older version's code and may load its county chunk from them; the tabs each
  * older cache is kept for are noted in a cache of their own, and looked at again now and then.
  */
-function workerSource(version: string, files: string[], cache: string, others: string[]): string {
+function workerSource(
+  version: string,
+  files: string[],
+  later: string[],
+  cache: string,
+  others: string[],
+): string {
   return `const CACHE = "${cache}${version}";
 const FILES = ${JSON.stringify(files)};
+const LATER = ${JSON.stringify(later)}.map((file) => new URL(file, self.registration.scope).href);
 const HELD = "${cache}held";
 const HELD_URL = "./held-versions.json";
 // The other editions' folders: their own workers answer there, and a first visit goes to the network.
@@ -81,8 +91,27 @@ async function prune() {
 }
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil((async () => {
+    const cache = await caches.open(CACHE);
+    // The page once, kept under "./" and its own name as well.
+    const page = await fetch("./");
+    if (!page.ok) throw new Error(\`page not loaded: \${page.status}\`);
+    await cache.put("./index.html", page.clone());
+    await cache.put("./", page);
+    await cache.addAll(FILES);
+    await self.skipWaiting();
+  })());
 });
+
+/**
+ * Keeps a file of this version asked for once: the data a map loads on first use, and so on. A
+ * response from the network is kept as it arrives; one the page had before this worker took over
+ * is taken from the browser's own cache, which never asks the network for it.
+ */
+async function keepLater(cache, url, response) {
+  const kept = response || (await fetch(url, { cache: "only-if-cached", mode: "same-origin" }).catch(() => null));
+  if (kept && kept.ok) await cache.put(url, kept);
+}
 
 self.addEventListener("activate", (event) => {
   event.waitUntil((async () => {
@@ -95,6 +124,9 @@ self.addEventListener("activate", (event) => {
     }
     await keepHeld(held);
     await prune();
+    // The files of this version a page loaded before this worker answered it.
+    const cache = await caches.open(CACHE);
+    for (const url of LATER) if (!(await cache.match(url))) await keepLater(cache, url);
     await self.clients.claim();
   })());
 });
@@ -103,8 +135,13 @@ self.addEventListener("fetch", (event) => {
   if (event.request.method !== "GET" || elsewhere(event.request.url)) return;
   const options = { ignoreSearch: true, ignoreVary: true };
   event.respondWith((async () => {
-    const own = await (await caches.open(CACHE)).match(event.request, options);
-    return own || (await caches.match(event.request, options)) || fetch(event.request);
+    const cache = await caches.open(CACHE);
+    const hit = (await cache.match(event.request, options)) || (await caches.match(event.request, options));
+    if (hit) return hit;
+    const response = await fetch(event.request);
+    const url = event.request.url.split(/[?#]/)[0];
+    if (LATER.includes(url)) event.waitUntil(keepLater(cache, url, response.clone()));
+    return response;
   })());
   if (event.request.mode === "navigate" || Date.now() - prunedAt > PRUNE_MS) event.waitUntil(prune());
 });
@@ -118,7 +155,15 @@ function publicFiles(): string[] {
     .map((entry) => relative("public", join(entry.parentPath, entry.name)).split(sep).join("/"));
 }
 
-// Writes the service worker with the list of built files, so that the installed app starts offline.
+/** Whether a public file is a home-screen icon, which the browser fetches itself when the app is installed. */
+const homeScreenIcon = (name: string): boolean => name.startsWith("img/") && name.endsWith(".png");
+
+/**
+ * Writes the service worker with the list of built files: those a first start needs, cached at
+ * install so that the installed app starts offline, and the others (the chunks only loaded by a
+ * dynamic import, that is the data loaded on first use, and the home-screen icons), cached when
+ * first asked for.
+ */
 function offlineWorker(own: EditionBuild): Plugin {
   const others = EDITIONS.filter((edition) => own.folder === "" && edition.folder !== "").map(
     (edition) => `${edition.folder}/`,
@@ -131,16 +176,33 @@ function offlineWorker(own: EditionBuild): Plugin {
       copiesPublic = config.publicDir !== "";
     },
     generateBundle(_options, bundle) {
+      // The chunks an entry imports, directly or through others; the rest wait for their import().
+      const first = new Set<string>();
+      const visit = (name: string): void => {
+        const chunk = bundle[name];
+        if (first.has(name) || chunk?.type !== "chunk") return;
+        first.add(name);
+        for (const imported of chunk.imports) visit(imported);
+      };
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === "chunk" && chunk.isEntry) visit(chunk.fileName);
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const copied = copiesPublic ? publicFiles() : [];
-      // The page is emitted after this hook runs; it is cached under its own name as well as "./".
-      const files = [...new Set(["index.html", ...built, ...copied])];
-      const list = ["./", ...files.map((name) => `./${name}`)];
-      const version = `${files.length}-${Date.now().toString(36)}`;
+      const isLater = (name: string): boolean =>
+        bundle[name]?.type === "chunk" ? !first.has(name) : homeScreenIcon(name);
+      // The page is emitted after this hook runs; the worker caches it under "./" and its own name.
+      const files = [...new Set([...built, ...copied])];
+      const version = `${files.length + 1}-${Date.now().toString(36)}`;
       this.emitFile({
         type: "asset",
         fileName: "sw.js",
-        source: workerSource(version, list, own.cache, others),
+        source: workerSource(
+          version,
+          files.filter((name) => !isLater(name)).map((name) => `./${name}`),
+          files.filter(isLater).map((name) => `./${name}`),
+          own.cache,
+          others,
+        ),
       });
     },
   };

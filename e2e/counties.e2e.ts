@@ -1,13 +1,15 @@
 import { readFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import {
   bannerCalls,
+  cachedFiles,
+  firstVisit,
   frontScreen,
   goOfflineOnceInstalled,
   openApp,
   recordText,
   storedRecord,
+  waitForStart,
   watchBanner,
   watchConsole,
 } from "./helpers";
@@ -52,19 +54,17 @@ async function coloured(page: Page, id: string): Promise<string[]> {
 }
 
 test.describe("county maps", () => {
-  test("the first screen loads under 150 KB gzip, without the county data", async ({ page }) => {
-    const loaded: { url: string; body: Promise<Buffer> }[] = [];
-    page.on("response", (response) => {
-      if (response.request().serviceWorker()) return;
-      loaded.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
-    });
-    await openApp(page);
+  test("a first visit downloads under 150 KB gzip until the worker is active, without the county data", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("nowLanguage", "en"));
+    const received = await firstVisit(page, "./");
     expect(await frontScreen(page)).toBe("top");
-    const sizes = await Promise.all(
-      loaded.map(async ({ url, body }) => [url, gzipSync(await body).length] as const),
-    );
-    expect(sizes.filter(([url]) => url.includes("usProvinces"))).toEqual([]);
-    const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+    const total = received.reduce((sum, { bytes }) => sum + bytes, 0);
+    test
+      .info()
+      .annotations.push({ type: "first visit", description: `${received.length} requests, ${total} bytes` });
+    expect(received.map(({ url }) => url).filter((url) => url.includes("usProvinces"))).toEqual([]);
     expect(total).toBeGreaterThan(20_000);
     expect(total).toBeLessThan(150_000);
   });
@@ -188,13 +188,38 @@ test.describe("county maps", () => {
     expect(rows).toContain('"DC","Washington,\u00a0D.C.","11001","District of Columbia","0",""');
   });
 
-  test("once installed, a county map opens offline", async ({ page }) => {
+  test("offline, a county map opens once it was opened online; before that, it says it needs a connection", async ({
+    page,
+  }) => {
+    const tile = page.locator("#top_data_1700000000000");
     const record = recordText({ title: "Offline", unit: "P", lastScope: "US-HI" });
     await openApp(page, { nowLanguage: "en", data_1700000000000: record });
     await goOfflineOnceInstalled(page);
     await page.reload();
+    await waitForStart(page);
+    // The county data was never asked for: it is not there, and the app says why.
+    expect(await cachedFiles(page)).not.toContainEqual(expect.stringContaining("usProvinces"));
+    await tile.click();
+    await expect(page.locator("#dialogText")).toHaveText(
+      "This map's data is downloaded the first time it is opened. Connect to the internet and try again.",
+    );
     await expect(page.locator("#wait")).toBeHidden();
-    await page.locator("#top_data_1700000000000").click();
+    await expect(page.locator("#confirm")).toBeHidden();
+    expect(await frontScreen(page)).toBe("top");
+    await page.locator("#dialogOk").click();
+
+    // Online, the map opens, and its data is kept as it arrives.
+    await page.context().setOffline(false);
+    await tile.click();
+    await expectFront(page, "list");
+    await expect(page.locator("#listItems > .listItem:visible")).toHaveCount(5);
+    await expect.poll(() => cachedFiles(page)).toContainEqual(expect.stringContaining("usProvinces"));
+
+    // Offline again, in a page started anew: the map opens from the kept data.
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForStart(page);
+    await tile.click();
     await expectFront(page, "list");
     await expect(page.locator("#listItems > .listItem:visible")).toHaveCount(5);
     await expect(page.locator('[id="list_US-15005"] .listItemName')).toHaveText("Kalawao County");

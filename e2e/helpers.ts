@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { expect, type Page } from "@playwright/test";
 
 export interface Item {
@@ -96,6 +97,55 @@ export async function goOfflineOnceInstalled(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
   });
   await page.context().setOffline(true);
+}
+
+/**
+ * A first visit to an edition's address, with nothing cached, until its service worker is active:
+ * every request whose body came over the network, the page's and the worker's (its own script and
+ * the files it caches at install), with the body's bytes as sent (the server's gzip). A file the
+ * browser's cache had (revalidated, or not asked for at all) brought no body.
+ */
+export async function firstVisit(page: Page, address: string): Promise<{ url: string; bytes: number }[]> {
+  const scripts: Promise<{ url: string; bytes: number }>[] = [];
+  page.context().on("response", (response) => {
+    if (!response.url().endsWith("/sw.js")) return;
+    // The browser reports no size for the worker's own script: its body, compressed as the server does.
+    scripts.push(response.body().then((body) => ({ url: response.url(), bytes: gzipSync(body).length })));
+  });
+  await page.goto(address);
+  await waitForStart(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe("activated");
+  const script = new URL("sw.js", page.url()).href;
+  const worker = page
+    .context()
+    .serviceWorkers()
+    .find((candidate) => candidate.url() === script)!;
+  const received = () =>
+    [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map(
+      (entry) => {
+        // A body sent makes the transfer larger than the body; a revalidation sends headers only.
+        const { transferSize, encodedBodySize } = entry as PerformanceResourceTiming;
+        return { url: entry.name, bytes: transferSize > encodedBodySize ? encodedBodySize : 0 };
+      },
+    );
+  const all = [
+    ...(await page.evaluate(received)),
+    ...(await worker.evaluate(received)),
+    ...(await Promise.all(scripts)),
+  ];
+  return all.filter(({ bytes }) => bytes > 0);
+}
+
+/** The addresses in every offline cache of the page's origin. */
+export function cachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
 }
 
 /** The screen at level 3. */

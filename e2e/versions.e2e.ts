@@ -4,7 +4,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { frontScreen, waitForStart } from "./helpers";
 
 // Two builds under one open tab: a tab runs the version it started with, and loads that version's
-// county chunk on first use, after a newer version has taken over through another tab. The builds
+// county chunk on first use, after a newer version has taken over through another tab, from the
+// version's files the worker kept (the chunk among them once any tab has loaded it). The builds
 // are served from a folder of their own beside the app's, which the test switches from the first
 // build to the second, as a deployment does.
 
@@ -21,6 +22,14 @@ const COUNTY_RECORD = JSON.stringify({
 /** The cache names of the page's origin. */
 function cacheNames(page: Page): Promise<string[]> {
   return page.evaluate(() => caches.keys());
+}
+
+/** The addresses in one of the origin's caches. */
+function cachedIn(page: Page, cache: string): Promise<string[]> {
+  return page.evaluate(
+    async (cache) => (await (await caches.open(cache)).keys()).map((request) => request.url),
+    cache,
+  );
 }
 
 /** Puts the first build (the app as built) into the folder, or a second one made from it. */
@@ -54,7 +63,7 @@ async function openCountyMap(page: Page): Promise<void> {
   await page.locator(`[id="top_${COUNTY}"]`).click();
 }
 
-test("a tab left on an old version opens its first county map after a new one took over, or asks to reload", async ({
+test("a tab left on an old version opens its first county map after a new one took over, from that version's files, or asks to reload", async ({
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
@@ -75,6 +84,15 @@ test("a tab left on an old version opens its first county map after a new one to
     await waitForStart(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await cacheNames(page)).toContain(first);
+
+    // Another tab of the first version opens a county map: the county chunk joins the version's files.
+    const early = await page.context().newPage();
+    await early.goto(`./${name}/`);
+    await waitForStart(early);
+    await openCountyMap(early);
+    await expect.poll(() => frontScreen(early)).toBe("list");
+    await expect.poll(() => cachedIn(page, first)).toContainEqual(expect.stringContaining("/usProvinces-"));
+    await early.close();
 
     // The second version is deployed, and another tab brings its worker in.
     const second = deploy(folder, true);

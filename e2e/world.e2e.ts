@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import {
   bannerCalls,
   expectFront,
+  firstVisit,
   frontScreen,
   legend,
   openApp,
@@ -128,19 +128,17 @@ const tiles = (page: Page) =>
   page.locator("#topItems > *").evaluateAll((els) => els.map((el) => el.id.replace(/^top_/, "")));
 
 test.describe("the World edition", () => {
-  test("its first screen loads under 150 KB gzip, without the countries", async ({ page }) => {
-    const loaded: { url: string; body: Promise<Buffer> }[] = [];
-    page.on("response", (response) => {
-      loaded.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
-    });
-    await page.goto(WORLD);
+  test("a first visit downloads under 150 KB gzip until its worker is active, without the countries", async ({
+    page,
+  }) => {
+    const received = await firstVisit(page, WORLD);
     await expectFront(page, "language");
-    const sizes = await Promise.all(
-      loaded.map(async ({ url, body }) => [url, gzipSync(await body).length] as const),
-    );
-    expect(sizes.every(([url]) => new URL(url).pathname.startsWith("/world/"))).toBe(true);
-    expect(sizes.filter(([url]) => /province|region2/.test(url))).toEqual([]);
-    const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+    const total = received.reduce((sum, { bytes }) => sum + bytes, 0);
+    test
+      .info()
+      .annotations.push({ type: "first visit", description: `${received.length} requests, ${total} bytes` });
+    expect(received.every(({ url }) => new URL(url).pathname.startsWith("/world/"))).toBe(true);
+    expect(received.filter(({ url }) => /province|region2/.test(url))).toEqual([]);
     expect(total).toBeGreaterThan(20_000);
     expect(total).toBeLessThan(150_000);
   });

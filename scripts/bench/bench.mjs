@@ -12,13 +12,19 @@
 // on a page of their own (dist-bench/, built here from scripts/bench/entry.ts), on the same origin.
 //
 // BENCH_RUNS (default 20) sets the runs; BENCH_PORT (default E2E_PORT + 200, or 4380) the port;
-// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county, countyMap, world) runs
-// only those groups. The World edition's group (world/ of the same build) times its country map's
-// list opening, filter change, search and list tap against the US edition's county goals.
+// BENCH_ONLY (a comma-separated choice of cold, records, updateMap, county, countyMap, world,
+// reference, trace) runs only those groups. The World edition's group (world/ of the same build)
+// times its country map's list opening, filter change, search and list tap against the US
+// edition's county goals. The reference group times what the browser itself costs under the same
+// harness: a page with one button that recolours itself (its tap timed as the list tap is), and
+// the app's page (its HTML and CSS) without the app's script, from a cold start to its first paint.
+// The trace group sums a cold start's main-thread script, style and layout time from a Chromium
+// trace. The machine's load average and cores are printed with the table and kept in the results,
+// the load at each figure's group's start beside the figure.
 
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { delimiter, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -29,7 +35,9 @@ const PROJECT = fileURLToPath(new URL("../../", import.meta.url));
 const DIST = join(PROJECT, process.env.E2E_OUT ?? "dist");
 const BENCH_DIST = join(PROJECT, "dist-bench");
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
-const ONLY = new Set((process.env.BENCH_ONLY ?? "cold,records,updateMap,county,countyMap,world").split(","));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? "cold,records,updateMap,county,countyMap,world,reference,trace").split(","),
+);
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 200 : 4380),
 );
@@ -102,12 +110,53 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
+/**
+ * The reference pages, beside the app's files: one button that recolours itself, and the app's
+ * page without its script (its styles load from the build's assets/ as the app's do).
+ */
+const REFERENCE = {
+  "/reference-tap.html": () => [
+    "text/html",
+    `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Reference tap</title>
+<style>
+  body { margin: 0; font: 16px system-ui, sans-serif; }
+  #tap { display: block; margin: 120px auto; width: 240px; height: 96px; border: 0; border-radius: 12px;
+    color: #fff; font: inherit; font-size: 20px; background: hsl(0, 70%, 45%); }
+</style></head>
+<body><button id="tap" type="button">Tap</button><script src="reference-tap.js"></script></body></html>
+`,
+  ],
+  "/reference-tap.js": () => [
+    "text/javascript",
+    `let hue = 0;
+document.getElementById("tap").addEventListener("click", (event) => {
+  hue = (hue + 45) % 360;
+  event.currentTarget.style.background = \`hsl(\${hue}, 70%, 45%)\`;
+});
+`,
+  ],
+  "/reference-page.html": () => [
+    "text/html",
+    readFileSync(join(DIST, "index.html"), "utf8")
+      .replace(/<script type="module"[^>]*><\/script>\s*/g, "")
+      .replace(/<link rel="modulepreload"[^>]*>\s*/g, ""),
+  ],
+};
+
 function serve() {
   const server = createServer((request, response) => {
     let path = decodeURIComponent(new URL(request.url ?? "/", BASE).pathname);
     if (path === "/seed") {
       // An empty page of the origin, where the benchmark writes the stored entries of a run.
       response.writeHead(200, { "content-type": "text/html" }).end("<!doctype html>");
+      return;
+    }
+    if (REFERENCE[path]) {
+      const [type, text] = REFERENCE[path]();
+      response.writeHead(200, { "content-type": type }).end(text);
       return;
     }
     const root = path.startsWith("/bench/") ? BENCH_DIST : DIST;
@@ -179,6 +228,7 @@ function instrument() {
     if (state)
       afterPaint((t) => {
         bench.shown.push({ screen: state, t });
+        performance.mark(`benchShown ${state}`);
         report(`benchShown ${state} ${t}`);
       });
   };
@@ -291,6 +341,10 @@ async function tapTime(page, before) {
   );
 }
 
+/** The tap after `before` as the benchmark's own probe saw it: its event's time stamp to the next frame. */
+const probeTime = (page, before) =>
+  bench(page, (n) => window.__bench.taps[n].painted - window.__bench.taps[n].start, before.taps);
+
 /** Waits for the map image write after `before`; its time after the tap. */
 async function imageWritten(page, before) {
   const handle = await page.waitForFunction(
@@ -374,6 +428,7 @@ async function seedTenRecords(browser) {
 
 const FIGURES = [
   ["listTap", "tap on a list circle → painted, summary updated", 16],
+  ["listTapFrame", "that tap, probe only: its event → the next frame", null],
   ["saveTask", "longest main-thread task, tap to map image written", 50],
   ["imageWritten", "tap → map image written", null],
   ["mapTap", "tap on a map piece", 16],
@@ -408,10 +463,29 @@ const FIGURES = [
   ["worldFilter", "World edition: filter change to Europe → list and the map's scene behind it", 300],
   ["worldSearch", "World edition: search typed → list shown", 200],
   ["worldListTap", "World edition: tap on a list circle → painted", 16],
+  ["referenceTap", "reference: one button that recolours itself, tap → painted (as the list tap)", null],
+  ["referenceTapFrame", "reference: that tap, probe only: its event → the next frame", null],
+  ["referencePaint", "reference: the app's HTML and CSS without its script, cold start → first paint", null],
+  ["startScript", "cold start, empty store, traced: main-thread script", null],
+  ["startStyle", "cold start, empty store, traced: main-thread style", null],
+  ["startLayout", "cold start, empty store, traced: main-thread layout", null],
 ];
 
 const samples = Object.fromEntries(FIGURES.map(([key]) => [key, []]));
-const add = (key, value) => samples[key].push(value);
+/** The machine's load averages (1, 5 and 15 minutes) at each group's start, and at each figure's first sample. */
+const loads = { groups: {}, figures: {} };
+let groupLoad = null;
+const add = (key, value) => {
+  samples[key].push(value);
+  loads.figures[key] ??= groupLoad;
+};
+const machineLoad = () => loadavg().map((n) => Math.round(n * 100) / 100);
+/** Runs a group of the benchmark, its load noted beside its figures. */
+async function group(name, run) {
+  groupLoad = machineLoad();
+  loads.groups[name] = groupLoad;
+  return run();
+}
 
 async function coldStarts(browser, sizes) {
   for (let run = 0; run < RUNS; run++) {
@@ -455,6 +529,7 @@ async function recordRuns(browser) {
       before = await counts(page);
       await page.locator(`[id="list_${code}"] .listItemCircle`).click();
       add("listTap", await tapTime(page, before));
+      add("listTapFrame", await probeTime(page, before));
       add("imageWritten", await imageWritten(page, before));
     }
     for (const task of longestTasks(await browser.stopTracing())) add("saveTask", task);
@@ -738,6 +813,101 @@ async function countyMapRuns(browser) {
   await context.close();
 }
 
+/**
+ * The reference pages: a tap on a button that recolours itself, timed as the list tap is; and a
+ * cold start of the app's page without its script, to the first paint (Paint Timing).
+ */
+async function referenceRuns(browser) {
+  const context = await newContext(browser);
+  for (let run = 0; run < RUNS; run++) {
+    const page = await throttledPage(context);
+    await page.goto(`${BASE}reference-tap.html`);
+    await page.waitForTimeout(300);
+    for (let tap = 0; tap < 2; tap++) {
+      const before = await counts(page);
+      await page.locator("#tap").click();
+      add("referenceTap", await tapTime(page, before));
+      add("referenceTapFrame", await probeTime(page, before));
+    }
+    await page.close();
+  }
+  await context.close();
+  for (let run = 0; run < RUNS; run++) {
+    const cold = await newContext(browser, { nowLanguage: "en" });
+    const page = await throttledPage(cold);
+    await page.goto(`${BASE}reference-page.html`);
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName("first-paint")[0]?.startTime,
+      undefined,
+      { timeout: 60000 },
+    );
+    add("referencePaint", await paint.jsonValue());
+    await cold.close();
+  }
+}
+
+/** Trace events that count as script, style or layout work, by name. */
+const TRACE_KINDS = [
+  [
+    "script",
+    /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.run|V8\.Execute|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|RunMicrotasks|MajorGC|MinorGC)$/,
+  ],
+  ["style", /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
+  ["layout", /^Layout$/],
+];
+
+/**
+ * The main thread's script, style and layout time (ms) from a cold start's trace, up to the top
+ * screen's first frame: each slice's own time (less the slices inside it), counted as its kind, or
+ * as the kind of the slice it runs inside when its name has none.
+ */
+function startupWork(trace) {
+  const events = JSON.parse(trace.toString("utf8")).traceEvents ?? [];
+  const parse = events.find((e) => e.name === "ParseHTML" && e.args?.beginData?.url?.startsWith(BASE));
+  if (!parse) return null;
+  const { pid, tid } = parse;
+  const end =
+    events.find((e) => e.pid === pid && e.name === "benchShown top")?.ts ?? Number.POSITIVE_INFINITY;
+  const slices = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.dur > 0 && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const totals = { script: 0, style: 0, layout: 0 };
+  const close = (slice) => {
+    if (slice.kind) totals[slice.kind] += Math.max(0, slice.own);
+  };
+  const stack = [];
+  for (const e of slices) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) close(stack.pop());
+    const parent = stack.at(-1);
+    const kind = TRACE_KINDS.find(([, pattern]) => pattern.test(e.name))?.[0] ?? parent?.kind ?? null;
+    if (parent) parent.own -= Math.min(e.dur, parent.ts + parent.dur - e.ts);
+    stack.push({ ts: e.ts, dur: e.dur, kind, own: e.dur });
+  }
+  while (stack.length > 0) close(stack.pop());
+  return { script: totals.script / 1000, style: totals.style / 1000, layout: totals.layout / 1000 };
+}
+
+/** Cold starts with an empty store, traced: the main thread's script, style and layout time. */
+async function traceRuns(browser) {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newContext(browser, { nowLanguage: "en" });
+    const page = await throttledPage(context);
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "v8", "blink.user_timing", "toplevel"],
+    });
+    await page.goto(BASE);
+    await firstShown(page, "top");
+    await page.waitForTimeout(200);
+    const work = startupWork(await browser.stopTracing());
+    if (work) {
+      add("startScript", work.script);
+      add("startStyle", work.style);
+      add("startLayout", work.layout);
+    }
+    await context.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sizes, summary, table.
 
@@ -773,11 +943,12 @@ function summary(values) {
 }
 
 function table(figures, sizes) {
-  const rows = [["Figure", "Goal", "Median", "Max", "Runs", "Goal met"]];
+  const rows = [["Figure", "Goal", "Median", "Max", "Runs", "Goal met", "Load (1 min)"]];
   for (const f of figures) {
     const goal = f.goal === null ? "—" : `≤ ${f.goal} ms`;
     const met = f.goal === null ? "" : f.met ? "met" : "not met";
-    rows.push([f.label, goal, `${f.median ?? "—"} ms`, `${f.max ?? "—"} ms`, String(f.runs), met]);
+    const load = f.load ? String(f.load[0]) : "";
+    rows.push([f.label, goal, `${f.median ?? "—"} ms`, `${f.max ?? "—"} ms`, String(f.runs), met, load]);
   }
   const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
   rows.push([
@@ -787,6 +958,7 @@ function table(figures, sizes) {
     "",
     "",
     sizes.total < 150000 ? "met" : "not met",
+    "",
   ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
@@ -821,31 +993,40 @@ async function main() {
     ],
   });
   const paths = new Set();
+  const machine = { cores: availableParallelism(), loadStart: machineLoad(), loadEnd: null };
   try {
-    if (ONLY.has("cold")) await coldStarts(browser, paths);
+    if (ONLY.has("cold")) await group("cold", () => coldStarts(browser, paths));
     if (ONLY.has("records") || ONLY.has("updateMap")) {
-      const context = await recordRuns(browser);
-      if (ONLY.has("updateMap")) await updateMapRuns(context);
+      const context = await group("records", () => recordRuns(browser));
+      if (ONLY.has("updateMap")) await group("updateMap", () => updateMapRuns(context));
       await context.close();
     }
-    if (ONLY.has("county")) await countyRuns(browser);
-    if (ONLY.has("countyMap")) await countyMapRuns(browser);
-    if (ONLY.has("world")) await worldRuns(browser);
+    if (ONLY.has("county")) await group("county", () => countyRuns(browser));
+    if (ONLY.has("countyMap")) await group("countyMap", () => countyMapRuns(browser));
+    if (ONLY.has("world")) await group("world", () => worldRuns(browser));
+    if (ONLY.has("reference")) await group("reference", () => referenceRuns(browser));
+    if (ONLY.has("trace")) await group("trace", () => traceRuns(browser));
   } finally {
+    machine.loadEnd = machineLoad();
     await browser.close();
     server.close();
   }
   const figures = FIGURES.map(([key, label, goal]) => {
     const s = summary(samples[key]);
-    return { key, label, goal, ...s, met: goal === null || s.median === null ? null : s.median <= goal };
+    const met = goal === null || s.median === null ? null : s.median <= goal;
+    return { key, label, goal, ...s, met, load: loads.figures[key] ?? null };
   });
   const sizes = gzipSizes(paths);
+  console.log(
+    `machine: ${machine.cores} cores; load average (1, 5, 15 min) ${machine.loadStart.join(", ")} at the start, ${machine.loadEnd.join(", ")} at the end`,
+  );
   console.log(table(figures, sizes));
   mkdirSync(join(PROJECT, "bench"), { recursive: true });
   const results = {
     date: new Date().toISOString(),
     throttle: THROTTLE,
     context: CONTEXT,
+    machine: { ...machine, groups: loads.groups },
     figures,
     samples,
     sizes,
