@@ -77,6 +77,15 @@ test("field edges, the label button's off icon, focus rings and state outlines r
 
   // Field edges: 3:1 against the field's fill and the card around it.
   await openTile(page, ID);
+  // An empty memo is one quiet line: its placeholder is text, 4.5:1 on the card.
+  const quiet = await page
+    .locator("#listItems .listItemInput")
+    .first()
+    .evaluate((field) => getComputedStyle(field, "::placeholder").color);
+  const behind = await style(page, "#listItems .listItem", "background-color");
+  expect(await ratio(page, quiet, behind["background-color"])).toBeGreaterThanOrEqual(4.5);
+  // Tapped, it opens into the field, whose edge is 3:1.
+  await page.locator("#listItems .listItemInput").first().focus();
   const memo = await style(page, "#listItems .listItemInput", "border-top-color", "background-color");
   const card = await style(page, "#listItems .listItem", "background-color");
   expect(await ratio(page, memo["border-top-color"], memo["background-color"])).toBeGreaterThanOrEqual(3);

@@ -45,9 +45,10 @@ test.describe("app frame", () => {
 
     await page.locator(`[id="top_${ID}"]`).click();
     await front("list");
+    // Well down the list (the dense list of 51 states is short at a desktop's four columns).
     await page.locator("#list").evaluate((list) => list.scrollTo(0, 900));
     const list = await scroll("list");
-    expect(list[1]).toBeGreaterThan(800);
+    expect(list[1]).toBeGreaterThan(150);
     await page.locator("#listTitleLeft2").click();
     await front("map");
     await page.locator("#mapMapScalePlus").click();

@@ -92,7 +92,7 @@ test.describe("a full store", () => {
 
     const georgia = page.locator('[id="list_US-GA"] .listItemInput');
     await georgia.fill("Atlanta");
-    await page.locator('[id="list_US-HI"] .listItemName').click();
+    await page.locator("#list .titleText").click();
     await expect(page.locator("#dialogText")).toHaveText(refused);
     await expect(georgia).toHaveValue("Atlanta");
     await page.locator("#dialogOk").click();
