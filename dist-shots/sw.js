@@ -1,7 +1,11 @@
-const CACHE = "map-colouring-13-myes89zf";
-const FILES = ["./","./index.html","./assets/index-DdWPLUuQ.js","./assets/edition-CbYaJZ2C.js","./assets/usProvinces-oAtKkpDu.js","./assets/index-DZygh8E1.css","./assets/jpegWorker-BQTFEd7S.js","./assets/topBlank-tuyF-Eqs.svg","./manifest.webmanifest","./img/apple-touch-icon.png","./img/icon-192.png","./img/icon-512.png","./img/icon-maskable-512.png","./img/icon.svg"];
+const CACHE = "map-colouring-13-myeti6q4";
+const FILES = ["./assets/index-DRiC8ALW.js","./assets/edition-CD9kJsrq.js","./assets/index-DcoUUR4O.css","./assets/jpegWorker-BQTFEd7S.js","./assets/topBlank-tuyF-Eqs.svg","./manifest.webmanifest","./img/icon.svg"];
+const LATER = ["./assets/usProvinces-oAtKkpDu.js","./img/apple-touch-icon.png","./img/icon-192.png","./img/icon-512.png","./img/icon-maskable-512.png"].map((file) => new URL(file, self.registration.scope).href);
 const HELD = "map-colouring-held";
 const HELD_URL = "./held-versions.json";
+// The other editions' folders: their own workers answer there, and a first visit goes to the network.
+const OTHERS = ["world/"].map((folder) => new URL(folder, self.registration.scope).href);
+const elsewhere = (url) => OTHERS.some((other) => url === other.slice(0, -1) || url.startsWith(other));
 const PRUNE_MS = 10000;
 let prunedAt = 0;
 
@@ -33,8 +37,27 @@ async function prune() {
 }
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil((async () => {
+    const cache = await caches.open(CACHE);
+    // The page once, kept under "./" and its own name as well.
+    const page = await fetch("./");
+    if (!page.ok) throw new Error(`page not loaded: ${page.status}`);
+    await cache.put("./index.html", page.clone());
+    await cache.put("./", page);
+    await cache.addAll(FILES);
+    await self.skipWaiting();
+  })());
 });
+
+/**
+ * Keeps a file of this version asked for once: the data a map loads on first use, and so on. A
+ * response from the network is kept as it arrives; one the page had before this worker took over
+ * is taken from the browser's own cache, which never asks the network for it.
+ */
+async function keepLater(cache, url, response) {
+  const kept = response || (await fetch(url, { cache: "only-if-cached", mode: "same-origin" }).catch(() => null));
+  if (kept && kept.ok) await cache.put(url, kept);
+}
 
 self.addEventListener("activate", (event) => {
   event.waitUntil((async () => {
@@ -47,16 +70,24 @@ self.addEventListener("activate", (event) => {
     }
     await keepHeld(held);
     await prune();
+    // The files of this version a page loaded before this worker answered it.
+    const cache = await caches.open(CACHE);
+    for (const url of LATER) if (!(await cache.match(url))) await keepLater(cache, url);
     await self.clients.claim();
   })());
 });
 
 self.addEventListener("fetch", (event) => {
-  if (event.request.method !== "GET") return;
+  if (event.request.method !== "GET" || elsewhere(event.request.url)) return;
   const options = { ignoreSearch: true, ignoreVary: true };
   event.respondWith((async () => {
-    const own = await (await caches.open(CACHE)).match(event.request, options);
-    return own || (await caches.match(event.request, options)) || fetch(event.request);
+    const cache = await caches.open(CACHE);
+    const hit = (await cache.match(event.request, options)) || (await caches.match(event.request, options));
+    if (hit) return hit;
+    const response = await fetch(event.request);
+    const url = event.request.url.split(/[?#]/)[0];
+    if (LATER.includes(url)) event.waitUntil(keepLater(cache, url, response.clone()));
+    return response;
   })());
   if (event.request.mode === "navigate" || Date.now() - prunedAt > PRUNE_MS) event.waitUntil(prune());
 });

@@ -148,7 +148,7 @@ test.describe("county maps", () => {
       });
     await page.mouse.click(anchor[0], anchor[1]);
     await expect(page.locator("#mapItem .listItemName")).toHaveText("Los Angeles County");
-    await page.locator("#mapItem .listItemCircle").click();
+    // A map of one colour: the tap coloured the county it selected.
     await expect(inner.locator('[id="US-06037"].pageMapSvgPiece')).toHaveCSS("fill", "rgb(255, 0, 0)");
     await expect.poll(() => coloured(page, id)).toEqual(["US-06037", "US-48201"]);
     await expect.poll(() => bannerTexts(page)).toEqual(["Counties visited", "(California)", "1", "/58 (2%)"]);

@@ -210,3 +210,25 @@ export async function watchBanner(page: Page): Promise<void> {
 export async function bannerCalls(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => (window as unknown as { lastBanner: { calls: never[] } }).lastBanner.calls);
 }
+
+/** A point on the page, in CSS pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The page point of an area's anchor, where its short-code label box stands. */
+export async function anchorOf(page: Page, short: string): Promise<Point> {
+  return page.evaluate((short) => {
+    const inner = document.getElementById("mapMapInner")!;
+    const label = [...inner.querySelectorAll<HTMLElement>(".pageMapAbbreviation")].find(
+      (box) => box.textContent === short,
+    )!;
+    const box = inner.getBoundingClientRect();
+    const scale = Number(inner.dataset.scale);
+    return {
+      x: box.left + Number.parseFloat(label.style.left) * scale,
+      y: box.top + Number.parseFloat(label.style.top) * scale,
+    };
+  }, short);
+}

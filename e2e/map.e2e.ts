@@ -179,7 +179,11 @@ test.describe("map screen, United States", () => {
 
   test("the footer's circle and memo change the area, its piece and its list entry", async ({ page }) => {
     await centreOn(page, UTAH.x, UTAH.y);
+    // On a map of one colour the tap colours Utah; the footer's circle takes the colour away and back.
     await pressViewCentre(page);
+    await expect(page.locator("#mapMapInner .pageMapSvgPiece#US-UT")).toHaveCSS("fill", "rgb(255, 0, 0)");
+    await press(page.locator("#mapItem .listItemCircle"));
+    await expect(page.locator("#list_US-UT")).toHaveAttribute("data-color", "-1");
     await press(page.locator("#mapItem .listItemCircle"));
     await expect(page.locator("#mapMapInner .pageMapSvgPiece#US-UT")).toHaveCSS("fill", "rgb(255, 0, 0)");
     await expect(page.locator("#list_US-UT")).toHaveAttribute("data-color", "0");

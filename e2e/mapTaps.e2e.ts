@@ -1,12 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { frontScreen, legend, openApp, recordText, watchConsole } from "./helpers";
+import { anchorOf, frontScreen, legend, openApp, type Point, recordText, watchConsole } from "./helpers";
 
 const ID = "data_1712000000002";
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 type Rgb = [number, number, number];
 
@@ -26,22 +21,6 @@ async function openMapScreen(page: Page, record: string): Promise<string[]> {
 async function tapAt(page: Page, point: Point): Promise<void> {
   if (touch()) await page.touchscreen.tap(point.x, point.y);
   else await page.mouse.click(point.x, point.y);
-}
-
-/** The page point of an area's anchor, where its short-code label box stands. */
-async function anchorOf(page: Page, short: string): Promise<Point> {
-  return page.evaluate((short) => {
-    const inner = document.getElementById("mapMapInner")!;
-    const label = [...inner.querySelectorAll<HTMLElement>(".pageMapAbbreviation")].find(
-      (box) => box.textContent === short,
-    )!;
-    const box = inner.getBoundingClientRect();
-    const scale = Number(inner.dataset.scale);
-    return {
-      x: box.left + Number.parseFloat(label.style.left) * scale,
-      y: box.top + Number.parseFloat(label.style.top) * scale,
-    };
-  }, short);
 }
 
 const selected = (page: Page) => page.locator("#mapItem .pageItemAbbreviation");
@@ -85,11 +64,10 @@ test.describe("small areas on the map", () => {
     expect(await fill("US-DC")).toBe("rgb(255, 0, 0)");
     expect(await fill("US-VT")).toBe("rgb(255, 255, 255)");
 
-    // A tap on Vermont's box selects Vermont; the footer's circle colours it, and its box follows.
+    // A tap on Vermont's box selects Vermont and, on a map of one colour, colours it; its box follows.
     const vermont = (await page.locator('#mapMapCallouts [data-code="US-VT"]').boundingBox())!;
     await tapAt(page, { x: vermont.x + vermont.width / 2, y: vermont.y + vermont.height / 2 });
     await expect(selected(page)).toHaveText("VT");
-    await page.locator("#mapItem .listItemCircle").click();
     await expect.poll(() => fill("US-VT")).toBe("rgb(255, 0, 0)");
     await expect(page.locator("#US-VT")).toHaveAttribute("aria-label", "Vermont, colored");
 

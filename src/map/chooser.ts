@@ -32,6 +32,7 @@ function chooserRow(action: string): HTMLButtonElement {
   const name = make("span", "chooserItemName");
   name.textContent = slotText(actionNameKey(action, word));
   row.append(circle, name);
+  if (code !== undefined) row.dataset.code = code;
   if (code !== undefined && hasArea(code)) {
     const index = areaColor(code);
     paintCircle(circle, index < 0 ? null : areaColour(index, record?.colors ?? []));

@@ -505,7 +505,8 @@ describe("small areas' tap targets", () => {
   it("show while a piece is under 44 x 44 px on screen, and a tap on one selects its area", async () => {
     const edition = fixtureEdition();
     edition.setting.mapSettings = [small, ...edition.setting.mapSettings.slice(1)];
-    await open(record("R"), edition);
+    // Several colours: a tap selects and colours nothing, so the scene stays as composed.
+    await open(record("R", "M"), edition);
     expect(circles().map((circle) => [circle.dataset.action, isShown(circle)])).toEqual([
       ['openMapItem("XX-A")', true],
       ['openMapItem("XX-B")', true],
@@ -655,12 +656,23 @@ describe("selecting an area", () => {
     await settle(platform);
     expect(stored().items.every((item) => item.color === "-1")).toBe(true);
 
+    // On a map of one colour a tap colours what it selects; the footer's circle takes it away and
+    // gives it back; a tap on a coloured area only selects it.
     tap("XX-B");
+    await settle(platform);
+    expect(findEntry("XX-B")!.dataset.color).toBe("0");
+    click(footerPart("listItemCircle"));
+    await settle(platform);
+    expect(findEntry("XX-B")!.dataset.color).toBe("-1");
     click(footerPart("listItemCircle"));
     await settle(platform);
     expect(findEntry("XX-B")!.dataset.color).toBe("0");
     expect(swatch()).toBe("hsl(0,100%,50%)");
     expect(pieces("XX-B")[0].style.fill).toBe("hsl(0,100%,50%)");
+    tap("XX-B");
+    tap("XX-B");
+    await settle(platform);
+    expect(findEntry("XX-B")!.dataset.color).toBe("0");
 
     const memo = footerPart("listItemInput") as HTMLInputElement;
     memo.value = "m".repeat(150);
@@ -776,7 +788,6 @@ describe("province mode", () => {
     tap("XX-A", "pageMapSvgPiece2");
     await settle(platform);
     tap("XX-A2");
-    click(byId("mapItem").querySelector(".listItemCircle")!);
     await settle(platform);
     expect(frames()[0].children.length).toBeGreaterThan(0);
     openMap("XX-B");

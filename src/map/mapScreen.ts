@@ -6,7 +6,7 @@ import { changePage, hideWait, showWait } from "../app/pages";
 import { updateSummary } from "../colour/summary";
 import { unitWord } from "../data/edition";
 import { platform } from "../platform";
-import { hasArea, setAreaMemo } from "../records/openRecord";
+import { areaColor, hasArea, setAreaMemo } from "../records/openRecord";
 import { peekRecord, readCurrentId, readRecord, saveScope } from "../records/store";
 import { wireChooser } from "./chooser";
 import {
@@ -158,6 +158,11 @@ export function openMapItem(code: string): void {
   fillFooter(code, word, record);
   if (again || !footerIsUp()) slideFooter(!again);
   setSelectedMapItem(again ? "" : code);
+  // On a map of one colour a tap colours what it selects, as a tap on its list circle does; a
+  // coloured area keeps its colour (its footer circle takes it away), so a look at it costs nothing.
+  if (!again && record?.setting.color === "S" && hasArea(code) && areaColor(code) === -1) {
+    void list.colourArea(code);
+  }
 }
 
 /** The footer's colour circle: colours the selected area as its list entry's circle would. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { changePage } from "../app/pages";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
-import { byId, click, settle, startApp } from "../test/app";
+import { byId, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { selectedMapItem } from "./mapScreen";
 
@@ -42,9 +42,9 @@ describe("the map's pieces by keyboard", () => {
     expect(westland.getAttribute("aria-label")).toBe("Westland (fr), sans couleur");
     // Neither the composed scene's text nor a fill pass names it: its colour does.
     expect(westland.hasAttribute("data-text-label")).toBe(false);
+    // On a map of one colour, Enter selects and colours, as a tap does.
     key(westland, "Enter");
     expect(selectedMapItem()).toBe("XX-A");
-    click(byId("mapItem").querySelector(".listItemCircle")!);
     await settle(platform);
     expect(westland.getAttribute("aria-label")).toBe("Westland (fr), en couleur");
     expect(piece("#XX-B").getAttribute("aria-label")).toBe("Eastland (fr), sans couleur");
