@@ -177,7 +177,7 @@ export async function countyJourney(driver: Driver, baseURL: string, shots: stri
       () => Math.abs(document.getElementById("mapFooter")!.getBoundingClientRect().bottom - innerHeight) < 1,
     ),
   );
-  await driver.click("#mapItem .listItemCircle");
+  // A map of one colour: the tap that selected Kern County coloured it.
   await until("Kern County filled", () =>
     driver.run(
       () =>

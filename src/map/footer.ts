@@ -3,7 +3,8 @@
 
 import { paintCircle } from "../app/dom";
 import { markLanguage, setAppLabel, slotText } from "../app/fill";
-import { edition, shortCode, type UnitWord } from "../data/edition";
+import { circleName } from "../colour/circleWords";
+import { edition, shortCode, type UnitWord, unitWord } from "../data/edition";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import { areaColor, areaMemo, hasArea } from "../records/openRecord";
@@ -79,9 +80,15 @@ export function slideFooter(rise: boolean): void {
   });
 }
 
-function paintSwatch(index: number, record: Readonly<MapRecord> | null): void {
-  const hsl = index === -1 ? null : (record?.colors[index]?.hsl ?? null);
-  paintCircle(part("listItemCircle"), hsl);
+/** Paints the footer's circle with the area's colour and names it as its list circle is named. */
+function paintSwatch(code: string, record: Readonly<MapRecord> | null): void {
+  const index = areaColor(code);
+  const circle = part("listItemCircle");
+  paintCircle(circle, index === -1 ? null : (record?.colors[index]?.hsl ?? null));
+  const word = unitWord(record?.setting.unit ?? "R");
+  const words = { colors: record?.colors ?? [], single: record?.setting.color !== "M" };
+  const name = circleName(slotText(`${word}_${code}`), index, words);
+  if (circle.getAttribute("aria-label") !== name) circle.setAttribute("aria-label", name);
 }
 
 /**
@@ -119,14 +126,13 @@ export function fillFooter(code: string, word: UnitWord, record: Readonly<MapRec
   line.hidden = !capital[word];
 
   footerMemo().value = areaMemo(code);
-  paintSwatch(areaColor(code), record);
-  setAppLabel(part("listItemCircle"), "app_colorOf", `${word}_${code}`);
+  paintSwatch(code, record);
   setAppLabel(footerMemo(), "app_memoOf", `${word}_${code}`);
 }
 
 /** Repaints the footer's swatch and copies the memo from the selected open area. */
 export function refreshFooter(record: Readonly<MapRecord> | null): void {
   if (!selected || !hasArea(selected)) return;
-  paintSwatch(areaColor(selected), record);
+  paintSwatch(selected, record);
   footerMemo().value = areaMemo(selected);
 }

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from "../platform";
 import { FRAME_MS } from "../platform/timers";
 import type { MapRecord } from "../records/store";
 import { openList } from "../screens/list";
-import { findEntry } from "../screens/listEntries";
+import { entryName, findEntry } from "../screens/listEntries";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { setSelectedMapItem } from "./footer";
@@ -661,6 +661,11 @@ describe("selecting an area", () => {
     tap("XX-B");
     await settle(platform);
     expect(findEntry("XX-B")!.dataset.color).toBe("0");
+    // Said once, and the footer's circle named as the list's is.
+    expect(byId("mapAnnounce").textContent).toBe(`${entryName(findEntry("XX-B")!)}: colored`);
+    expect(footerPart("listItemCircle").getAttribute("aria-label")).toBe(
+      `${entryName(findEntry("XX-B")!)}: colored. Tap to remove the color.`,
+    );
     click(footerPart("listItemCircle"));
     await settle(platform);
     expect(findEntry("XX-B")!.dataset.color).toBe("-1");

@@ -6,6 +6,7 @@ import { byId } from "../app/dom";
 import "./list.css";
 import { fillSlots, markLanguage, slotText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/pages";
+import { type CircleWords, colorWords, format } from "../colour/circleWords";
 import { appText } from "../data/appText";
 import { edition, shortCode, type UnitWord, unitWord } from "../data/edition";
 import { provinceToRegion } from "../data/geo";
@@ -32,14 +33,11 @@ import { dropBlocks, layList, listedRows, scrollListToTop, showRows, updateRow }
 import {
   allEntries,
   buildEntry,
-  type CircleWords,
-  colorWords,
   currentFilter,
   type EntryParts,
   entryCode,
   entryName,
   findEntry,
-  format,
   setEntryColor,
   setEntryMemo,
 } from "./listEntries";
@@ -258,8 +256,14 @@ function listenToAreas(): void {
     }
     const before = entry.dataset.color;
     paintEntry(entry, words);
-    if (entry.dataset.color !== before && byId("list").classList.contains("inFront"))
-      byId("listAnnounce").textContent = format(
+    // Said where the change was made: on the list, or on the map in front of it.
+    const region = byId("list").classList.contains("inFront")
+      ? "listAnnounce"
+      : byId("map").classList.contains("inFront")
+        ? "mapAnnounce"
+        : "";
+    if (entry.dataset.color !== before && region !== "")
+      byId(region).textContent = format(
         "app_circleState",
         entryName(entry),
         colorWords(Number(entry.dataset.color), words),

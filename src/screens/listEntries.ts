@@ -2,9 +2,8 @@
 
 import { paintCircle } from "../app/dom";
 import { slotText } from "../app/fill";
-import { type AppTextKey, appText } from "../data/appText";
+import { type CircleWords, circleName } from "../colour/circleWords";
 import { shortCode, type UnitWord } from "../data/edition";
-import type { LegendColor } from "../records/store";
 
 /** The entry of an area code, or null when the area has no entry or its entry is not built yet. */
 export function findEntry(code: string): HTMLElement | null {
@@ -24,12 +23,6 @@ export function entryCode(entry: HTMLElement): string {
 /** The colour index, read as a number from the entry's `data-color` text. */
 export function entryColor(entry: HTMLElement): number {
   return Number(entry.dataset.color);
-}
-
-/** How a list's circles name their state: the record's legend and whether it has one colour only. */
-export interface CircleWords {
-  colors: readonly LegendColor[];
-  single: boolean;
 }
 
 /**
@@ -54,28 +47,6 @@ function setOnChange(element: HTMLElement, name: string, value: string): void {
 export function entryName(entry: HTMLElement): string {
   const slot = entry.querySelector<HTMLElement>(".listItemName > [data-text]")!;
   return slotText(slot.dataset.text ?? "");
-}
-
-/**
- * The state of a colour index in words: its legend label ("Color 3" where it has none), or
- * "colored" in single-colour mode, or "not colored".
- */
-export function colorWords(index: number, words: CircleWords): string {
-  if (index === -1) return appText("app_circleNotColored");
-  if (words.single) return appText("app_circleColored");
-  const label = words.colors[index]?.text.trim() ?? "";
-  return label !== "" ? label : format("app_colorNumber", String(index + 1));
-}
-
-/** A circle's accessible name: the area, its colour's state, and what a tap does. */
-function circleName(name: string, index: number, words: CircleWords): string {
-  if (!words.single) return format("app_circleChoose", name, colorWords(index, words));
-  return format(index === -1 ? "app_circleColor" : "app_circleClear", name);
-}
-
-/** An app text with its places ("{0}", "{1}") taken by the words given, as they are. */
-export function format(key: AppTextKey, ...words: string[]): string {
-  return appText(key).replace(/\{(\d)\}/g, (place, n: string) => words[Number(n)] ?? place);
 }
 
 export function setEntryMemo(entry: HTMLElement, text: string): void {
