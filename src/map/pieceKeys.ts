@@ -7,6 +7,7 @@
 import { focusableIn } from "../app/focus";
 import type { UnitWord } from "../data/edition";
 import { textOf } from "../data/text";
+import { platform } from "../platform";
 import { peekRecord, readCurrentId } from "../records/store";
 import { actionNameKey, areaLabel } from "./areaNames";
 import { ARROWS, nearestInDirection } from "./directions";
@@ -41,6 +42,8 @@ function findStops(): void {
  * the map's one Tab stop.
  */
 export function namePieces(unit: UnitWord, codes: string[]): void {
+  word = unit;
+  const record = peekRecord(readCurrentId());
   const order = new Map<string, number>();
   codes.forEach((code, index) => {
     if (!order.has(code)) order.set(code, index);
@@ -58,7 +61,9 @@ export function namePieces(unit: UnitWord, codes: string[]): void {
     piece.setAttribute("tabindex", "-1");
     // A region's name follows every fill pass; an area's name and colour follow its colour.
     if (action.startsWith("openMap(")) piece.setAttribute("data-text-label", key);
-    piece.setAttribute("aria-label", textOf(key));
+    const area = /^openMapItem\("([^"\\]*)"\)$/.exec(action)?.[1];
+    // An area is named with its colour at once, so that the scene needs no second naming pass.
+    piece.setAttribute("aria-label", area === undefined ? textOf(key) : areaLabel(area, unit, record));
     piece.dataset.order = String(order.get(piece.id) ?? codes.length);
   }
   findStops();
@@ -69,7 +74,14 @@ export function namePieces(unit: UnitWord, codes: string[]): void {
 export function labelPieces(unit: UnitWord): void {
   word = unit;
   findStops();
-  for (const code of areaStops.keys()) labelArea(code);
+  // A scene put back may have missed colour changes while it was off the layer; its names follow
+  // after the frame that shows it (a county map has thousands), and a change in between is named
+  // as it comes.
+  const shown = stops;
+  platform().timers.afterFrame(() => {
+    if (stops !== shown) return;
+    for (const code of areaStops.keys()) labelArea(code);
+  });
 }
 
 /** Names an area's stop with its colour as the open record has it now; one attribute, where it changed. */

@@ -74,8 +74,7 @@ export function updateMap(record: MapRecord, scope: string): void {
       layer.features.map((feature) => feature.properties.code),
     );
     namePieces(unitWord(record.setting.unit), listOrder);
-  }
-  labelPieces(unitWord(record.setting.unit));
+  } else labelPieces(unitWord(record.setting.unit));
   placeCallouts(calloutBoxes(layout, scene.targets, unitWord(record.setting.unit)), fills);
   noteBuiltFor(record, scope);
   noteFills(fills);

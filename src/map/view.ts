@@ -451,8 +451,12 @@ export function showSceneLabels(codes: boolean, targets: readonly TapTarget[] = 
   if (view.labelMode === "abbreviation" && !codes) view.labelMode = "off";
   sceneTargets = targets;
   sceneLabels = null;
-  // A scene put back keeps the label boxes shown when it was taken off.
-  labelsMayShow = true;
+  // A scene put back keeps the label boxes shown when it was taken off. With labels off and none
+  // shown there is nothing to hide, and a county map's thousands of boxes are not gathered.
+  labelsMayShow =
+    view.labelMode !== "off" ||
+    byId("mapMapInner").querySelector(".pageMapText:not([hidden]), .pageMapAbbreviation:not([hidden])") !==
+      null;
   showLabels();
 }
 
