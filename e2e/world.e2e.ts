@@ -364,6 +364,55 @@ test.describe("the World edition", () => {
     await expect.poll(() => coloured(page, id)).toEqual(["WO-JP"]);
   });
 
+  test("Vatican City and Singapore are tapped on their continents' maps, through the chooser where it asks", async ({
+    page,
+  }) => {
+    watchConsole(page);
+    const id = "data_1766400000010";
+    await page.addInitScript(
+      ([key, text]) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("WORLD:nowLanguage", "en");
+        localStorage.setItem(key, text);
+      },
+      [`WORLD:${id}`, recordText({ title: "Small states", unit: "P", colors: legend() })],
+    );
+    await page.goto(WORLD);
+    await expectFront(page, "top");
+    await page.locator(`[id="top_${id}"]`).click();
+    await expectFront(page, "list");
+    await page.locator("#listTitleLeft2").click();
+    await expectFront(page, "map");
+    await expect(page.locator("#wait")).toBeHidden();
+    const touch = test.info().project.use.hasTouch === true;
+    for (const [continent, code] of [
+      ["WO-150", "VA"],
+      ["WO-142", "SG"],
+    ]) {
+      // The whole world map opens a continent; its countries are tapped there.
+      if (await page.locator("#mapMapBack").isVisible()) await page.locator("#mapMapBack").click();
+      await expect(page.locator("#mapMapBack")).toBeHidden();
+      await page.evaluate((continent) => {
+        const piece = document.querySelector(`#mapMapInner [data-onclick='openMap("${continent}")']`)!;
+        piece.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      }, continent);
+      await expect(page.locator("#mapMapBack")).toBeVisible();
+      await expect(page.locator("#wait")).toBeHidden();
+      // A country this small has a tap target at its anchor: the first one is tapped.
+      const target = page.locator(`#mapMapHits .mapHit[data-action='openMapItem("WO-${code}")']`).first();
+      const box = (await target.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (touch) await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+      const chooser = page.locator("#chooser");
+      if (await chooser.isVisible()) await chooser.locator(`.chooserItem[data-code="WO-${code}"]`).click();
+      await expect.poll(() => coloured(page, id)).toContain(`WO-${code}`);
+      await page.waitForTimeout(350);
+    }
+    await expect.poll(() => coloured(page, id)).toEqual(["WO-SG", "WO-VA"]);
+  });
+
   test("the ten-map limit counts each edition's own maps", async ({ page }) => {
     watchConsole(page);
     const usMaps = Object.fromEntries(

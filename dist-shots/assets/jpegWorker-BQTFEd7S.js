@@ -1,1 +1,0 @@
-{let e=self;e.onmessage=async({data:{id:t,bitmap:n}})=>{try{let r=new OffscreenCanvas(n.width,n.height);r.getContext(`2d`).drawImage(n,0,0),n.close(),e.postMessage({id:t,blob:await r.convertToBlob({type:`image/jpeg`,quality:.92})})}catch(n){e.postMessage({id:t,error:String(n)})}}}
