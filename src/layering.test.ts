@@ -49,7 +49,7 @@ function moduleGraph(files: string[]): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = importsOf(readFileSync(file, "utf8"))
-      .map((spec) => resolve(dirname(file), spec))
+      .map((specifier) => resolve(dirname(file), specifier))
       .filter((target) => !/\.(css|json|svg)$/.test(target))
       .map((target) => relative(SRC, existsSync(`${target}.ts`) ? `${target}.ts` : join(target, "index.ts")));
     graph.set(relative(SRC, file), targets);
