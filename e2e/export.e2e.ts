@@ -7,6 +7,7 @@ import {
   legend,
   openApp,
   recordText,
+  storedImage,
   storedRecord,
   watchBanner,
   watchConsole,
@@ -40,26 +41,6 @@ async function openList(page: Page): Promise<void> {
   await page.locator(`[id="top_${ID}"]`).click();
   await expect.poll(() => frontScreen(page)).toBe("list");
   await expect(page.locator("#wait")).toBeHidden();
-}
-
-/** The stored map image decoded: its size and the colours of the given pixels. */
-async function storedImage(
-  page: Page,
-  points: [number, number][],
-): Promise<{ size: number[]; pixels: Rgb[] }> {
-  return page.evaluate(
-    async ([name, points]) => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getFileHandle(name)).getFile();
-      const bitmap = await createImageBitmap(file);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d")!;
-      context.drawImage(bitmap, 0, 0);
-      const pixels = points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
-      return { size: [bitmap.width, bitmap.height], pixels: pixels as Rgb[] };
-    },
-    [`${ID}.jpg`, points] as const,
-  );
 }
 
 /** Pixels of the banner as the list screen shows it. */
@@ -142,7 +123,7 @@ test.describe("summary banner and map image", () => {
       .toBeGreaterThan(0);
     const [tx, ty] = await insideState(page, "Texas");
     const [nx, ny] = await insideState(page, "Nebraska");
-    const image = await storedImage(page, [
+    const image = await storedImage(page, `${ID}.jpg`, [
       [560, 30],
       [960, 30],
       [tx, ty + 100],
@@ -188,7 +169,7 @@ test.describe("summary banner and map image", () => {
     const [tx, ty] = await insideState(page, "Texas");
     const [nx, ny] = await insideState(page, "Nebraska");
     const [ix, iy] = await insideState(page, "Iowa");
-    const image = await storedImage(page, [
+    const image = await storedImage(page, `${ID}.jpg`, [
       [tx, ty + 100],
       [nx, ny + 100],
       [ix, iy + 100],

@@ -4,6 +4,7 @@ import {
   goOfflineOnceInstalled,
   openApp,
   openTile,
+  opfsNames,
   recordText,
   storedRecord,
   waitForStart,
@@ -23,15 +24,6 @@ async function fillStore(page: Page): Promise<void> {
     Storage.prototype.setItem = () => {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     };
-  });
-}
-
-async function opfsNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
-    for await (const name of root.keys()) names.push(name);
-    return names;
   });
 }
 

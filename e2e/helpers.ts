@@ -232,3 +232,34 @@ export async function anchorOf(page: Page, short: string): Promise<Point> {
     };
   }, short);
 }
+
+/** The names of the files at the top of the Origin Private File System. */
+export async function opfsNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names;
+  });
+}
+
+/** A file of the Origin Private File System decoded in the page: its size and the colours of the given pixels. */
+export async function storedImage(
+  page: Page,
+  name: string,
+  points: [number, number][],
+): Promise<{ size: number[]; pixels: [number, number, number][] }> {
+  return page.evaluate(
+    async ([name, points]) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle(name)).getFile();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const pixels = points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+      return { size: [bitmap.width, bitmap.height], pixels: pixels as [number, number, number][] };
+    },
+    [name, points] as const,
+  );
+}

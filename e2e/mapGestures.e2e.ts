@@ -1,15 +1,10 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { frontScreen, legend, openApp, recordText, watchConsole } from "./helpers";
+import { anchorOf, frontScreen, legend, openApp, type Point, recordText, watchConsole } from "./helpers";
 
 const ID = "data_1712000000001";
 // Red states around the small ones: the outline must show on them too.
 const items = ["US-MD", "US-DE", "US-RI", "US-DC"].map((code) => ({ code, text: "", color: "0" }));
 const record = recordText({ colors: legend((i) => `label ${i}`), items });
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 const touch = () => test.info().project.use.hasTouch === true;
 
@@ -38,22 +33,6 @@ async function planeAt(page: Page, point: Point): Promise<Point> {
       y: (map.scrollTop + y - box.top - map.clientHeight / 2) / scale,
     };
   }, point);
-}
-
-/** The page point of an area's label anchor, found by its short-code label box. */
-async function anchorOf(page: Page, code: string): Promise<Point> {
-  return page.evaluate((short) => {
-    const inner = document.getElementById("mapMapInner")!;
-    const label = [...inner.querySelectorAll<HTMLElement>(".pageMapAbbreviation")].find(
-      (box) => box.textContent === short,
-    )!;
-    const box = inner.getBoundingClientRect();
-    const scale = Number(inner.dataset.scale);
-    return {
-      x: box.left + Number.parseFloat(label.style.left) * scale,
-      y: box.top + Number.parseFloat(label.style.top) * scale,
-    };
-  }, code);
 }
 
 /**

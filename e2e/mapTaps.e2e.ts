@@ -1,5 +1,14 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { anchorOf, frontScreen, legend, openApp, type Point, recordText, watchConsole } from "./helpers";
+import {
+  anchorOf,
+  frontScreen,
+  legend,
+  openApp,
+  type Point,
+  recordText,
+  storedImage,
+  watchConsole,
+} from "./helpers";
 
 const ID = "data_1712000000002";
 
@@ -25,20 +34,9 @@ async function tapAt(page: Page, point: Point): Promise<void> {
 
 const selected = (page: Page) => page.locator("#mapItem .pageItemAbbreviation");
 
-/** The stored map image decoded in the page: the colours of the given pixels. */
+/** The stored map image's colours at the given pixels. */
 async function storedPixels(page: Page, points: [number, number][]): Promise<Rgb[]> {
-  return page.evaluate(
-    async ([name, points]) => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getFileHandle(name)).getFile();
-      const bitmap = await createImageBitmap(file);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d")!;
-      context.drawImage(bitmap, 0, 0);
-      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]) as Rgb[];
-    },
-    [`${ID}.jpg`, points] as const,
-  );
+  return (await storedImage(page, `${ID}.jpg`, points)).pixels;
 }
 
 const near = (actual: Rgb, expected: Rgb) =>

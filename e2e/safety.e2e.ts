@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { frontScreen, openApp, storedRecord, watchConsole } from "./helpers";
+import { frontScreen, openApp, opfsNames, storedRecord, watchConsole } from "./helpers";
 
 // Nothing lost, nothing stuck: a refused memo is told, the app's own largest backup comes back, a
 // hostile record can neither hang a tile nor reach a style, CSV cells never run as formulas, and a
@@ -57,15 +57,6 @@ async function fillStore(page: Page): Promise<void> {
         }
       }
     }
-  });
-}
-
-async function opfsNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
-    for await (const name of root.keys()) names.push(name);
-    return names;
   });
 }
 
