@@ -2,10 +2,15 @@
 // would vanish among its neighbours' outlines, so a dot of its colour marks it at its anchor. The
 // dots lie in a layer of their own above the scene, outside the composed scene and the map image;
 // the layer is not scaled: each dot sits at its anchor's share of the plane and keeps its size.
+//
+// A county map has thousands of coloured areas and only some hundreds tiny at any scale, so a dot
+// is made only when its area is first tiny at the scale shown, and where an area's pieces lie is
+// worked out once a session. A new scene's dots follow in the task after the frame that shows it.
 
 import { make } from "../app/dom";
-import type { Feature, MapLayout } from "../data/edition";
+import type { Feature, MapLayout, MapPanel } from "../data/edition";
 import { labelAnchor } from "../data/geo";
+import { platform } from "../platform";
 import { numberText } from "./numbers";
 import { showsIn } from "./pieces";
 import { planeBox, planePosition, pointCheckInside } from "./projection";
@@ -17,97 +22,141 @@ export const TINY = 3;
 const PLANE_WIDTH = 1000;
 const PLANE_HEIGHT = 900;
 
-/** One piece of a coloured area: its dot, and its extent on the map plane. */
-interface Dot {
-  element: HTMLElement;
+/** Where one piece of an area lies on the plane, and its extent there. */
+interface Spot {
+  x: number;
+  y: number;
   extent: number;
 }
 
-/** The dots of the scene shown, by area code; an area shown in two panels has two. */
+/** One piece of a coloured area: its spot, and its dot once it has been tiny at a scale shown. */
+interface Dot {
+  spot: Spot;
+  element: HTMLElement | null;
+}
+
+/** Each feature's spots by panel: the geometry never changes, so each is worked out once. */
+const spotsByPanel = new WeakMap<MapPanel, WeakMap<Feature, Spot[]>>();
+
+function spotsOf(feature: Feature, panels: MapPanel[]): Spot[] {
+  const spots: Spot[] = [];
+  for (const panel of panels) {
+    let known = spotsByPanel.get(panel);
+    if (!known) {
+      known = new WeakMap();
+      spotsByPanel.set(panel, known);
+    }
+    let found = known.get(feature);
+    if (!found) {
+      found = [];
+      if (showsIn(feature, panel)) {
+        const box = planeBox(feature, panel);
+        if (!(box.width === 0 && box.height === 0 && box.left === 0 && box.top === 0)) {
+          const { lat, lon } = labelAnchor(feature);
+          const anchored = Number.isFinite(lat) && Number.isFinite(lon) && pointCheckInside(lat, lon, panel);
+          const at = anchored
+            ? planePosition(lon, lat, panel)
+            : { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+          found.push({ ...at, extent: Math.max(box.width, box.height) });
+        }
+      }
+      known.set(feature, found);
+    }
+    spots.push(...found);
+  }
+  return spots;
+}
+
+/** The coloured areas of the scene shown: their fills, and their dots once placed. */
+let fills = new Map<string, string>();
 let dots = new Map<string, Dot[]>();
-/** Where the scene's coloured pieces lie, looked up when an area first needs a dot. */
-let findPieces: (code: string) => { x: number; y: number; extent: number }[] = () => [];
+/** The scene's coloured features by area code, and its panels. */
+let features = new Map<string, Feature>();
+let panels: MapPanel[] = [];
+/** Whether the scene's dots have been placed (after the frame that shows it). */
+let placed = false;
 let shownScale = 1;
+/** Counts scenes, so that a placement after the frame knows its scene is still the one shown. */
+let generation = 0;
 
 function layer(): HTMLElement | null {
   return document.getElementById("mapMapDots");
 }
 
 /**
- * Takes a new scene's coloured pieces: the dots of its coloured areas are made, and shown where the
- * area is tiny at the scale shown.
+ * Takes a new scene's coloured areas: their dots are placed in the task after the frame that shows
+ * it, each made where its area is tiny at the scale shown.
  */
 export function placeDots(
   unit: string,
   scope: string,
   layout: MapLayout,
-  fills: ReadonlyMap<string, string>,
+  sceneFills: ReadonlyMap<string, string>,
 ): void {
-  const byCode = new Map<string, Feature>();
-  let indexed = false;
-  findPieces = (code) => {
-    if (!indexed) {
-      indexed = true;
-      for (const layer of layersFor(unit, scope)) {
-        for (const feature of layer.features) {
-          if (layer.piece(feature).kind === "pageMapSvgPiece") byCode.set(feature.properties.code, feature);
-        }
-      }
-    }
-    const feature = byCode.get(code);
-    if (!feature) return [];
-    const pieces: { x: number; y: number; extent: number }[] = [];
-    for (const panel of layout.maps) {
-      if (!showsIn(feature, panel)) continue;
-      const box = planeBox(feature, panel);
-      if (box.width === 0 && box.height === 0 && box.left === 0 && box.top === 0) continue;
-      const { lat, lon } = labelAnchor(feature);
-      const anchored = Number.isFinite(lat) && Number.isFinite(lon) && pointCheckInside(lat, lon, panel);
-      const at = anchored
-        ? planePosition(lon, lat, panel)
-        : { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      pieces.push({ ...at, extent: Math.max(box.width, box.height) });
-    }
-    return pieces;
-  };
+  generation += 1;
+  const mine = generation;
+  fills = new Map(sceneFills);
   dots = new Map();
+  features = new Map();
+  panels = layout.maps;
+  placed = false;
+  for (const sceneLayer of layersFor(unit, scope)) {
+    for (const feature of sceneLayer.features) {
+      if (sceneLayer.piece(feature).kind === "pageMapSvgPiece") features.set(feature.properties.code, feature);
+    }
+  }
   layer()?.replaceChildren();
-  for (const [code, fill] of fills) recolourDot(code, fill);
+  platform().timers.afterFrame(() => {
+    if (mine !== generation) return;
+    placed = true;
+    for (const code of fills.keys()) showAreaDots(code);
+  });
 }
 
-/** Gives an area's dots its new fill: made when it is first coloured, removed when it is white again. */
+function coloured(fill: string | undefined): fill is string {
+  return fill !== undefined && fill !== "" && fill !== WHITE;
+}
+
+/** Shows an area's dots where it is tiny at the scale shown, making each the first time. */
+function showAreaDots(code: string): void {
+  const fill = fills.get(code);
+  if (!coloured(fill)) return;
+  let own = dots.get(code);
+  if (!own) {
+    const feature = features.get(code);
+    own = feature ? spotsOf(feature, panels).map((spot) => ({ spot, element: null })) : [];
+    dots.set(code, own);
+  }
+  for (const dot of own) {
+    const tiny = dot.spot.extent * shownScale < TINY;
+    if (!dot.element) {
+      if (!tiny) continue;
+      dot.element = make("div", "mapDot");
+      dot.element.style.left = `${numberText((dot.spot.x / PLANE_WIDTH) * 100)}%`;
+      dot.element.style.top = `${numberText((dot.spot.y / PLANE_HEIGHT) * 100)}%`;
+      dot.element.style.background = fill;
+      dot.element.dataset.area = code;
+      layer()?.append(dot.element);
+    } else if (dot.element.hidden === tiny) dot.element.hidden = !tiny;
+  }
+}
+
+/** Gives an area's dots its new fill: shown where it is tiny, removed when it is white again. */
 export function recolourDot(code: string, fill: string): void {
-  const coloured = fill !== "" && fill !== WHITE;
-  const own = dots.get(code);
-  if (!coloured) {
-    for (const dot of own ?? []) dot.element.remove();
+  if (!coloured(fill)) {
+    fills.delete(code);
+    for (const dot of dots.get(code) ?? []) dot.element?.remove();
     dots.delete(code);
     return;
   }
-  if (own) {
-    for (const dot of own) dot.element.style.background = fill;
-    return;
-  }
-  const made = findPieces(code).map(({ x, y, extent }) => {
-    const element = make("div", "mapDot");
-    element.style.left = `${numberText((x / PLANE_WIDTH) * 100)}%`;
-    element.style.top = `${numberText((y / PLANE_HEIGHT) * 100)}%`;
-    element.style.background = fill;
-    element.dataset.area = code;
-    element.hidden = extent * shownScale >= TINY;
-    return { element, extent };
-  });
-  dots.set(code, made);
-  layer()?.append(...made.map((dot) => dot.element));
+  fills.set(code, fill);
+  for (const dot of dots.get(code) ?? []) if (dot.element) dot.element.style.background = fill;
+  if (placed) showAreaDots(code);
 }
 
 /** Shows the dot of every coloured piece smaller than 3 x 3 px at this scale, and hides the others. */
 export function showDots(scale: number): void {
   shownScale = scale;
-  for (const own of dots.values()) {
-    for (const { element, extent } of own) {
-      const shown = extent * scale < TINY;
-      if (element.hidden === shown) element.hidden = !shown;
-    }
-  }
+  if (!placed) return;
+  for (const code of fills.keys()) showAreaDots(code);
 }
