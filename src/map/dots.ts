@@ -102,7 +102,8 @@ export function placeDots(
   placed = false;
   for (const sceneLayer of layersFor(unit, scope)) {
     for (const feature of sceneLayer.features) {
-      if (sceneLayer.piece(feature).kind === "pageMapSvgPiece") features.set(feature.properties.code, feature);
+      if (sceneLayer.piece(feature).kind === "pageMapSvgPiece")
+        features.set(feature.properties.code, feature);
     }
   }
   layer()?.replaceChildren();
