@@ -1,6 +1,11 @@
 // The scenes kept: the one on the layer and the last ones taken off it, each with the nodes that
 // parsing its composed text gave, so that a scene built again (but for its colours) is put back
 // rather than composed and parsed anew. And what the scene on the layer was built from.
+//
+// Each scene shown keeps a layer of its own in the map box, and the one shown is the layer with the
+// id mapMapInner. A kept scene's layer stays in the box, out of sight and out of the rendering
+// (content-visibility: hidden), so the browser keeps its styles and layout: a county map's
+// thousands of pieces come back without being styled and laid out anew.
 
 import { edition, type Feature, type MapLayout } from "../data/edition";
 import { currentLanguage } from "../data/text";
@@ -21,6 +26,8 @@ export interface SceneNodes {
   layout: MapLayout;
   collections: Feature[][];
   nodes: ChildNode[];
+  /** The layer that holds its nodes in the map box, once it has been shown there. */
+  layer?: HTMLElement;
   coloured: SVGElement[];
   frames: Element[];
   /** Whether its tappable pieces have been named, which they are when it is first installed. */
@@ -84,9 +91,22 @@ export function keptScene(build: SceneBuild): SceneNodes | undefined {
   return installed && sameBuild(build, installed) ? installed : kept.find((scene) => sameBuild(build, scene));
 }
 
-/** Forgets the scenes kept for a layer that is no longer the one in place (a new page frame). */
-export function keepFor(layer: HTMLElement): void {
-  if (installed && installed.nodes[0]?.parentNode !== layer) forgetKept();
+/** The map box that holds the scene layers, which a new page frame puts in anew. */
+export function sceneHost(): HTMLElement | null {
+  return document.getElementById("mapMapOuter");
+}
+
+const SHOWN = "mapMapInner";
+
+/** Forgets the scenes kept for a map box that is no longer the one in place (a new page frame). */
+export function keepFor(host: HTMLElement): void {
+  if (installed && installed.layer?.parentNode !== host) forgetKept();
+}
+
+/** Takes a kept scene's layer out of the map box; the one shown stays. */
+function dropLayer(scene: SceneNodes): void {
+  if (scene.layer && scene.layer.id !== SHOWN) scene.layer.remove();
+  scene.layer = undefined;
 }
 
 /** Keeps a scene taken off the layer or built off it, letting the oldest go. */
@@ -95,20 +115,48 @@ export function keep(scene: SceneNodes | null): void {
   kept.unshift(scene);
   while (kept.length > KEPT_SCENES) {
     const whole = kept.findIndex((scene) => scene.scope === "");
-    kept.splice(whole === kept.length - 1 ? kept.length - 2 : kept.length - 1, 1);
+    const [dropped] = kept.splice(whole === kept.length - 1 ? kept.length - 2 : kept.length - 1, 1);
+    dropLayer(dropped);
   }
 }
 
 export function forgetKept(): void {
+  for (const scene of kept) dropLayer(scene);
   installed = null;
   kept.length = 0;
+}
+
+/**
+ * Makes a layer the one shown: the layer shown before keeps its scene out of sight, and the new one
+ * takes over its zoom, which the view then places.
+ */
+function showLayer(layer: HTMLElement, host: HTMLElement): void {
+  const before = host.querySelector<HTMLElement>(`#${SHOWN}`);
+  if (before === layer) return;
+  if (before) {
+    layer.style.transform = before.style.transform;
+    if (before.dataset.scale !== undefined) layer.dataset.scale = before.dataset.scale;
+    before.removeAttribute("id");
+  }
+  layer.id = SHOWN;
+}
+
+/** A layer for a scene to be shown: the one shown, unless a kept scene holds it; then a new one beside it. */
+function layerFor(host: HTMLElement): HTMLElement {
+  const shownLayer = host.querySelector<HTMLElement>(`#${SHOWN}`);
+  if (shownLayer && !kept.some((scene) => scene.layer === shownLayer)) return shownLayer;
+  const layer = document.createElement("div");
+  layer.className = "mapScene";
+  // Beside the other scene layers, below the dots, tap targets and callouts.
+  host.insertBefore(layer, shownLayer?.nextSibling ?? host.firstChild);
+  return layer;
 }
 
 /**
  * Puts a scene built before back on the layer, with its coloured pieces' fills and its outline
  * frames as the composed text has them, which parsing that text again would give.
  */
-export function putBack(scene: SceneNodes, fills: Map<string, string>, layer: HTMLElement): void {
+export function putBack(scene: SceneNodes, fills: Map<string, string>, host: HTMLElement): void {
   for (const frame of scene.frames) if (frame.firstChild) frame.replaceChildren();
   // A legend has a few colours and a county map thousands of pieces: each style is written once.
   const styles = new Map<string, string>();
@@ -127,21 +175,27 @@ export function putBack(scene: SceneNodes, fills: Map<string, string>, layer: HT
   const at = kept.indexOf(scene);
   if (at >= 0) kept.splice(at, 1);
   keep(installed);
-  layer.replaceChildren(...scene.nodes);
+  if (scene.layer?.parentNode !== host) {
+    scene.layer = layerFor(host);
+    scene.layer.replaceChildren(...scene.nodes);
+  }
+  showLayer(scene.layer, host);
   installed = scene;
 }
 
-/** Puts newly built nodes on the layer (or, where none could be built, parses the text) as its scene. */
+/** Puts newly built nodes on a layer (or, where none could be built, parses the text) as the scene shown. */
 export function putNew(
   build: SceneBuild,
-  layer: HTMLElement,
+  host: HTMLElement,
   nodes: ChildNode[] | null,
   text: () => string,
 ): SceneNodes {
   keep(installed);
+  const layer = layerFor(host);
   if (nodes) layer.replaceChildren(...nodes);
   else layer.innerHTML = text();
-  installed = sceneOf(build, [...layer.childNodes]);
+  showLayer(layer, host);
+  installed = { ...sceneOf(build, [...layer.childNodes]), layer };
   return installed;
 }
 

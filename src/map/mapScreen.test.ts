@@ -93,6 +93,19 @@ function composed(scope: string): Element {
   return plain(layer);
 }
 
+/** A change that shows a scene: nodes put on a scene layer, or a kept layer made the one shown. */
+const isInstall = (change: MutationRecord) =>
+  change.type === "childList"
+    ? (change.target as Element).classList.contains("mapScene") && change.addedNodes.length > 0
+    : (change.target as Element).id === "mapMapInner";
+
+/** Calls `installed` once for each batch of changes to the map box that shows a scene. */
+function watchInstalls(installed: () => void): MutationObserver {
+  const observer = new MutationObserver((changes) => changes.some(isInstall) && installed());
+  observer.observe(byId("mapMapOuter"), { childList: true, subtree: true, attributeFilter: ["id"] });
+  return observer;
+}
+
 function tap(code: string, kind = "pageMapSvgPiece"): void {
   click(pieces(code, kind)[0].querySelector("polygon")!);
 }
@@ -184,7 +197,7 @@ describe("map scene, region mode", () => {
     });
     await settle(platform);
     let builds = 0;
-    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    watchInstalls(() => builds++);
     openList(ID, "XX-A");
     await settle(platform);
     expect(builds).toBe(1);
@@ -206,7 +219,7 @@ describe("map scene, region mode", () => {
     });
     await settle(platform);
     let builds = 0;
-    new MutationObserver(() => builds++).observe(byId("mapMapInner"), { childList: true });
+    watchInstalls(() => builds++);
     openList(ID, "");
     platform.timers.run(0); // the list is up; the frame has not come yet
     expect(byId("list").classList.contains("inFront")).toBe(true);
@@ -222,9 +235,8 @@ describe("map scene, region mode", () => {
 
     // The same record, now a province map: its scene comes when the map screen does, and once.
     let seen = 0;
-    const changes = new MutationObserver((records) => (seen += records.length));
-    changes.observe(byId("mapMapInner"), { childList: true });
-    const installs = () => (seen += changes.takeRecords().length);
+    const changes = watchInstalls(() => seen++);
+    const installs = () => (seen += changes.takeRecords().some(isInstall) ? 1 : 0);
     platform.keyValue.set(ID, JSON.stringify(record("P")));
     openList(ID, "");
     platform.timers.run(0);
@@ -842,14 +854,28 @@ describe("province mode", () => {
     const regionB = await show("XX-B");
     const regionC = await show("XX-C");
     expect(new Set([whole, regionA, regionB, regionC]).size).toBe(4);
+    // Each scene kept stays on its own layer in the map box, out of sight; the one shown is mapMapInner.
+    const wholeLayer = whole?.parentNode;
+    const layers = () => [...byId("mapMapOuter").querySelectorAll(".mapScene")];
+    expect(layers()).toHaveLength(3);
     expect(await show("")).toBe(whole);
+    expect(byId("mapMapInner")).toBe(wholeLayer);
+    expect(layers()).toHaveLength(3);
+    expect(document.querySelectorAll("#mapMapInner")).toHaveLength(1);
     expect(await show("XX-B")).toBe(regionB);
     expect(await show("XX-C")).toBe(regionC);
     // Four scenes were built; the region view left longest ago has gone.
     expect(await show("XX-A")).not.toBe(regionA);
-    expect(await show("XX-B")).not.toBe(regionB);
+    const regionBAgain = await show("XX-B");
+    expect(regionBAgain).not.toBe(regionB);
     expect(await show("")).toBe(whole);
+    expect(byId("mapMapInner")).toBe(wholeLayer);
+    expect(layers()).toHaveLength(3);
     expect(pieces("XX-C1")).toHaveLength(1);
+    // A scene put back takes taps as it did: a piece of another region opens it.
+    tap("XX-B", "pageMapSvgPiece2");
+    await settle(platform);
+    expect(first()).toBe(regionBAgain);
   });
 
   it("drills from the whole map into one region and back to the recorded scale", async () => {

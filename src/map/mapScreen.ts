@@ -222,7 +222,8 @@ export function wireMap(actions: ListActions): void {
   window.addEventListener("resize", askRefit);
   window.addEventListener("orientationchange", askRefit);
   document.getElementById("mapMap")!.addEventListener("scroll", updateScrollMap, { passive: true });
-  inner().addEventListener("click", (event) => {
+  // On the map box, which holds every scene's layer: the layer shown changes with the scene.
+  document.getElementById("mapMapOuter")!.addEventListener("click", (event) => {
     // The browser's hit test honours each piece's pointer-events, so the target is the topmost piece that takes taps.
     const target = event.target as Element | null;
     const piece = target?.closest?.("[data-onclick]");

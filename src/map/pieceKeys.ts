@@ -199,7 +199,9 @@ function onFocusIn(event: FocusEvent): void {
 
 /** Wires the keys of the pieces and of the footer; `tap` runs a piece's click action as a tap does. */
 export function wirePieceKeys(tap: (action: string) => void): void {
-  layer().addEventListener("keydown", (event) => pieceKeys(event, tap));
-  layer().addEventListener("focusin", onFocusIn);
+  // On the map box, which holds every scene's layer: the layer shown changes with the scene.
+  const box = document.getElementById("mapMapOuter")!;
+  box.addEventListener("keydown", (event) => pieceKeys(event, tap));
+  box.addEventListener("focusin", onFocusIn);
   document.getElementById("mapFooter")?.addEventListener("keydown", footerKeys);
 }

@@ -5,7 +5,7 @@ import type { MapLayout } from "../data/edition";
 import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { composeParts } from "./compose";
-import { keep, type SceneBuild, sameBuild, sceneOf } from "./keptScenes";
+import { keep, type SceneBuild, sameBuild, sceneHost, sceneOf } from "./keptScenes";
 import { buildParts } from "./sceneParts";
 
 /** Scenes drawn from this many features or more are prepared in slices while the map screen is behind. */
@@ -18,6 +18,7 @@ export const SLICED_FEATURES = 1000;
  */
 interface Preparation {
   build: SceneBuild;
+  /** The map box it is prepared for. */
   layer: HTMLElement;
   ahead: boolean;
   ready: () => void;
@@ -150,7 +151,7 @@ export async function preparedScene(): Promise<void> {
   for (;;) {
     const job = preparing;
     if (!job || job.ahead) return;
-    if (job.layer !== document.getElementById("mapMapInner")) {
+    if (job.layer !== sceneHost()) {
       endPreparation();
       return;
     }

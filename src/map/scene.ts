@@ -22,6 +22,7 @@ import {
   type SceneBuild,
   type SceneNodes,
   sceneBuild,
+  sceneHost,
   sceneOf,
   shownScene,
 } from "./keptScenes";
@@ -107,9 +108,9 @@ function installScene(
   scope: string,
   layout: MapLayout,
 ): { fills: Map<string, string>; scene: SceneNodes } {
-  const inner = document.getElementById("mapMapInner")!;
-  // A layer put in anew (a new page frame) holds none of the scenes kept for the old one.
-  keepFor(inner);
+  const host = sceneHost()!;
+  // A map box put in anew (a new page frame) holds none of the scenes kept for the old one.
+  keepFor(host);
   const layers = layersFor(record.setting.unit, scope);
   const build = sceneBuild(record, scope, layout);
   // Any build ends a preparation: its scene is the one wanted now, or no longer wanted.
@@ -117,12 +118,12 @@ function installScene(
   let again = keptScene(build);
   if (!again && job) {
     // A scene being prepared for this build is finished at once, then installed as a kept one is.
-    const nodes = preparedNodes(job, build, inner);
+    const nodes = preparedNodes(job, build, host);
     if (nodes) again = sceneOf(build, nodes);
   }
   if (again) {
     const fills = pieceFills(record, layers);
-    putBack(again, fills, inner);
+    putBack(again, fills, host);
     return { fills, scene: again };
   }
   // The browser refuses inline handlers under the page's security policy and logs every refusal,
@@ -131,7 +132,7 @@ function installScene(
   const { parts, fills } = sceneAtOnce(record, scope, layout, "data-onclick");
   // Its nodes are built as parsing its text would give them, which is much quicker than the parse.
   const nodes = finish(buildParts(parts));
-  return { fills, scene: putNew(build, inner, nodes, () => partsText(parts)) };
+  return { fills, scene: putNew(build, host, nodes, () => partsText(parts)) };
 }
 
 /** Lets go of the installed scene, the kept ones and any being prepared: the next build of any scope composes its text anew. */
@@ -170,7 +171,7 @@ function worthSlicing(build: SceneBuild): boolean {
 /** After the frame: a small scene or one kept is built at once, a large one is prepared in slices. */
 function prepareWaitingScene(): void {
   const waiting = waitingBuild;
-  const layer = document.getElementById("mapMapInner");
+  const layer = sceneHost();
   if (!waiting || !layer) return;
   const build = sceneBuild(waiting.record, waiting.scope, layoutOf(waiting.scope));
   // A whole map being built ahead is now the waiting build's scene.
@@ -187,7 +188,7 @@ function prepareWaitingScene(): void {
  * slices while none is kept, so that going back puts it back rather than building it then.
  */
 function buildWholeMapAhead(record: MapRecord): void {
-  const layer = document.getElementById("mapMapInner");
+  const layer = sceneHost();
   const built = shownScene();
   // Only while a one-region view is what the layer shows, and nothing else is on its way.
   if (!layer || preparationUnderWay() || waitingBuild || built?.unit !== "P" || built.scope === "") return;
@@ -203,7 +204,7 @@ function buildWholeMapAhead(record: MapRecord): void {
  */
 export function scenePreparing(): boolean {
   if (waitingBuild) prepareWaitingScene();
-  return preparingFor(document.getElementById("mapMapInner"));
+  return preparingFor(sceneHost());
 }
 
 /** Runs the build that waits, if one does. */
