@@ -617,8 +617,10 @@ const timedFilter = (page, scope) =>
     page,
     (scope) =>
       new Promise((resolve) => {
-        const inner = document.getElementById("mapMapInner");
-        const old = inner.firstChild;
+        // The scene shown is the first child of the layer with the id mapMapInner, which moves
+        // between the map box's scene layers as kept scenes come back.
+        const sceneNow = () => document.getElementById("mapMapInner")?.firstChild;
+        const old = sceneNow();
         const start = performance.now();
         let list = -1;
         let scene = -1;
@@ -626,13 +628,17 @@ const timedFilter = (page, scope) =>
           if (list >= 0 && scene >= 0) resolve({ list, scene });
         };
         new MutationObserver((_, observer) => {
-          if (inner.firstChild === old) return;
+          if (sceneNow() === old) return;
           observer.disconnect();
           window.__bench.afterPaint((t) => {
             scene = t - start;
             done();
           });
-        }).observe(inner, { childList: true });
+        }).observe(document.getElementById("mapMapOuter"), {
+          childList: true,
+          subtree: true,
+          attributeFilter: ["id"],
+        });
         const select = document.getElementById("filterSelect");
         select.value = scope;
         select.dispatchEvent(new Event("change"));

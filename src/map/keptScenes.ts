@@ -132,13 +132,41 @@ export function forgetKept(): void {
  */
 function showLayer(layer: HTMLElement, host: HTMLElement): void {
   const before = host.querySelector<HTMLElement>(`#${SHOWN}`);
-  if (before === layer) return;
-  if (before) {
+  if (before && before !== layer) {
     layer.style.transform = before.style.transform;
     if (before.dataset.scale !== undefined) layer.dataset.scale = before.dataset.scale;
     before.removeAttribute("id");
   }
   layer.id = SHOWN;
+  layer.classList.remove(PREPARED);
+  layer.removeAttribute("aria-hidden");
+  // Held out of the rendering until the scene's build is done, so that the view's reads of the
+  // viewport's layout do not style and lay out thousands of new pieces there and then: the frame
+  // that shows them does that once.
+  layer.classList.add(HELD);
+}
+
+const HELD = "mapSceneHeld";
+
+/** Lets the layer shown be rendered, once the build that showed it is done. */
+export function releaseShownLayer(): void {
+  sceneHost()?.querySelector(`#${SHOWN}.${HELD}`)?.classList.remove(HELD);
+}
+
+const PREPARED = "mapScenePrepared";
+
+/**
+ * A layer in the map box for a scene prepared in slices before it is shown: styled and laid out
+ * as its pieces come, a slice a frame, but transparent and below the layer shown, so that showing
+ * it costs a paint. Taps and keys act only on the pieces of the layer shown.
+ */
+export function preparedLayer(host: HTMLElement): HTMLElement {
+  const layer = document.createElement("div");
+  layer.className = `mapScene ${PREPARED}`;
+  layer.setAttribute("aria-hidden", "true");
+  // Below the layer shown, whose box takes every hit on the plane.
+  host.insertBefore(layer, host.querySelector(`#${SHOWN}`) ?? host.firstChild);
+  return layer;
 }
 
 /** A layer for a scene to be shown: the one shown, unless a kept scene holds it; then a new one beside it. */

@@ -1,11 +1,13 @@
-// A scene prepared in slices off the layer: composed and built a slice a task, so that the frames
-// of the screen in front stay free while a large map is made behind it.
+// A scene prepared in slices off the layer shown: composed and built a slice a task, so that the
+// frames of the screen in front stay free while a large map is made behind it. Its pieces are built
+// in a layer of their own in the map box, out of sight, which the browser styles and lays out a
+// slice a frame as they come.
 
 import type { MapLayout } from "../data/edition";
 import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { composeParts } from "./compose";
-import { keep, type SceneBuild, sameBuild, sceneHost, sceneOf } from "./keptScenes";
+import { keep, preparedLayer, type SceneBuild, sameBuild, sceneHost, sceneOf } from "./keptScenes";
 import { buildParts } from "./sceneParts";
 
 /** Scenes drawn from this many features or more are prepared in slices while the map screen is behind. */
@@ -20,6 +22,10 @@ interface Preparation {
   build: SceneBuild;
   /** The map box it is prepared for. */
   layer: HTMLElement;
+  /** The layer in the map box that its pieces are built in. */
+  holder: HTMLElement;
+  /** Whether its nodes were taken for a scene; otherwise its layer goes when it ends. */
+  taken: boolean;
   ahead: boolean;
   ready: () => void;
   steps: Generator<void, ChildNode[] | null>;
@@ -31,37 +37,51 @@ interface Preparation {
 
 let preparing: Preparation | null = null;
 
+/** Ends the preparation under way; its layer goes with it unless its nodes were taken for a scene. */
 export function endPreparation(): void {
+  const job = takePreparation();
+  if (job) letGo(job);
+}
+
+/** Ends the preparation under way and gives it back, to be finished at once or let go. */
+export function takePreparation(): Preparation | null {
   const job = preparing;
   preparing = null;
   job?.end();
+  return job;
 }
 
-/** Ends the preparation under way and gives it back, to be finished at once or dropped. */
-export function takePreparation(): Preparation | null {
-  const job = preparing;
-  endPreparation();
-  return job;
+/** Lets go of an ended preparation: its layer goes, unless its nodes were taken for a scene. */
+export function letGo(job: Preparation): void {
+  if (!job.taken) job.holder.remove();
 }
 
 /**
  * A taken preparation's nodes for this build on this layer, its rest done at once; null where it
  * was for another build or layer, or its text must be parsed whole.
  */
-export function preparedNodes(job: Preparation, build: SceneBuild, layer: HTMLElement): ChildNode[] | null {
+export function preparedNodes(
+  job: Preparation,
+  build: SceneBuild,
+  layer: HTMLElement,
+): { nodes: ChildNode[]; layer: HTMLElement } | null {
   if (job.layer !== layer || !sameBuild(build, job.build)) return null;
-  return job.nodes === undefined ? finish(job.steps) : job.nodes;
+  const nodes = job.nodes === undefined ? finish(job.steps) : job.nodes;
+  if (!nodes) return null;
+  job.taken = true;
+  return { nodes, layer: job.holder };
 }
 
 function* prepareSteps(
   record: MapRecord,
   scope: string,
   layout: MapLayout,
+  holder: HTMLElement,
 ): Generator<void, ChildNode[] | null> {
   // Fills are read again when the scene is installed, as for a scene put back.
   const { parts } = yield* composeParts(record, scope, layout, "data-onclick");
   yield;
-  return yield* buildParts(parts);
+  return yield* buildParts(parts, holder);
 }
 
 /** The rest of a preparation at once; null (the whole text is parsed instead) should it fail. */
@@ -109,12 +129,15 @@ export function startPreparation(
   endPreparation();
   let end: () => void = () => undefined;
   const ended = new Promise<void>((resolve) => (end = resolve));
+  const holder = preparedLayer(layer);
   const job: Preparation = {
     build,
     layer,
+    holder,
+    taken: false,
     ahead,
     ready,
-    steps: prepareSteps(record, scope, build.layout),
+    steps: prepareSteps(record, scope, build.layout, holder),
     ended,
     end,
   };
@@ -142,8 +165,11 @@ function stepPreparation(job: Preparation): void {
     return;
   }
   if (preparing !== job) return;
+  if (job.nodes) {
+    job.taken = true;
+    keep({ ...sceneOf(job.build, job.nodes), layer: job.holder });
+  }
   endPreparation();
-  if (job.nodes) keep(sceneOf(job.build, job.nodes));
 }
 
 /** Waits until no waiting build's scene is being prepared for the layer in place (one built ahead is not waited for). */

@@ -19,6 +19,7 @@ import {
   noteShown,
   putBack,
   putNew,
+  releaseShownLayer,
   type SceneBuild,
   type SceneNodes,
   sceneBuild,
@@ -31,6 +32,7 @@ import {
   adoptPreparation,
   endPreparation,
   finish,
+  letGo,
   preparationUnderWay,
   preparedNodes,
   preparingFor,
@@ -55,6 +57,14 @@ function layoutOf(scope: string): MapLayout {
 
 /** Builds the map scene for a record and a scope, then restores the view the map screen recorded. */
 export function updateMap(record: MapRecord, scope: string): void {
+  try {
+    buildScene(record, scope);
+  } finally {
+    releaseShownLayer();
+  }
+}
+
+function buildScene(record: MapRecord, scope: string): void {
   const { setting } = edition();
   // A scope without a layout of its own is drawn on the whole-map layout.
   const layout = layoutOf(scope);
@@ -118,9 +128,10 @@ function installScene(
   let again = keptScene(build);
   if (!again && job) {
     // A scene being prepared for this build is finished at once, then installed as a kept one is.
-    const nodes = preparedNodes(job, build, host);
-    if (nodes) again = sceneOf(build, nodes);
+    const prepared = preparedNodes(job, build, host);
+    if (prepared) again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer };
   }
+  if (job) letGo(job);
   if (again) {
     const fills = pieceFills(record, layers);
     putBack(again, fills, host);
@@ -198,13 +209,21 @@ function buildWholeMapAhead(record: MapRecord): void {
 }
 
 /**
- * Whether a waiting build's scene is still being prepared in slices, which the map screen would
- * otherwise finish at once on coming to the front. Its preparation starts now if the frame it was
- * left to has not come yet; a small or kept scene is built at once instead, and then none is.
+ * Whether a waiting build's scene is still being prepared in slices, or is large and not begun yet:
+ * the map screen then shows the wait overlay first, and finishes or builds it at once after that
+ * frame. A small or kept scene is built at once instead, and then none is.
  */
 export function scenePreparing(): boolean {
+  const waiting = waitingBuild;
+  const host = sceneHost();
+  if (waiting && host && !preparingFor(host)) {
+    const build = sceneBuild(waiting.record, waiting.scope, layoutOf(waiting.scope));
+    // A large scene not begun yet is built whole after the wait overlay's frame: a slice of it
+    // begun now would only delay that frame.
+    if (!adoptPreparation(build, host) && worthSlicing(build)) return true;
+  }
   if (waitingBuild) prepareWaitingScene();
-  return preparingFor(sceneHost());
+  return preparingFor(host);
 }
 
 /** Runs the build that waits, if one does. */

@@ -40,13 +40,16 @@ const PIECE_TAGS = 200;
 const POLYGON_TAGS = 30;
 
 /**
- * The nodes that parsing the scene's whole text gives, built off the document: first the frame with
- * the layer groups empty, parsed from its text, then the pieces into their groups, made as elements,
- * about SLICE_CHARS characters of their text between two pauses. Returns the nodes, or null where
- * the frame does not hold one empty group for each part (then the whole text is the one to parse).
+ * The nodes that parsing the scene's whole text gives, built in `holder` (by default off the
+ * document): first the frame with the layer groups empty, parsed from its text, then the pieces into
+ * their groups, made as elements, about SLICE_CHARS characters of their text between two pauses.
+ * Returns the nodes, or null where the frame does not hold one empty group for each part (then the
+ * whole text is the one to parse).
  */
-export function* buildParts(parts: SceneParts): Generator<void, ChildNode[] | null> {
-  const holder = document.createElement("div");
+export function* buildParts(
+  parts: SceneParts,
+  holder: HTMLElement = document.createElement("div"),
+): Generator<void, ChildNode[] | null> {
   // Only the frame is parsed: a few kilobytes without its pieces, where a county map's text is a megabyte.
   holder.innerHTML = parts.frame.join("");
   // In every panel's SVG, the background's group and then one group for each layer.
