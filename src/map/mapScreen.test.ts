@@ -1067,6 +1067,12 @@ describe("a large scene while the map screen is behind", () => {
     click("listTitleLeft2");
     await settle(platform);
     expect(isShown(byId("mapMapBack"))).toBe(true);
+    // The whole map is built in a layer of its own, below the one shown and hidden from assistive
+    // technology, which becomes the layer shown on the way back.
+    const ahead = byId("mapMapOuter").querySelector<HTMLElement>(".mapScenePrepared")!;
+    expect(ahead.getAttribute("aria-hidden")).toBe("true");
+    expect(ahead.nextElementSibling).toBe(byId("mapMapInner"));
+    expect(ahead.querySelectorAll(".pageMapSvgPiece2")).not.toHaveLength(0);
     // The layer's own text is parsed only by a build that composes the scene there and then.
     const layer = byId("mapMapInner");
     const parsed: string[] = [];
@@ -1085,6 +1091,9 @@ describe("a large scene while the map screen is behind", () => {
     const made = make.mock.calls.filter(([, name]) => name === "g" || name === "polygon").length;
     make.mockRestore();
     expect(isShown(byId("mapMapBack"))).toBe(false);
+    expect(byId("mapMapInner")).toBe(ahead);
+    expect(ahead.className).toBe("mapScene");
+    expect(ahead.hasAttribute("aria-hidden")).toBe(false);
     expect(parsed).toEqual([]);
     expect(made).toBe(0);
     expect(installed().innerHTML).toBe(composed("").innerHTML);
