@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Feature, MapPanel } from "../data/edition";
+import type { Feature, MapLayout, MapPanel } from "../data/edition";
 import {
+  featureRings,
   latTomercatorLat,
   panelWindow,
   planeBox,
@@ -108,6 +111,25 @@ describe("polygonCheckInside", () => {
     ["a geometry without coordinates", polygon("Polygon", undefined), false],
   ])("%s → %s", (_name, feature, visible) => {
     expect(polygonCheckInside(feature, unit)).toBe(visible);
+  });
+
+  it("answers as its vertices do, one by one, for every county and state on every panel of the US layouts", () => {
+    const read = (name: string) => JSON.parse(readFileSync(join(process.cwd(), "src/data", name), "utf8"));
+    const features: Feature[] = ["geojson_province1_US.json", "geojson_region1_US.json"].flatMap(
+      (name) => read(name).features,
+    );
+    const panels = (read("setting_US.json").mapSettings as MapLayout[]).flatMap((layout) => layout.maps);
+    let differ = 0;
+    for (const panel of panels) {
+      for (const feature of features) {
+        const byVertex = featureRings(feature).some((ring) =>
+          ring.some(([lon, lat]) => pointCheckInside(lat, lon, panel)),
+        );
+        if (polygonCheckInside(feature, panel) !== byVertex) differ++;
+      }
+    }
+    expect(panels.length).toBeGreaterThan(50);
+    expect(differ).toBe(0);
   });
 });
 

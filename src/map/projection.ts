@@ -62,9 +62,45 @@ export function featureRings(feature: Feature): Position[][] {
   return [];
 }
 
+/** The window around all of a feature's vertices, in longitude and Mercator latitude; null without any. */
+const extents = new WeakMap<Feature, PanelWindow | null>();
+
+function featureExtent(feature: Feature): PanelWindow | null {
+  let extent = extents.get(feature);
+  if (extent !== undefined) return extent;
+  let west = Number.POSITIVE_INFINITY;
+  let east = Number.NEGATIVE_INFINITY;
+  let south = Number.POSITIVE_INFINITY;
+  let north = Number.NEGATIVE_INFINITY;
+  for (const ring of featureRings(feature)) {
+    for (const position of ring) {
+      west = Math.min(west, position[0]);
+      east = Math.max(east, position[0]);
+      south = Math.min(south, position[1]);
+      north = Math.max(north, position[1]);
+    }
+  }
+  // The Mercator latitude grows with the latitude, so the extremes stay extremes. A NaN anywhere
+  // makes every comparison below false, and the vertices are then tested one by one.
+  extent =
+    west <= east ? { west, east, south: latTomercatorLat(south), north: latTomercatorLat(north) } : null;
+  extents.set(feature, extent);
+  return extent;
+}
+
 /** Whether one of the feature's vertices lies in the panel's window. Edges are not followed. */
 export function polygonCheckInside(feature: Feature, panel: MapPanel): boolean {
   const window = panelWindow(panel);
+  // Worked out from the feature's extent where that settles it: wholly outside the window or
+  // wholly in it (a county map tests 3,000 features against every panel).
+  const extent = featureExtent(feature);
+  if (extent) {
+    const { west, east, south, north } = extent;
+    if (east < window.west || west > window.east || north < window.south || south > window.north)
+      return false;
+    if (west >= window.west && east <= window.east && south >= window.south && north <= window.north)
+      return true;
+  }
   for (const ring of featureRings(feature)) {
     for (const position of ring) if (inWindow(window, position[0], position[1])) return true;
   }
