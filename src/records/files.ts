@@ -149,20 +149,6 @@ export function readPicture(name: string): Promise<Blob | null> {
   );
 }
 
-/**
- * The picture file as the store hands it, read as readPicture reads, for a picture shown as soon as
- * it is decoded: the browser loads it itself, off the page's thread, with no copy of its bytes made
- * there. From the Origin Private File System it can no longer be loaded once the file has changed
- * since (another tab's save, say); the caller then reads it again with readPicture.
- */
-export function readPictureFile(name: string): Promise<Blob | null> {
-  return readAfterWrites(
-    name,
-    (file) => platform().files.readBlob(file),
-    (blob) => blob.size > 0,
-  );
-}
-
 /** Reads once; a read that found nothing while a write of the same file was under way, once more after it. */
 async function readAfterWrites<T>(
   name: string,

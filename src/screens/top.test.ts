@@ -118,32 +118,6 @@ describe("the top screen with a file store", () => {
     expect(byId("top_data_300").textContent).toBe("");
   });
 
-  it.each([
-    ["shows the bytes as they are then", [0xff, 0xd8, 0x00, 0xff, 0xd9], ""],
-    ["shows the title when it is empty then", [], "Visited"],
-  ])(
-    "a picture whose file changed after it was read, so that it cannot be decoded, is read again: %s",
-    async (_case, now, title) => {
-      const platform = startApp({ keyValue: stored });
-      platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-      const decode = HTMLImageElement.prototype.decode;
-      let first = true;
-      vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(function (this: HTMLImageElement) {
-        if (!first || !this.closest("#top_data_300")) return decode.call(this);
-        // Another tab saves the map meanwhile: the file the first read handed over is gone.
-        first = false;
-        platform.files.files.set("data_300.jpg", new Uint8Array(now));
-        return Promise.reject(new DOMException("The source image cannot be decoded.", "EncodingError"));
-      });
-      await settle(platform);
-      const images = byId("top_data_300").querySelectorAll("img");
-      expect(byId("top_data_300").textContent).toBe(title);
-      expect(images).toHaveLength(title ? 0 : 1);
-      if (!title) expect(await pictureAt(images[0].getAttribute("src")!)).toEqual(["image/jpeg", now]);
-      expect(isShown(byId("wait"))).toBe(false);
-    },
-  );
-
   it("lets go of the last build's pictures when the tiles are built again", async () => {
     const platform = startApp({ keyValue: stored });
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));

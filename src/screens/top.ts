@@ -19,7 +19,7 @@ import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
 import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
-import { fileStorePresent, hasPicture, readPicture, readPictureFile, removeFile } from "../records/files";
+import { fileStorePresent, hasPicture, readPicture, removeFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
 import { openLanguage } from "./language";
 import { openList, releaseList } from "./list";
@@ -111,7 +111,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       if (build !== builds) return;
     }
     const withFiles = fileStorePresent();
-    const reads: { id: string; block: HTMLElement; title: string; picture: Promise<Blob | null> }[] = [];
+    const reads: { block: HTMLElement; title: string; picture: Promise<Blob | null> }[] = [];
     for (const id of newestFirst(listRecordIds())) {
       const record = readRecord(id);
       if (!record) {
@@ -125,9 +125,9 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
         continue;
       }
       // The reads are asked for in tile order and run side by side; the tiles go in once all have ended.
-      reads.push({ id, block, title: record.title, picture: readPictureFile(`${id}.jpg`) });
+      reads.push({ block, title: record.title, picture: readPicture(`${id}.jpg`) });
     }
-    for (const { id, block, title, picture } of reads) {
+    for (const { block, title, picture } of reads) {
       const read = await picture;
       if (overtaken()) return;
       // No picture, an empty file or a store that cannot be opened: the tile shows the title, as a
@@ -138,21 +138,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
       }
       const address = URL.createObjectURL(read);
       addresses.push(address);
-      pictures.push(
-        showPicture(block, address).then(async (shown) => {
-          if (shown || overtaken()) return;
-          // The file changed since it was read: its bytes as they are now, held by the page.
-          const again = await readPicture(`${id}.jpg`);
-          if (overtaken()) return;
-          block.replaceChildren();
-          if (again === null || again.size === 0) showTitle(block, title);
-          else {
-            const copy = URL.createObjectURL(again);
-            addresses.push(copy);
-            await showPicture(block, copy);
-          }
-        }),
-      );
+      pictures.push(showPicture(block, address));
     }
   } catch (error) {
     platform().log.line(`top screen build error: ${(error as Error)?.message ?? error}`);
@@ -238,21 +224,17 @@ export function openTopAfterDeletion(): void {
 
 /**
  * Adds the thumbnail, shown from the picture's object address rather than a data URL, which the
- * page would have to encode and parse again; the browser loads and decodes it off the page's
- * thread. Settles when it is decoded (true), or cannot be (false: it then shows as the browser
- * shows it).
+ * page would have to encode and parse again. Settles when it is decoded, or cannot be (it then shows
+ * as the browser shows it).
  */
-function showPicture(block: HTMLElement, url: string): Promise<boolean> {
+function showPicture(block: HTMLElement, url: string): Promise<void> {
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
   image.draggable = false;
   image.src = url;
   block.append(image);
-  return image.decode().then(
-    () => true,
-    () => false,
-  );
+  return image.decode().catch(() => undefined);
 }
 
 function showTitle(block: HTMLElement, title: string): void {
