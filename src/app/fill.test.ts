@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { usEdition } from "../data/usEdition";
+import { prepareLanguage } from "../screens/language";
 import { byId, startApp } from "../test/app";
 import { isRightToLeft, setText } from "./fill";
 
@@ -58,6 +59,9 @@ describe("the fill pass", () => {
     ["en", "ltr", false],
   ])("in %s sets the direction %s and ticks only that language", (language, dir, rtl) => {
     startApp({ keyValue: { nowLanguage: language } });
+    // The language screen's entries are built on its first opening; a fill pass ticks them then.
+    prepareLanguage();
+    setText();
     expect(document.documentElement.dir).toBe(dir);
     expect(document.documentElement.lang).toBe(language);
     expect(isRightToLeft()).toBe(rtl);
@@ -130,6 +134,7 @@ describe("the language of parts", () => {
     ["fr", "fr", "Français", ["Français"]],
   ])("in %s marks the own name in the entry of %s", (language, code, text, parts) => {
     startApp({ keyValue: { nowLanguage: language } });
+    prepareLanguage();
     setText();
     const name = byId(`language_${code}`).querySelector(".languageItemText")!;
     expect(name.textContent).toBe(text);
@@ -143,6 +148,7 @@ describe("the language of parts", () => {
     const edition = usEdition();
     edition.text.language_ja = { ...edition.text.language_ja, de: "日本語" };
     startApp({ edition, keyValue: { nowLanguage: "de" } });
+    prepareLanguage();
     setText();
     const name = byId("language_ja").querySelector<HTMLElement>(".languageItemText")!;
     expect([name.textContent, name.lang]).toEqual(["日本語", "ja"]);

@@ -8,7 +8,8 @@ import { platform } from "../platform";
 /**
  * Puts the text of the current language (the fallback language while none is stored) into every
  * `[data-text]` slot of the document, shown or hidden. A key missing from the table logs one line
- * and leaves its slot as it was. Then sets the layout direction and ticks the language entry.
+ * and leaves its slot as it was. Then sets the layout direction and ticks the language entry. A
+ * screen built on first use is not in the document before then: it fills its own slots when built.
  */
 export function setText(): void {
   const language = currentLanguage();
@@ -19,6 +20,14 @@ export function setText(): void {
   const dir = language === "ar" ? "rtl" : "ltr";
   if (root.dir !== dir) root.dir = dir;
   if (root.lang !== language) root.lang = language;
+  markLanguageEntries(language);
+}
+
+/**
+ * Ticks the language entry of the language and gives each entry the language's own name where its
+ * name lacks it, as the fill pass does after filling their slots; a screen built later does so too.
+ */
+export function markLanguageEntries(language = currentLanguage()): void {
   for (const entry of document.querySelectorAll<HTMLElement>('#languageItems [id^="language_"]')) {
     const ticked = entry.id === `language_${language}`;
     const check = entry.querySelector<HTMLElement>(".languageItemCheck");

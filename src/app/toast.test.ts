@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { byId, settle, startApp } from "../test/app";
-import { changePage } from "./pages";
+import { byId, click, settle, startApp } from "../test/app";
 import { hideToast, showToast } from "./toast";
 
 /** Lays an element out at a box of the viewport, as the browser would. */
@@ -32,9 +31,9 @@ describe("where a toast stands", () => {
     async (top, height, at) => {
       const platform = startApp({ keyValue: { nowLanguage: "en" } });
       await settle(platform);
+      // The settings screen of a new map in front with its title bar at the top, the keyboard leaving 650 px in view.
+      click("topTitleRight");
       const field = byId<HTMLInputElement>("menuTitleInput");
-      // The screen in front with its title bar at the top, the keyboard leaving 650 px in view.
-      changePage("menu");
       place(byId("menu").querySelector(".titleBar")!, 0, 52);
       place(byId("toast"), 0, 40);
       place(field, top, height);

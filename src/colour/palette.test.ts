@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { changePage } from "../app/pages";
 import { byId, click, isShown, settle, startApp } from "../test/app";
 import { paletteColor } from "./hsl";
 import { changePaletteColor, openPalette, setPalette } from "./palette";
@@ -26,12 +25,22 @@ function circle(index: number): HTMLElement {
   return byId(`menuColorCircle${index}`);
 }
 
-beforeEach(() => {
-  startApp();
+/** Starts the app in the language and opens the settings screen for a new map, whose legend circles open the palette. */
+async function openSettings(nowLanguage = "en"): Promise<void> {
+  const platform = startApp({ keyValue: { nowLanguage } });
+  await settle(platform);
+  click("topTitleRight");
+}
+
+beforeEach(async () => {
+  await openSettings();
 });
 
 describe("the palette grid", () => {
-  it("holds 7 rows of 12 cells, each painted with and holding its colour, no check mark shown", () => {
+  it("is built at its first opening: 7 rows of 12 cells, each painted with and holding its colour, no check mark shown", () => {
+    expect(byId("paletteTable").children).toHaveLength(0);
+    circle(0).dataset.hsl = "hsl(45,100%,50%)";
+    openPalette(0);
     const rows = document.querySelectorAll("#paletteTable > .paletteRow");
     expect(rows).toHaveLength(7);
     for (let r = 0; r < 7; r++) {
@@ -49,7 +58,28 @@ describe("the palette grid", () => {
       }
     }
     expect(marked()).toEqual([]);
+    // A second opening finds the same cells.
+    const first = cell(3, 5);
+    openPalette(0);
+    expect(cell(3, 5)).toBe(first);
+    expect(document.querySelectorAll("#paletteTable .paletteCell")).toHaveLength(84);
   });
+
+  it.each([
+    ["en", "ltr", "blue", "very dark red"],
+    ["ja", "ltr", "青", "とても暗い赤"],
+    ["ar", "rtl", "أزرق", "أحمر داكن جدًا"],
+  ])(
+    "built in %s, names its cells in that language, in the page's direction",
+    async (language, dir, blue, darkRed) => {
+      await openSettings(language);
+      openPalette(0);
+      expect(document.documentElement.dir).toBe(dir);
+      expect(cell(3, 8).getAttribute("aria-label")).toBe(blue);
+      expect(cell(0, 0).getAttribute("aria-label")).toBe(darkRed);
+      expect(byId("paletteTitle").textContent).not.toBe("");
+    },
+  );
 });
 
 describe("check marks", () => {
@@ -61,6 +91,7 @@ describe("check marks", () => {
   });
 
   it("marks only the exact string: a colour that is no cell marks nothing", () => {
+    openPalette(2);
     changePaletteColor(cell(0, 0));
     for (const held of ["hsl(15,100%,50%)", "hsl(0, 100%, 50%)", "HSL(0,100%,50%)", ""]) {
       circle(2).dataset.hsl = held;
@@ -117,11 +148,6 @@ describe("OK", () => {
 });
 
 describe("the keyboard in the grid", () => {
-  beforeEach(async () => {
-    const platform = startApp({ keyValue: { nowLanguage: "en" } });
-    await settle(platform);
-    changePage("menu");
-  });
   const key = (key: string, ctrlKey = false) =>
     document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, ctrlKey, bubbles: true }));
   /** The (row, column) of the focused cell, and of every cell in the Tab order. */
@@ -133,10 +159,10 @@ describe("the keyboard in the grid", () => {
   };
 
   it("is a grid of rows of cells, each named and selected as it is marked", () => {
-    expect(byId("paletteTable").getAttribute("role")).toBe("grid");
-    expect(byId("paletteTable").getAttribute("aria-labelledby")).toBe("paletteTitle");
     circle(0).dataset.hsl = "hsl(60,100%,70%)";
     openPalette(0);
+    expect(byId("paletteTable").getAttribute("role")).toBe("grid");
+    expect(byId("paletteTable").getAttribute("aria-labelledby")).toBe("paletteTitle");
     expect(cell(0, 0).parentElement!.getAttribute("role")).toBe("row");
     expect(cell(5, 2).getAttribute("role")).toBe("gridcell");
     expect(cell(5, 2).getAttribute("aria-selected")).toBe("true");

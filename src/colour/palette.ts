@@ -4,6 +4,7 @@
 // grid: the arrow keys, Home and End (with Ctrl, to the first or last cell), one cell in the Tab order.
 
 import { checkMark } from "../app/dom";
+import { fillSlots } from "../app/fill";
 import { hidePopup, openPopup } from "../app/pages";
 import "./palette.css";
 import { paletteColor } from "./hsl";
@@ -71,7 +72,8 @@ export function paintLegendCircle(circle: HTMLElement, hsl: string): void {
 
 /**
  * Builds the 84 cells once, row by row (lightness 20% to 80%), each row by hue 0 to 330, with no
- * check mark shown, and wires the popup's OK. The fill pass names each cell by its spoken colour.
+ * check mark shown, and wires the popup's OK. Each cell is named by its spoken colour as the fill
+ * pass names it. Built when the palette is first opened, not at start.
  */
 export function preparePalette(): void {
   const table = byId("paletteTable")!;
@@ -116,10 +118,12 @@ export function preparePalette(): void {
   });
   table.addEventListener("keydown", handlePaletteKeys);
   byId("paletteOk")!.addEventListener("click", setPalette);
+  fillSlots(table);
 }
 
 /** Opens the palette for legend entry i, with the cell of that entry's colour marked (none when it is no cell). */
 export function openPalette(index: number): void {
+  if (!byId("paletteTable")!.firstChild) preparePalette();
   paletteId = index;
   const held = heldLegendColor(index);
   const all = cells();

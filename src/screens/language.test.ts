@@ -47,14 +47,21 @@ describe("the language entries", () => {
     }
   });
 
-  it("carry their names in the current language after start-up", () => {
-    startApp({ keyValue: { nowLanguage: "de" } });
+  it("are built when the screen first opens, with their names in the current language", async () => {
+    const platform = startApp({ keyValue: { nowLanguage: "de" } });
+    await settle(platform);
+    expect(byId("languageItems").children).toHaveLength(0);
+    click("topFooter");
+    expect(frontScreen()).toBe("language");
+    expect(byId("languageItems").children).toHaveLength(15);
+    expect(tickedEntries()).toEqual(["language_de"]);
     expect(byId("language_fr").textContent).toBe("Französisch (Français)");
     expect(byId("language_de").textContent).toBe("Deutsch");
   });
 
-  it.each(languages)("each show the language's own name in %s", (language) => {
-    startApp({ keyValue: { nowLanguage: language } });
+  it.each(languages)("each show the language's own name in %s", async (language) => {
+    await settle(startApp({ keyValue: { nowLanguage: language } }));
+    click("topFooter");
     const own: Record<string, string> = { pt: "Português", ja: "日本語", ar: "العربية", en: "English" };
     for (const code of languages) {
       const entry = byId(`language_${code}`);
@@ -72,8 +79,9 @@ describe("the language entries", () => {
 describe("first start", () => {
   it("ends on the language screen in English with English ticked; the back arrow keeps it there, a tap goes on", async () => {
     const platform = startApp();
-    expect(frontScreen()).toBe("top");
-    expect(isShown(byId("wait"))).toBe(true);
+    // Nothing to read: the start-up task itself ends there.
+    expect(frontScreen()).toBe("language");
+    expect(isShown(byId("wait"))).toBe(false);
     await settle(platform);
     expect(frontScreen()).toBe("language");
     expect(isShown(byId("wait"))).toBe(false);
@@ -157,6 +165,7 @@ describe("changeLanguage", () => {
   it("leaves the screen as it was when the store refuses the write", async () => {
     const platform = startApp({ keyValue: { nowLanguage: "en" } });
     await settle(platform);
+    click("topFooter");
     platform.keyValue.refuseWrites = true;
     click("language_ar");
     await settle(platform);

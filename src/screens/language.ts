@@ -2,7 +2,7 @@
 
 import { checkMark, make } from "../app/dom";
 import "./language.css";
-import { setText } from "../app/fill";
+import { fillSlots, markLanguageEntries, setText } from "../app/fill";
 import { changePage, hideWait, showWait } from "../app/pages";
 import { edition } from "../data/edition";
 import { storedLanguage } from "../data/text";
@@ -34,6 +34,20 @@ function languageEntry(code: string): HTMLButtonElement {
 export function prepareLanguage(): void {
   const items = document.getElementById("languageItems")!;
   items.replaceChildren(...edition().setting.languages.map(languageEntry));
+}
+
+/**
+ * Brings the language screen to the front. Its entries are built the first time, not at start,
+ * since most starts never show it; they get their names and tick as a fill pass would give them.
+ */
+export function openLanguage(): void {
+  const items = document.getElementById("languageItems")!;
+  if (items.childElementCount === 0) {
+    prepareLanguage();
+    fillSlots(items);
+    markLanguageEntries();
+  }
+  changePage("language");
 }
 
 /**

@@ -60,8 +60,10 @@ beforeEach(async () => {
 });
 
 describe("the colour choice popup", () => {
-  it("is built once with a header, a hidden holder and eight rows, all unchecked", () => {
+  it("is built at its first opening with a header, a hidden holder and eight rows, and kept", async () => {
     const panel = byId("multiple").querySelector(".popupPanel")!;
+    expect(panel.querySelectorAll("#multipleText, #multipleHidden, .multipleItem")).toHaveLength(0);
+    await tapCircle("XX-A2");
     const order = [...panel.querySelectorAll("#multipleText, #multipleHidden, .multipleItem")].map(
       (el) => el.id,
     );
@@ -73,7 +75,22 @@ describe("the colour choice popup", () => {
     expect(byId("multipleItem0").querySelector(".multipleItemCheck > svg > use")!.getAttribute("href")).toBe(
       "#icon-check2",
     );
-    expect(checked()).toEqual([]);
+    // Each row is read as its number, filled as the fill pass fills it.
+    expect(byId("multipleItem4").querySelector(".srOnly")!.textContent).toBe("Color 5");
+    const row = byId("multipleItem0");
+    click("multipleClose");
+    await tapCircle("XX-A2");
+    expect(byId("multipleItem0")).toBe(row);
+    expect(panel.querySelectorAll(".multipleItem")).toHaveLength(8);
+  });
+
+  it.each([
+    ["ja", "色 5"],
+    ["ar", "اللون 5"],
+  ])("built in %s, reads each row's number in that language", async (language, fifth) => {
+    platform = await openRecord(multiRecord([{ code: "XX-A2", text: "", color: "3" }]), { language });
+    await tapCircle("XX-A2");
+    expect(byId("multipleItem4").querySelector(".srOnly")!.textContent).toBe(fifth);
   });
 
   it("opens for the tapped area with its name, the legend colours as plain text and its colour marked", async () => {

@@ -4,7 +4,7 @@
 
 import { byId, checkMark, make } from "../app/dom";
 import "./multiple.css";
-import { markLanguage, slotText } from "../app/fill";
+import { fillSlots, markLanguage, slotText } from "../app/fill";
 import { hidePopup, openPopup } from "../app/pages";
 import { unitWord } from "../data/edition";
 import { areaColor, hasArea, setAreaColor } from "../records/openRecord";
@@ -18,7 +18,10 @@ function row(index: number): HTMLElement {
   return byId(`multipleItem${index}`);
 }
 
-/** Builds the header, the holder of the area code and the eight colour rows, once at start. */
+/**
+ * Builds the header, the holder of the area code and the eight colour rows, once, when the popup is
+ * first opened; their slots are filled then as a fill pass fills them.
+ */
 export function prepareMultiple(): void {
   const header = document.createElement("div");
   header.id = "multipleText";
@@ -47,12 +50,14 @@ export function prepareMultiple(): void {
     item.addEventListener("click", () => void setMultiple(i));
     rows.append(item);
   }
+  fillSlots(rows);
 }
 
 /** Opens the popup for an area: its name, the legend colours and labels, and a mark on its colour. */
 export function openMultiple(code: string): void {
   const record = readRecord(readCurrentId());
   if (!record || !hasArea(code)) return;
+  if (!document.getElementById("multipleText")) prepareMultiple();
   byId<HTMLInputElement>("multipleHidden").value = code;
   byId("multipleText").textContent = slotText(`${unitWord(record.setting.unit)}_${code}`);
   markLanguage(byId("multipleText"), `${unitWord(record.setting.unit)}_${code}`);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { frontScreen } from "../app/pages";
+import { changePage, frontScreen } from "../app/pages";
 import type { Edition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import type { MemoryPlatform } from "../platform";
@@ -90,8 +90,10 @@ beforeEach(() => {
 });
 
 describe("prepareMenu", () => {
-  it("builds the four blocks with their headings, choices and eight legend entries", async () => {
+  it("builds the four blocks with their headings, choices and eight legend entries at the first opening", async () => {
     await start();
+    expect(byId("menuItems").children).toHaveLength(0);
+    click("topTitleRight");
     const blocks = [...byId("menuItems").children];
     expect(blocks.map((b) => b.id)).toEqual(["menuTitle", "menuUnit", "menuColor", "menuColors"]);
     expect(blocks.map((b) => b.querySelector("[data-text]")?.getAttribute("data-text"))).toEqual([
@@ -121,6 +123,21 @@ describe("prepareMenu", () => {
     expect(byId("menuUnitRegion").textContent).toBe("State");
     expect(byId("menuColorMultiple").textContent).toBe("Multiple colors");
   });
+
+  it.each([
+    ["ja", "ltr", "タイトル", "州", "色 3 のラベル"],
+    ["ar", "rtl", "العنوان", "الولاية", "تسمية اللون 3"],
+  ])(
+    "built in %s, shows its texts and names in that language, in the page's direction",
+    async (language, dir, title, state, label) => {
+      await start({ nowLanguage: language });
+      click("topTitleRight");
+      expect(document.documentElement.dir).toBe(dir);
+      expect(byId("menuTitleHeading").textContent).toBe(title);
+      expect(byId("menuUnitRegion").textContent).toBe(state);
+      expect(input("menuColorInput2").getAttribute("aria-label")).toBe(label);
+    },
+  );
 });
 
 describe("openMenu for a new record", () => {
@@ -183,7 +200,12 @@ describe("openMenu for a new record", () => {
 describe("the record limit", () => {
   it("refuses an eleventh record with the message in the user's language and leaves every screen as it was", async () => {
     const p = await start(tenRecords());
+    // The screen is built at its first opening: here a stored record's, left with a title typed.
+    writeCurrentId("data_1004");
+    openMenu();
     input("menuTitleInput").value = "left over";
+    changePage("top");
+    writeCurrentId("");
     click("topTitleRight");
     expect(isShown(byId("dialog"))).toBe(true);
     expect(byId("dialogText").textContent).toBe("You can create up to 10 maps.");

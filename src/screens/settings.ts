@@ -2,6 +2,7 @@
 // mode, the eight legend colours and their labels), and deletes it.
 
 import { byId, checkMark, make } from "../app/dom";
+import { fillSlots } from "../app/fill";
 import "./settings.css";
 import {
   changePage,
@@ -119,7 +120,10 @@ function nameLegendCircle(index: number): void {
   }
 }
 
-/** Builds the four blocks once: title, unit, colour mode and the eight legend entries. */
+/**
+ * Builds the four blocks: title, unit, colour mode and the eight legend entries. They are built
+ * when the screen is first opened, not at start, and filled then as a fill pass fills them.
+ */
 export function prepareMenu(): void {
   const title = block("title");
   const input = make("input", "menuTitleInput", "menuTitleInput") as HTMLInputElement;
@@ -136,12 +140,14 @@ export function prepareMenu(): void {
   for (let i = 0; i < LEGEND_SIZE; i++) grid.append(legendEntry(i));
   legend.append(grid);
 
-  byId("menuItems").replaceChildren(
+  const items = byId("menuItems");
+  items.replaceChildren(
     title,
     choiceBlock("unit", ["region", "province"]),
     choiceBlock("color", ["single", "multiple"]),
     legend,
   );
+  fillSlots(items);
 }
 
 function isSelected(choiceRow: HTMLElement): boolean {
@@ -207,6 +213,7 @@ export function openMenu(): void {
     if (!record) return;
   }
   const { unit, color } = edition().setting;
+  if (byId("menuItems").childElementCount === 0) prepareMenu();
 
   byId<HTMLInputElement>("menuTitleInput").value = record ? record.title : "";
   fillChoices(

@@ -47,11 +47,15 @@ const stored = {
 describe("the top screen without a file store", () => {
   it("shows one tile per record, newest first, each with its title as plain text, with no wait", () => {
     const platform = startApp({ keyValue: stored, noFileStore: true });
-    expect(isShown(byId("wait"))).toBe(true);
-    platform.timers.run();
-    // The build needed no wait: it has ended within the deferred task.
+    // At start-up the build needs no wait: it has ended within the start-up task itself.
     expect(isShown(byId("wait"))).toBe(false);
     expect(frontScreen()).toBe("top");
+    expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
+    // Later the top screen is rebuilt in a deferred task, under the wait overlay until then.
+    openTop();
+    expect(isShown(byId("wait"))).toBe(true);
+    platform.timers.run();
+    expect(isShown(byId("wait"))).toBe(false);
     expect(tileIds()).toEqual(["top_data_300", "top_data_200", "top_data_100"]);
     const lived = byId("top_data_100");
     expect(lived.tagName).toBe("BUTTON");

@@ -21,6 +21,7 @@ import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
 import { fileStorePresent, hasPicture, readPicture, removeFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
+import { openLanguage } from "./language";
 import { openList, releaseList } from "./list";
 
 export { hasPicture };
@@ -61,22 +62,35 @@ let shownPictures: string[] = [];
  * the build has ended (or a newer one has overtaken it).
  */
 export function openTop(): Promise<void> {
+  return showTop(true);
+}
+
+/**
+ * Opens the top screen at start-up, when nothing has been painted yet: the build starts at once,
+ * so that a start with nothing to read shows the top screen in its first frame; the wait overlay
+ * shows only while thumbnails are read.
+ */
+export function openFirstTop(): Promise<void> {
+  return showTop(false);
+}
+
+function showTop(deferred: boolean): Promise<void> {
   changePage("top");
   // The language link waits out of sight while the tiles are built: it would move when they go in.
   document.getElementById("top")!.classList.add("building");
   const languageChosen = storedLanguage() !== null;
   showWait();
   const build = ++builds;
-  return new Promise((resolve) =>
-    platform().timers.defer(
-      () =>
-        void updateTop(build, languageChosen).finally(() => {
-          // The list left behind lets its entries go once the top screen is up.
-          if (build === builds) releaseList();
-          resolve();
-        }),
-    ),
-  );
+  return new Promise((resolve) => {
+    const run = () =>
+      void updateTop(build, languageChosen).finally(() => {
+        // The list left behind lets its entries go once the top screen is up.
+        if (build === builds) releaseList();
+        resolve();
+      });
+    if (deferred) platform().timers.defer(run);
+    else run();
+  });
 }
 
 async function updateTop(build: number, languageChosen: boolean): Promise<void> {
@@ -139,7 +153,8 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   shownPictures = addresses;
   document.getElementById("top")!.classList.remove("building");
   writeCurrentId("");
-  changePage(languageChosen ? "top" : "language");
+  if (languageChosen) changePage("top");
+  else openLanguage();
 }
 
 /** Record ids by their creation time, the number after "data_", newest first. */

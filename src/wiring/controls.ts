@@ -22,6 +22,7 @@ import {
   wireMap,
 } from "../map/mapScreen";
 import { setData } from "../screens/areaEdit";
+import { openLanguage } from "../screens/language";
 import { chooseFilter, colourArea, searchList, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/settings";
 import { hideSummarySheet, openSummarySheet } from "../screens/summarySheet";
@@ -48,7 +49,7 @@ function on(id: string, action: () => void, event = "click"): void {
 
 export function wireControls(): void {
   on("topTitleRight", openMenu);
-  on("topFooter", () => changePage("language"));
+  on("topFooter", openLanguage);
 
   on("languageTitleLeft", openTop);
 

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from "vitest";
+import { openPalette } from "../colour/palette";
 import { usEdition } from "../data/usEdition";
 import { openMap, openMapItem } from "../map/mapScreen";
 import type { MapRecord } from "../records/store";
+import { openLanguage } from "../screens/language";
 import { openList } from "../screens/list";
 import { openMultiple } from "../screens/multiple";
 import { openMenu } from "../screens/settings";
@@ -59,7 +61,10 @@ async function names(language: string): Promise<Map<string, string>> {
   await settle(platform);
   openMapItem("US-AL");
   openMultiple("US-AL");
+  // The screens and popups built on first use: the language entries, the settings and the palette.
+  openLanguage();
   openMenu();
+  openPalette(0);
   const found = new Map<string, string>();
   for (const element of document.querySelectorAll(CONTROLS)) {
     // The record tile is named by the record's title, which is the user's; what assistive

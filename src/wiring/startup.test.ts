@@ -5,28 +5,28 @@ import { edition } from "../data/edition";
 import { byId, settle, startApp } from "../test/app";
 
 describe("start-up", () => {
-  it("prepares the fixed parts, fills their texts, sorts the areas, then ends on the top screen", async () => {
+  it("fills the texts and ends on the top screen in one task, building no screen that is not shown", async () => {
     const platform = startApp({ keyValue: { nowLanguage: "fr" } });
-    // The procedure itself has run as one task: everything is built and filled, the rebuild still waits.
-    expect(document.querySelectorAll("#languageItems .languageItem")).toHaveLength(15);
-    expect(document.querySelectorAll("#paletteTable .paletteSquare")).toHaveLength(84);
-    expect(document.querySelectorAll("#multipleInner .multipleItem")).toHaveLength(8);
-    expect(document.querySelector('#menuColor [data-text="text_single"]')?.textContent).not.toBe("");
+    // The procedure itself has run as one task: the frame's texts are filled, and with nothing to
+    // read the top screen is up. The language, settings, palette and colour choice wait for their
+    // first opening.
     expect(byId("dialogOk").textContent).toBe("OK");
+    expect(byId("topFooter").textContent).toBe("Langue");
+    expect(byId("wait").hidden).toBe(true);
+    expect(frontScreen()).toBe("top");
+    expect(platform.keyValue.get("nowData")).toBe("");
+    expect(document.documentElement.lang).toBe("fr");
+    for (const built of ["#languageItems", "#menuItems", "#paletteTable", "#multipleInner"])
+      expect(document.querySelector(built)!.children, built).toHaveLength(0);
     expect(
       edition()
         .geojson.region1.features.slice(0, 2)
         .map((f) => f.properties.code),
     ).toEqual(["US-AK", "US-AL"]);
-    expect(byId("wait").hidden).toBe(false);
-    expect(frontScreen()).toBe("top");
-    expect(platform.keyValue.get("nowData")).toBeNull();
 
     await settle(platform);
     expect(byId("wait").hidden).toBe(true);
     expect(frontScreen()).toBe("top");
-    expect(platform.keyValue.get("nowData")).toBe("");
-    expect(document.documentElement.lang).toBe("fr");
     expect(platform.log.lines).toEqual([]);
   });
 

@@ -1,33 +1,26 @@
-// The start-up procedure: one task that prepares the fixed parts, fills the texts, opens the
-// top screen (whose rebuild is deferred) and sorts the feature collections.
+// The start-up procedure: one task that prepares the fixed parts the top screen needs, fills the
+// texts, opens the top screen and sorts the feature collections. The other screens and popups
+// (language, settings, palette, colour choice) are built when they are first opened.
 
 import { setText } from "../app/fill";
 import { tellNewVersion } from "../app/newVersion";
-import { preparePalette } from "../colour/palette";
 import { edition } from "../data/edition";
 import { sortCollections } from "../data/geo";
 import { platform } from "../platform";
 import { removeOrphanImages } from "../records/files";
 import { saveOpenRecordNow } from "../records/openRecord";
 import { prepareBackup } from "../screens/backup";
-import { prepareLanguage } from "../screens/language";
-import { prepareMultiple } from "../screens/multiple";
-import { prepareMenu } from "../screens/settings";
-import { openTop, prepareEditionLink } from "../screens/top";
+import { openFirstTop, prepareEditionLink } from "../screens/top";
 import { wireControls } from "./controls";
 import { prepareOtherTabs } from "./otherTabs";
 
 export function startUp(): void {
   wireControls();
   prepareOtherTabs();
-  prepareLanguage();
-  prepareMenu();
-  preparePalette();
-  prepareMultiple();
   prepareBackup();
   prepareEditionLink();
   setText();
-  const firstScreen = openTop();
+  const firstScreen = openFirstTop();
   sortCollections();
   // A change whose save waits for the next frame is stored before the page goes away or is hidden.
   addEventListener("pagehide", saveOpenRecordNow);
