@@ -232,23 +232,27 @@ export function summaryWritten(): Promise<void> {
  * canvas in the holder the user sees (copied into the other after the frame); the JPEG follows after the frame and becomes the
  * image of both holders (the one the map image copies). Completes when that JPEG is in place.
  * Everything is read at the call; without a readable current record nothing changes.
+ *
+ * With `afterFrame` (a tap), the banner is read, named and painted after the frame that shows the
+ * tap, and shows in the frame after it: painting text on a canvas lays out the screen within the
+ * tap, and hands the compositor a new canvas picture, both of which would hold the tap's answer back.
  */
-export function updateSummary(scope: string): Promise<void> {
-  const record = peekRecord(readCurrentId());
-  if (!record) return Promise.resolve();
-  const { sum, counts } = countAreas(scope, record.setting.unit);
-  const summary: Summary = {
-    title: record.title,
-    scopeName: scope === "" ? null : scopeName(scope),
-    mode: record.setting.color,
-    colors: record.colors,
-    sum,
-    counts,
-    rightToLeft: isRightToLeft(),
-  };
+export function updateSummary(scope: string, afterFrame = false): Promise<void> {
+  if (!peekRecord(readCurrentId())) return Promise.resolve();
   drawnScope = scope;
-  const words = summarySentence(summary);
-  for (const id of BANDS) document.getElementById(id)?.setAttribute("aria-label", words);
+  if (afterFrame) {
+    // The banner's job after the frame paints a banner still waiting before its JPEG.
+    const paint = () => {
+      if (waitingPaint === paint) waitingPaint = null;
+      const read = readBanner(scope);
+      if (read) paintBanner(read.summary, read.words);
+    };
+    waitingPaint = paint;
+    return jpeg.request();
+  }
+  const read = readBanner(scope);
+  if (!read) return Promise.resolve();
+  const { summary, words } = read;
   // Painted where the user sees it; the holder behind takes a copy after the frame. Painting text on
   // a canvas makes the browser bring its screen's styles and layout up to date, which the screen in
   // front needs for its frame anyway, and the one behind does not. With neither holder's screen in
@@ -256,13 +260,7 @@ export function updateSummary(scope: string): Promise<void> {
   // before the next frame, onto the holder whose screen is in front by then.
   const paint = () => {
     if (waitingPaint === paint) waitingPaint = null;
-    const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
-    const front = holders.find(inFront) ?? holders[0];
-    if (!front) return;
-    const first = shownCanvas(front);
-    first.clear();
-    paintSummary(first, summary);
-    unwritten = { canvas: first, words };
+    paintBanner(summary, words);
   };
   const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
   if (holders.length === 0) return Promise.resolve();
@@ -274,6 +272,36 @@ export function updateSummary(scope: string): Promise<void> {
     });
   }
   return jpeg.request();
+}
+
+/** The banner of the scope as the current record and its open areas give it, the banners named by its words; null without a record. */
+function readBanner(scope: string): { summary: Summary; words: string } | null {
+  const record = peekRecord(readCurrentId());
+  if (!record) return null;
+  const { sum, counts } = countAreas(scope, record.setting.unit);
+  const summary: Summary = {
+    title: record.title,
+    scopeName: scope === "" ? null : scopeName(scope),
+    mode: record.setting.color,
+    colors: record.colors,
+    sum,
+    counts,
+    rightToLeft: isRightToLeft(),
+  };
+  const words = summarySentence(summary);
+  for (const id of BANDS) document.getElementById(id)?.setAttribute("aria-label", words);
+  return { summary, words };
+}
+
+/** Paints the banner onto the canvas of the holder in front (or the first), which the JPEG is made from. */
+function paintBanner(summary: Summary, words: string): void {
+  const holders = HOLDERS.flatMap((id) => document.getElementById(id) ?? []);
+  const front = holders.find(inFront) ?? holders[0];
+  if (!front) return;
+  const first = shownCanvas(front);
+  first.clear();
+  paintSummary(first, summary);
+  unwritten = { canvas: first, words };
 }
 
 function inFront(holder: HTMLElement): boolean {

@@ -92,17 +92,26 @@ describe("the summary banner on the list and map screens", () => {
     ]);
   });
 
-  it("is painted on the canvas in front in the tap itself; the one behind and the holders' JPEG follow the frame", async () => {
+  it("after a tap, is read and painted after the tap's frame, the holder behind and the JPEG with it", async () => {
     const platform = await openRecord(record({ lastScope: "" }, items({})));
     const before = byId("listSummarySquare").querySelector("img")!.getAttribute("src");
+    const named = byId("listSummary").getAttribute("aria-label");
     click(circle("XX-A2"));
-    expect(texts(painted("listSummarySquare"))[1][0]).toBe("1");
-    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("0");
+    // The tap's own frame shows the circle; the banner is as it was.
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("0");
+    expect(byId("listSummary").getAttribute("aria-label")).toBe(named);
     platform.timers.run(FRAME_MS - 1);
-    await settle(platform, 0);
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("0");
+    // Once that frame is painted, both canvases and the banners' names in one task; the JPEG follows.
+    platform.timers.run(1);
+    expect(texts(painted("listSummarySquare"))[1][0]).toBe("1");
+    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("1");
+    expect(byId("listSummary").getAttribute("aria-label")).not.toBe(named);
+    expect(byId("mapSummary").getAttribute("aria-label")).toBe(
+      byId("listSummary").getAttribute("aria-label"),
+    );
     expect(byId("listSummarySquare").querySelector("img")!.getAttribute("src")).toBe(before);
     await settle(platform);
-    expect(texts(painted("mapSummarySquare"))[1][0]).toBe("1");
     expect(texts(banner())[1][0]).toBe("1");
   });
 
@@ -135,6 +144,7 @@ describe("the summary banner on the list and map screens", () => {
     const platform = await openRecord(record({ lastScope: "" }, items({})));
     const encoded = platform.canvas.encodings;
     for (const code of ["XX-A1", "XX-A2", "XX-A3"]) click(circle(code));
+    platform.timers.run(FRAME_MS);
     expect(texts(painted("listSummarySquare"))[1][0]).toBe("3");
     await settle(platform);
     expect(texts(banner())[1][0]).toBe("3");

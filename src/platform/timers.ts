@@ -30,21 +30,38 @@ export interface Timers {
   cancel(handle: number): void;
 }
 
+/** The callbacks that wait for the next frame, in the order asked for; one frame request serves them all. */
+let waitingFrame: (() => void)[] = [];
+
+/**
+ * Asks for the next frame once for every callback waiting for it: after it, each runs in a task of
+ * its own, in order. A page hidden before its next frame (the app sent to the background right
+ * after a tap) paints no frame: there the later of the two timers runs them.
+ */
+function askFrame(): void {
+  let batch: (() => void)[] | null = null;
+  const run = () => {
+    if (batch) return;
+    batch = waitingFrame;
+    waitingFrame = [];
+    for (const callback of batch) setTimeout(callback, 0);
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, HIDDEN_PAGE_MS);
+}
+
 export const browserTimers: Timers = {
   defer: (callback) => {
     setTimeout(callback, 0);
   },
   afterFrame: (callback) => {
-    // A page hidden now, or hidden before its next frame (the app sent to the background right
-    // after a tap), paints no frame: there the later of the two timers runs the callback.
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      callback();
-    };
-    if (!document.hidden) requestAnimationFrame(() => setTimeout(once, 0));
-    setTimeout(once, document.hidden ? 0 : HIDDEN_PAGE_MS);
+    // A page hidden now paints no frame: the callback runs in a later task.
+    if (document.hidden) {
+      setTimeout(callback, 0);
+      return;
+    }
+    waitingFrame.push(callback);
+    if (waitingFrame.length === 1) askFrame();
   },
   beforeFrame: (callback) => {
     let done = false;

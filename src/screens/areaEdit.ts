@@ -18,16 +18,13 @@ import { type MapRecord, peekRecord, readCurrentId } from "../records/store";
 import { currentFilter } from "./listEntries";
 
 /**
- * The rest of a tap that has changed an area of the record: everything it shows (circle, banner,
- * map piece, footer) is painted and the record stored in the tap's own task; the banner's JPEG and
- * the map image follow after the frame.
+ * The rest of a tap that has changed an area of the record: the circle (painted by the area's
+ * change) and the map piece and footer in the tap's own task; the banner, the record's write and
+ * then the map image after the frame that shows it. A write still waiting when the page is hidden
+ * or left is made at once (startup.ts); a refused one puts the areas back after that frame.
  */
-export async function saveTap(record: Readonly<MapRecord>): Promise<void> {
-  const drawn = drawSummary(currentFilter());
-  // A state map's few items are stored in the tap itself, so that a refused write is never shown;
-  // a county map's thousands are written after the frame that shows the tap.
-  const saved = record.setting.unit === "P" ? setDataAfterFrame() : setData();
-  await Promise.all([drawn, saved]);
+export async function saveTap(): Promise<void> {
+  await Promise.all([drawSummary(currentFilter(), true), setDataAfterFrame()]);
 }
 
 /**
@@ -93,12 +90,13 @@ export async function reloadList(): Promise<void> {
 }
 
 /**
- * Redraws the summary for a scope: painted at once, its JPEG after the frame. Completes when the
- * JPEG is in place; a failed drawing is logged and the caller goes on.
+ * Redraws the summary for a scope: painted at once (with `afterFrame`, after the frame), its JPEG
+ * after the frame. Completes when the JPEG is in place; a failed drawing is logged and the caller
+ * goes on.
  */
-export async function drawSummary(scope: string): Promise<void> {
+export async function drawSummary(scope: string, afterFrame = false): Promise<void> {
   try {
-    await updateSummary(scope);
+    await updateSummary(scope, afterFrame);
   } catch (error) {
     platform().log.line(`summary not drawn: ${(error as Error)?.message ?? error}`);
   }

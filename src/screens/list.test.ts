@@ -467,22 +467,28 @@ describe("colouring and memos", () => {
     expect(circle("XX-B1").classList.contains("painted")).toBe(false);
   });
 
-  it("on a state map the tap itself stores the record, and a refused write is never shown", async () => {
+  it("on a state map too, the tap's write follows its frame; a refused one puts the entry back after it", async () => {
     await open(record({ unit: "R" }));
     effects.length = 0;
     click(circle("XX-A"));
+    // In the tap: the entry and the map; the record is written once the frame is painted.
+    expect(findEntry("XX-A")!.dataset.color).toBe("0");
+    expect(stored().items.find((item) => item.code === "XX-A")?.color).toBe("-1");
+    expect(effects).toEqual(["summary ", "recolour"]);
+    platform.timers.run(FRAME_MS);
     expect(stored().items.find((item) => item.code === "XX-A")?.color).toBe("0");
-    expect(effects).toEqual(["summary ", `write ${ID}`, "recolour", "image"]);
     await settle(platform);
+    expect(effects).toEqual(["summary ", "recolour", `write ${ID}`, "image"]);
     platform.keyValue.refuseWrites = true;
     click(circle("XX-A"));
-    // The write is refused in the tap: the entry stays coloured, as stored.
-    expect(findEntry("XX-A")!.dataset.color).toBe("0");
+    expect(findEntry("XX-A")!.dataset.color).toBe("-1");
     await settle(platform);
+    // Refused after the frame: the entry shows the stored colour again.
+    expect(findEntry("XX-A")!.dataset.color).toBe("0");
     expect(stored().items.find((item) => item.code === "XX-A")?.color).toBe("0");
   });
 
-  it.each([
+  const leaving: [string, () => void][] = [
     ["left", () => window.dispatchEvent(new Event("pagehide"))],
     [
       "hidden",
@@ -492,13 +498,28 @@ describe("colouring and memos", () => {
         Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
       },
     ],
-  ])("a tap's save still waiting for its frame is made at once when the page is %s", async (_, leave) => {
-    await open(record());
-    click(circle("XX-A2"));
-    expect(stored().items[1].color).toBe("-1");
-    leave();
-    expect(stored().items[1].color).toBe("0");
-  });
+  ];
+  it.each(
+    [
+      ["county", "P"],
+      ["state", "R"],
+    ].flatMap(([map, unit]) => leaving.map(([how, leave]) => [map, how, unit, leave] as const)),
+  )(
+    "on a %s map, a tap's write still waiting for its frame is made at once when the page is %s",
+    async (_, __, unit, leave) => {
+      await open(record({ unit }));
+      const code = unit === "P" ? "XX-A2" : "XX-B";
+      click(circle(code));
+      const color = () => stored().items.find((item) => item.code === code)?.color;
+      expect(color()).toBe("-1");
+      leave();
+      expect(color()).toBe("0");
+      // The frame's own save then finds nothing left to write.
+      const writes = effects.filter((effect) => effect === `write ${ID}`).length;
+      await settle(platform);
+      expect(effects.filter((effect) => effect === `write ${ID}`)).toHaveLength(writes);
+    },
+  );
 
   it("draws the summary for the current filter", async () => {
     await open(record({ lastScope: "XX-A" }));
@@ -579,6 +600,9 @@ describe("what a screen reader is told", () => {
       expect(said()).toBe("");
       click(circle("XX-A2"));
       expect([name("XX-A2"), pressed("XX-A2")]).toEqual([on, "true"]);
+      // Said once the tap's frame is painted: a new text lays the page out in the task that sets it.
+      expect(said()).toBe("");
+      platform.timers.run(FRAME_MS);
       expect(said()).toBe(saidOn);
       await settle(platform);
       // The save after the frame says nothing more, and no other circle changed.

@@ -167,6 +167,7 @@ export function updateList(record: Readonly<MapRecord>, id = readCurrentId()): v
   });
   showNoMatch("");
   // What was said of the last list is not said again.
+  toSay = null;
   const said = byId("listAnnounce");
   if (said.textContent !== "") said.textContent = "";
 
@@ -236,7 +237,8 @@ let listening = false;
 /**
  * Makes the entries a view of the open record: each change repaints the entry it concerns, and a
  * change of an area's colour made on the list is said once in the list's live region ("Texas:
- * Visited"). A memo changed for an entry not built yet resizes its placeholder.
+ * Visited") after the frame that shows it. A memo changed for an entry not built yet resizes its
+ * placeholder.
  */
 function listenToAreas(): void {
   if (listening) return;
@@ -263,11 +265,29 @@ function listenToAreas(): void {
         ? "mapAnnounce"
         : "";
     if (entry.dataset.color !== before && region !== "")
-      byId(region).textContent = format(
-        "app_circleState",
-        entryName(entry),
-        colorWords(Number(entry.dataset.color), words),
+      sayAfterFrame(
+        region,
+        format("app_circleState", entryName(entry), colorWords(Number(entry.dataset.color), words)),
       );
+  });
+}
+
+/** What waits for the frame to be said, and in which live region; null when nothing waits. */
+let toSay: { region: string; text: string } | null = null;
+
+/**
+ * Says a text in a live region once the frame that shows the change has been painted: a new text
+ * lays out in the task that sets it, which would hold back the tap's answer. Of the texts asked for
+ * meanwhile, only the last is said.
+ */
+function sayAfterFrame(region: string, text: string): void {
+  const waiting = toSay !== null;
+  toSay = { region, text };
+  if (waiting) return;
+  platform().timers.afterFrame(() => {
+    const said = toSay;
+    toSay = null;
+    if (said) byId(said.region).textContent = said.text;
   });
 }
 
@@ -464,5 +484,5 @@ export async function colourArea(code: string): Promise<void> {
   if (!hasArea(code) || !record) return;
   if (record.setting.color === "M") openMultiple(code);
   else setAreaColor(code, areaColor(code) === -1 ? 0 : -1);
-  await saveTap(record);
+  await saveTap();
 }

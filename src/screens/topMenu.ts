@@ -34,6 +34,8 @@ export function prepareTopMenu(): void {
   // A tap anywhere else closes the menu.
   document.addEventListener("click", (event) => {
     const target = event.target as Node | null;
+    // A closed menu is left alone: every tap of the app comes through here.
+    if (menu().hidden) return;
     if (target && !menu().contains(target) && !button().contains(target)) hideTopMenu();
   });
 }

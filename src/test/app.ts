@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type Edition, useEdition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
+import { saveOpenRecordNow } from "../records/openRecord";
 import { startUp } from "../wiring/startup";
 
 // Tests run from the project root.
@@ -28,6 +29,8 @@ export interface AppOptions {
 
 /** Installs the frame, a fresh in-memory platform and the edition, and runs start-up. */
 export function startApp(options: AppOptions = {}): MemoryPlatform {
+  // A tap's save that the last app left waiting for its frame is made there, not in this one.
+  saveOpenRecordNow();
   loadFrame();
   const platform = memoryPlatform({ keyValue: options.keyValue, noFileStore: options.noFileStore });
   usePlatform(platform);
