@@ -331,10 +331,13 @@ async function tapTime(page, before) {
   return bench(
     page,
     (before) => {
+      const TAP_EVENTS = /^(pointerdown|pointerup|mousedown|mouseup|touchstart|touchend|click)$/;
       const tap = window.__bench.taps[before.taps];
+      // The tap's own events only: a pointer that moved onto the page earlier (as a screen came)
+      // sends hover events whose next paint is that screen's frame, not the tap's.
       const entries = window.__bench.events
         .slice(before.events)
-        .filter((e) => e.start >= tap.start - 500 && e.start <= tap.start + 1);
+        .filter((e) => TAP_EVENTS.test(e.name) && e.start >= tap.start - 500 && e.start <= tap.start + 1);
       return entries.length > 0 ? Math.max(...entries.map((e) => e.duration)) : tap.painted - tap.start;
     },
     before,
