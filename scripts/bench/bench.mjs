@@ -195,7 +195,12 @@ function instrument() {
   bench.afterPaint = afterPaint;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      bench.events.push({ name: e.name, start: e.startTime, duration: e.duration });
+      bench.events.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        interaction: e.interactionId,
+      });
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
   addEventListener(
     "click",
@@ -331,13 +336,16 @@ async function tapTime(page, before) {
   return bench(
     page,
     (before) => {
-      const TAP_EVENTS = /^(pointerdown|pointerup|mousedown|mouseup|touchstart|touchend|click)$/;
       const tap = window.__bench.taps[before.taps];
-      // The tap's own events only: a pointer that moved onto the page earlier (as a screen came)
-      // sends hover events whose next paint is that screen's frame, not the tap's.
-      const entries = window.__bench.events
-        .slice(before.events)
-        .filter((e) => TAP_EVENTS.test(e.name) && e.start >= tap.start - 500 && e.start <= tap.start + 1);
+      // The tap's own entries only, by the interaction its click belongs to (or, where the click
+      // took under 16 ms and has no entry, those of the moment before it): a tap soon after another
+      // (the first tap on a screen just opened by a tap) would otherwise take in the other tap's
+      // entries, and a pointer that moved as a screen came, its hover events.
+      const events = window.__bench.events.slice(before.events);
+      const click = events.find((e) => e.name === "click" && Math.abs(e.start - tap.start) < 1);
+      const entries = click?.interaction
+        ? events.filter((e) => e.interaction === click.interaction)
+        : events.filter((e) => e.start >= tap.start - 50 && e.start <= tap.start + 1);
       return entries.length > 0 ? Math.max(...entries.map((e) => e.duration)) : tap.painted - tap.start;
     },
     before,
