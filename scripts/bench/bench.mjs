@@ -2,8 +2,9 @@
 // throttled 4x, timed over many runs. Prints a table of medians and maxima against the goals and
 // writes bench/results.json. A measurement, never a test: nothing here fails on a missed goal.
 //
-// Timing: a tap is measured by Event Timing (input to the next paint) where it reports one (it
-// reports only from 16 ms), else from the event's time stamp to the frame after it. A screen is
+// Timing: a tap is measured by Event Timing (input to the next paint): the longest entry of its
+// click's interaction, where it reports one (it reports only from 16 ms), else from the event's
+// time stamp to the frame after it. A screen is
 // "in front" at the first frame after the wait overlay has gone. A frame ends at the first task
 // after it, run at the priority of input so that it does not wait behind tasks the page queued
 // before it; a cold start's arrival is read from
