@@ -22,11 +22,17 @@ chosen.otherEdition = world
   ? { address: "../", text: "app_edition_us" }
   : { address: "world/", text: "app_edition_world" };
 useEdition(chosen);
-startUp();
+const firstScreen = startUp();
 
 const ads = platform.ads;
 if (ads) platform.device.onReady(() => void runDeviceReady(ads));
 
+// The offline worker is registered once the first screen has been painted: registering it holds
+// the main thread for some 25 ms on a phone, which would otherwise come before the first frame.
 if ("serviceWorker" in navigator && import.meta.env.PROD) {
-  navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+  void firstScreen.then(() =>
+    platform.timers.afterFrame(() => {
+      navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+    }),
+  );
 }

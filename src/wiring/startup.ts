@@ -14,7 +14,8 @@ import { openFirstTop, prepareEditionLink } from "../screens/top";
 import { wireControls } from "./controls";
 import { prepareOtherTabs } from "./otherTabs";
 
-export function startUp(): void {
+/** Starts the app; completes once the first screen (the top screen, or the language screen) is up. */
+export function startUp(): Promise<void> {
   wireControls();
   prepareOtherTabs();
   prepareBackup();
@@ -40,4 +41,5 @@ export function startUp(): void {
       void removeOrphanImages();
     }),
   );
+  return firstScreen;
 }
