@@ -43,6 +43,12 @@ export interface FileStore {
   readAsDataURL(file: FileHandle): Promise<string>;
   /** The file's bytes, for handing the file to the share sheet. */
   readBlob(file: FileHandle): Promise<Blob>;
+  /**
+   * The named file's bytes as they are now, held in memory, the file created empty when missing as
+   * getFile does: where readBlob's blob may still refer to the stored file, this one stays readable,
+   * and loadable as a picture, whatever later happens to the file. Rejects with a FileStoreError.
+   */
+  readCopy(directory: DirectoryHandle, name: string): Promise<Blob>;
   remove(file: FileHandle): Promise<void>;
   /** The names of the files in the directory, where the store can list them. Rejects with a FileStoreError. */
   names?(directory: DirectoryHandle): Promise<string[]>;

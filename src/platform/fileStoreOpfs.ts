@@ -1,6 +1,7 @@
 // The file store in the Origin Private File System, where the browser can write it.
 
 import { type DirectoryHandle, type FileHandle, type FileStore, readerDataURL, wrap } from "./fileStore";
+import { memoryCopy } from "./fileStoreCopy";
 
 function blobOf(data: Blob | Uint8Array): Blob {
   return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
@@ -50,6 +51,9 @@ export function originPrivateFileStore(folder = ""): FileStore {
       }),
     readAsDataURL: (file) => wrap(async () => readerDataURL(await (file as File).handle.getFile())),
     readBlob: (file) => wrap(() => (file as File).handle.getFile()),
+    // The stored File refers to the file, and fails to load once the file changes: a copy in
+    // memory, made off the main thread where the browser can, the file looked up there too.
+    readCopy: (directory, name) => wrap(() => memoryCopy((directory as Dir).handle, name)),
     remove: (file) => wrap(() => (file as File).parent.removeEntry(file.name)),
     names: (directory) =>
       wrap(async () => {
