@@ -38,6 +38,11 @@ function copierWorker(): Worker | null {
   return copier;
 }
 
+/** Starts the worker ahead of the first copy, so that it is running by the time one is asked for. */
+export function prepareCopies(): void {
+  copierWorker();
+}
+
 /** The file's copy made in the worker; null where no worker can make it (the caller then copies). */
 async function workerCopy(directory: FileSystemDirectoryHandle, name: string): Promise<Blob | null> {
   const worker = copierWorker();

@@ -17,7 +17,7 @@ const reader = self as unknown as {
   postMessage(message: { id?: number; blob?: Blob }): void;
 };
 
-reader.onmessage = async ({ data: { id, directory, name } }) => {
+async function copy({ id, directory, name }: Request): Promise<void> {
   try {
     const file = await directory.getFileHandle(name, { create: true });
     const content = await file.getFile();
@@ -26,6 +26,15 @@ reader.onmessage = async ({ data: { id, directory, name } }) => {
     // The page reads the file itself, and so meets whatever error there is.
     reader.postMessage({ id });
   }
+}
+
+/**
+ * One copy at a time, in the order asked: the top screen shows its pictures in that order and the
+ * browser decodes them one after another, so the first is wanted first, not with all the others.
+ */
+let queue = Promise.resolve();
+reader.onmessage = ({ data }) => {
+  queue = queue.then(() => copy(data));
 };
 
 // A handle this browser cannot take across: nothing says whose it was, so every waiting read is

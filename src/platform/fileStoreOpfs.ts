@@ -1,7 +1,7 @@
 // The file store in the Origin Private File System, where the browser can write it.
 
 import { type DirectoryHandle, type FileHandle, type FileStore, readerDataURL, wrap } from "./fileStore";
-import { memoryCopy } from "./fileStoreCopy";
+import { memoryCopy, prepareCopies } from "./fileStoreCopy";
 
 function blobOf(data: Blob | Uint8Array): Blob {
   return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
@@ -26,6 +26,7 @@ export const OPFS_LOCATION = "opfs:/";
 export function originPrivateFileStore(folder = ""): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
   type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
+  prepareCopies();
   return {
     present: () => true,
     resolveDirectory: () =>
