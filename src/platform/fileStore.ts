@@ -1,7 +1,8 @@
 // The device file store for the app data directory: its interface, its error codes (the classic
 // file-error numbering: every step reports failure as one) and what its backends share. The backends:
-// fileStoreOpfs.ts (the Origin Private File System), fileStoreIndexedDb.ts (where that cannot write),
-// fileStoreBrowser.ts (the choice between them) and fileStoreMemory.ts (the twin the tests use).
+// fileStoreOpfs.ts (the Origin Private File System, its copies made in a worker by fileStoreCopy.ts),
+// fileStoreIndexedDb.ts (where that cannot write), fileStoreBrowser.ts (the choice between them) and
+// fileStoreMemory.ts (the twin the tests use).
 
 export const FileErrorCode = {
   notFound: 1,

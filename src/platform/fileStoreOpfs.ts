@@ -26,6 +26,7 @@ export const OPFS_LOCATION = "opfs:/";
 export function originPrivateFileStore(folder = ""): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
   type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
+  // The copying worker boots while the start-up script still runs, ready for the top screen's pictures.
   prepareCopies();
   return {
     present: () => true,
