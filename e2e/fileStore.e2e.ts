@@ -1,10 +1,14 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import ts from "typescript";
 
 // The browser file store modules, run in the page as one module script: each transpiled as it is,
 // in the order they import one another, their imports of each other dropped as they share the script.
-const MODULES = ["fileStore", "fileStoreOpfs", "fileStoreIndexedDb", "fileStoreBrowser"];
+// The copying worker is the build's own (the journeys run against a build).
+const MODULES = ["fileStore", "fileStoreCopy", "fileStoreOpfs", "fileStoreIndexedDb", "fileStoreBrowser"];
+const copyWorker = readdirSync(`${process.env.E2E_OUT ?? "dist"}/assets`).find((name) =>
+  name.startsWith("fileStoreCopyWorker-"),
+);
 const dropImports: ts.TransformerFactory<ts.SourceFile> = () => (file) =>
   ts.factory.updateSourceFile(
     file,
@@ -16,7 +20,9 @@ const source = MODULES.map(
       compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
       transformers: { before: [dropImports] },
     }).outputText,
-).join("\n");
+)
+  .join("\n")
+  .replace('"./fileStoreCopyWorker.ts"', `"./assets/${copyWorker}"`);
 
 test.use({ bypassCSP: true });
 
@@ -68,6 +74,52 @@ test.describe("the browser file stores", () => {
       expect(result.url).toBe(
         `data:image/jpeg;base64,${Buffer.from(new Uint8Array(10).fill(2)).toString("base64")}`,
       );
+    });
+  }
+
+  // The stored File of the Origin Private File System can no longer be read once the file is rewritten
+  // (another tab's save): a picture made of it would not load. The copy stays as it was read.
+  for (const reader of ["the worker", "the page"] as const) {
+    test(`a copy made by ${reader} keeps the bytes as read once the file is rewritten`, async ({ page }) => {
+      const result = await page.evaluate(async (reader) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the module is injected above
+        const { originPrivateFileStore } = (window as any).fileStoreModule;
+        // biome-ignore lint/suspicious/noExplicitAny: removed as a browser without workers lacks it
+        if (reader === "the page") delete (window as any).Worker;
+        const lookups: string[] = [];
+        const lookUp = FileSystemDirectoryHandle.prototype.getFileHandle;
+        FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+          lookups.push(name);
+          return lookUp.call(this, name, options);
+        };
+        const store = originPrivateFileStore();
+        const dir = await store.resolveDirectory();
+        const file = await store.getFile(dir, "data_1.jpg");
+        await store.write(await store.createWriter(file), new Uint8Array([1, 2, 3]));
+        const stored = await store.readBlob(file);
+        lookups.length = 0;
+        const copy = await store.readCopy(dir, "data_1.jpg");
+        const missing = await store.readCopy(dir, "data_2.jpg");
+        const pageLookups = [...lookups];
+        await store.write(await store.createWriter(file), new Uint8Array([4, 5]));
+        const root = await navigator.storage.getDirectory();
+        return {
+          stored: await stored.arrayBuffer().then(
+            () => "read",
+            (error: DOMException) => error.name,
+          ),
+          copy: [[...new Uint8Array(await copy.arrayBuffer())], copy.type],
+          missing: [missing.size, (await (await lookUp.call(root, "data_2.jpg")).getFile()).size],
+          pageLookups,
+        };
+      }, reader);
+      expect(result).toEqual({
+        stored: "NotReadableError",
+        copy: [[1, 2, 3], "image/jpeg"],
+        missing: [0, 0],
+        // The worker looks the files up itself; the page does where no worker runs.
+        pageLookups: reader === "the worker" ? [] : ["data_1.jpg", "data_2.jpg"],
+      });
     });
   }
 

@@ -1,10 +1,26 @@
-import { expect, test } from "@playwright/test";
-import { frontScreen, openApp, watchConsole } from "./helpers";
+import { expect, type Page, test } from "@playwright/test";
+import { cachedFiles, frontScreen, goOfflineOnceInstalled, openApp, watchConsole } from "./helpers";
 
 const colors = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${45 * i},70%,60%)`, text: "" }));
 function record(title: string, lastScope?: string | null): string {
   const setting = lastScope === undefined ? { unit: "R", color: "S" } : { unit: "R", color: "S", lastScope };
   return JSON.stringify({ title, url: null, setting, colors, items: [] });
+}
+
+/** Writes a 1000 x 1000 JPEG into the Origin Private File System under the name. */
+async function writeMapImage(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const canvas = new OffscreenCanvas(1000, 1000);
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#3b7";
+    context.fillRect(0, 0, 1000, 1000);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg" });
+    const directory = await navigator.storage.getDirectory();
+    const file = await directory.getFileHandle(name, { create: true });
+    const writer = await file.createWritable();
+    await writer.write(blob);
+    await writer.close();
+  }, name);
 }
 
 test.describe("top screen", () => {
@@ -19,18 +35,7 @@ test.describe("top screen", () => {
       data_1712000000002: record("No picture", null),
     });
     // Write a real map image for the first record, then start again.
-    await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(1000, 1000);
-      const context = canvas.getContext("2d")!;
-      context.fillStyle = "#3b7";
-      context.fillRect(0, 0, 1000, 1000);
-      const blob = await canvas.convertToBlob({ type: "image/jpeg" });
-      const directory = await navigator.storage.getDirectory();
-      const file = await directory.getFileHandle("data_1712000000001.jpg", { create: true });
-      const writer = await file.createWritable();
-      await writer.write(blob);
-      await writer.close();
-    });
+    await writeMapImage(page, "data_1712000000001.jpg");
     await page.reload();
     await expect(page.locator("#wait")).toBeHidden();
     expect(await frontScreen(page)).toBe("top");
@@ -69,5 +74,35 @@ test.describe("top screen", () => {
     await expect(page.locator("#top .titleText")).toHaveText("");
     await expect(page.locator("#topFooter")).toHaveText("Language");
     await expect(page.locator("#topFooter")).toBeInViewport();
+  });
+
+  test("offline once installed, a thumbnail is read by the app's worker from the offline cache", async ({
+    page,
+  }) => {
+    watchConsole(page);
+    await openApp(page, { nowLanguage: "en", data_1712000000001: record("Road trip") });
+    await writeMapImage(page, "data_1712000000001.jpg");
+    await goOfflineOnceInstalled(page);
+    // The files the page itself looks up in the Origin Private File System.
+    await page.addInitScript(() => {
+      const lookUp = FileSystemDirectoryHandle.prototype.getFileHandle;
+      const lookups: string[] = [];
+      (window as unknown as { pageLookups: string[] }).pageLookups = lookups;
+      FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+        lookups.push(name);
+        return lookUp.call(this, name, options);
+      };
+    });
+    await page.reload();
+    await expect(page.locator("#wait")).toBeHidden();
+    const image = page.locator("#top_data_1712000000001 img");
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+    expect(await page.evaluate(() => (window as unknown as { pageLookups: string[] }).pageLookups)).toEqual(
+      [],
+    );
+    expect(await cachedFiles(page)).toContainEqual(
+      expect.stringMatching(/\/assets\/fileStoreCopyWorker-[\w-]+\.js$/),
+    );
   });
 });

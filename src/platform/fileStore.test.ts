@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FileStore, FileStoreError } from "./fileStore";
 import { browserFileStore } from "./fileStoreBrowser";
 import { IDB_LOCATION, IDB_NAME, indexedDbFileStore } from "./fileStoreIndexedDb";
@@ -57,6 +57,19 @@ describe.each<[string, () => FileStore, string]>([
     await store.remove(file);
     await writeWhole(store, "data_3.jpg", bytes(1));
     expect(await store.names?.(await store.resolveDirectory())).toEqual(["data_3.jpg"]);
+  });
+
+  it("a copy holds the bytes as read, typed by the name, and a missing file is created empty", async () => {
+    const store = makeStore();
+    const directory = await store.resolveDirectory();
+    const empty = await store.readCopy(directory, "data_4.jpg");
+    expect([empty.size, empty.type]).toEqual([0, "image/jpeg"]);
+    expect(await store.names?.(directory)).toEqual(["data_4.jpg"]);
+    await writeWhole(store, "data_4.jpg", bytes(1, 2, 3));
+    const copy = await store.readCopy(directory, "data_4.jpg");
+    await writeWhole(store, "data_4.jpg", bytes(9));
+    expect([...new Uint8Array(await copy.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(copy.type).toBe("image/jpeg");
   });
 
   it("two overlapping writes of one file leave the whole content of one of them", async () => {
@@ -244,5 +257,119 @@ describe("the browser's file store is chosen by what the browser can do", () => 
     if (location === IDB_LOCATION) expect(store.location(await store.resolveDirectory())).toBe(location);
     if (location === OPFS_LOCATION) expect(store.location({ kind: "directory" })).toBe(location);
     if (location === null) await expect(store.resolveDirectory()).rejects.toBeInstanceOf(FileStoreError);
+  });
+});
+
+// A picture's copy in the Origin Private File System: made by the worker where one runs, by the page
+// otherwise, the bytes and type the same either way.
+describe("a copy from the Origin Private File System", () => {
+  // Each case starts with no worker made yet.
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.unstubAllGlobals());
+
+  type Answer = (message: unknown) => void;
+
+  /** A Worker that runs the copying worker's own code in this thread, or one that fails as told. */
+  async function workerRunningHere(fault?: "start" | "load" | "post" | "clone") {
+    const scope: {
+      onmessage?: (event: { data: unknown }) => void;
+      onmessageerror?: () => void;
+      postMessage?: Answer;
+    } = {};
+    vi.stubGlobal("self", scope);
+    // The worker's address as the bundler rewrites it, which no URL takes outside a build: kept as given.
+    vi.stubGlobal(
+      "URL",
+      class {
+        constructor(readonly href: string) {}
+      },
+    );
+    await import("./fileStoreCopyWorker");
+    const made: unknown[] = [];
+    vi.stubGlobal(
+      "Worker",
+      class {
+        onmessage: ((event: { data: unknown }) => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor(url: URL) {
+          if (fault === "start") throw new Error("no workers here");
+          made.push(url);
+          scope.postMessage = (data) => this.onmessage?.({ data });
+        }
+        postMessage(data: unknown) {
+          if (fault === "post") throw new DOMException("", "DataCloneError");
+          queueMicrotask(() => {
+            if (fault === "load") this.onerror?.();
+            else if (fault === "clone") scope.onmessageerror?.();
+            else scope.onmessage?.({ data });
+          });
+        }
+      },
+    );
+    return made;
+  }
+
+  /** The store on a fake root, counting the file lookups the page makes itself. */
+  async function storeOnFakeRoot() {
+    const root = fakeDirectory() as FakeDirectory & { getFileHandle(name: string): Promise<unknown> };
+    root.files.set("data_1.jpg", bytes(1, 2, 3));
+    const pageLookups: string[] = [];
+    const handleOnPage = {
+      ...root,
+      getFileHandle: (name: string) => {
+        pageLookups.push(name);
+        return root.getFileHandle(name);
+      },
+    };
+    vi.stubGlobal("navigator", { storage: { getDirectory: async () => handleOnPage } });
+    const { originPrivateFileStore } = await import("./fileStoreOpfs");
+    return { root, store: originPrivateFileStore(), handleOnPage, pageLookups };
+  }
+
+  async function copied(store: FileStore, name: string) {
+    const copy = await store.readCopy(await store.resolveDirectory(), name);
+    return { bytes: [...new Uint8Array(await copy.arrayBuffer())], type: copy.type };
+  }
+
+  it("is made by the worker, which looks the file up itself and creates a missing one", async () => {
+    const made = await workerRunningHere();
+    const { root, store, handleOnPage, pageLookups } = await storeOnFakeRoot();
+    // The worker is given the directory's handle; the lookups it makes are its own.
+    handleOnPage.getFileHandle = (name: string) => root.getFileHandle(name);
+    expect(await copied(store, "data_1.jpg")).toEqual({ bytes: [1, 2, 3], type: "image/jpeg" });
+    expect(await copied(store, "data_2.jpg")).toEqual({ bytes: [], type: "image/jpeg" });
+    expect(root.files.has("data_2.jpg")).toBe(true);
+    expect(pageLookups).toEqual([]);
+    expect(made).toHaveLength(1);
+    expect((made[0] as { href: string }).href).toContain("fileStoreCopyWorker");
+  });
+
+  it.each([
+    ["no Worker at all", "none"],
+    ["a worker that cannot be made", "start"],
+    ["a worker whose script does not load", "load"],
+    ["a handle that cannot be posted", "post"],
+    ["a handle the worker cannot take", "clone"],
+  ] as const)("falls back to the page with %s", async (_case, fault) => {
+    if (fault === "none") vi.stubGlobal("Worker", undefined);
+    else await workerRunningHere(fault);
+    const { store, pageLookups } = await storeOnFakeRoot();
+    expect(await copied(store, "data_1.jpg")).toEqual({ bytes: [1, 2, 3], type: "image/jpeg" });
+    // A second copy goes to the page at once where the worker failed for good, and still to the worker
+    // otherwise, which gives it back again.
+    expect(await copied(store, "data_1.jpg")).toEqual({ bytes: [1, 2, 3], type: "image/jpeg" });
+    expect(pageLookups).toEqual(["data_1.jpg", "data_1.jpg"]);
+  });
+
+  it("a file the worker cannot read is read by the page, which meets the error as a file error", async () => {
+    await workerRunningHere();
+    const { store, handleOnPage } = await storeOnFakeRoot();
+    handleOnPage.getFileHandle = async () => {
+      throw new DOMException("", "NotReadableError");
+    };
+    const failure = await store
+      .readCopy(await store.resolveDirectory(), "data_1.jpg")
+      .catch((error) => error);
+    expect((failure as FileStoreError).code).toBe(4);
   });
 });

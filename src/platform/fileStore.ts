@@ -1,7 +1,8 @@
 // The device file store for the app data directory: its interface, its error codes (the classic
 // file-error numbering: every step reports failure as one) and what its backends share. The backends:
-// fileStoreOpfs.ts (the Origin Private File System), fileStoreIndexedDb.ts (where that cannot write),
-// fileStoreBrowser.ts (the choice between them) and fileStoreMemory.ts (the twin the tests use).
+// fileStoreOpfs.ts (the Origin Private File System, its copies made in a worker by fileStoreCopy.ts),
+// fileStoreIndexedDb.ts (where that cannot write), fileStoreBrowser.ts (the choice between them) and
+// fileStoreMemory.ts (the twin the tests use).
 
 export const FileErrorCode = {
   notFound: 1,
@@ -43,6 +44,12 @@ export interface FileStore {
   readAsDataURL(file: FileHandle): Promise<string>;
   /** The file's bytes, for handing the file to the share sheet. */
   readBlob(file: FileHandle): Promise<Blob>;
+  /**
+   * The named file's bytes as they are now, held in memory, the file created empty when missing as
+   * getFile does: where readBlob's blob may still refer to the stored file, this one stays readable,
+   * and loadable as a picture, whatever later happens to the file. Rejects with a FileStoreError.
+   */
+  readCopy(directory: DirectoryHandle, name: string): Promise<Blob>;
   remove(file: FileHandle): Promise<void>;
   /** The names of the files in the directory, where the store can list them. Rejects with a FileStoreError. */
   names?(directory: DirectoryHandle): Promise<string[]>;

@@ -29,6 +29,7 @@ function absentFileStore(): FileStore {
     write: absent,
     readAsDataURL: absent,
     readBlob: absent,
+    readCopy: absent,
     remove: absent,
   };
 }

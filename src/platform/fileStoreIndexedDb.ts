@@ -70,7 +70,9 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
     const stored = await settled(file.db.transaction(IDB_FILES).objectStore(IDB_FILES).get(file.name));
     return stored instanceof ArrayBuffer ? stored : new ArrayBuffer(0);
   }
-  return {
+  const readBlob = (file: FileHandle) =>
+    wrap(async () => new Blob([await bytesOf(file as File)], { type: mimeType(file.name) }));
+  const store: FileStore = {
     present: () => true,
     resolveDirectory: () => wrap(async () => ({ kind: "directory", db: await open() }) as Dir),
     location: () => location,
@@ -103,8 +105,9 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
       }),
     readAsDataURL: (file) =>
       wrap(async () => readerDataURL(new Blob([await bytesOf(file as File)], { type: mimeType(file.name) }))),
-    readBlob: (file) =>
-      wrap(async () => new Blob([await bytesOf(file as File)], { type: mimeType(file.name) })),
+    readBlob,
+    // The blob made of the bytes read holds its own copy of them already.
+    readCopy: async (directory, name) => readBlob(await store.getFile(directory, name)),
     remove: (file) =>
       wrap(async () => {
         const transaction = (file as File).db.transaction(IDB_FILES, "readwrite");
@@ -119,4 +122,5 @@ export function indexedDbFileStore(factory: IDBFactory, databaseName = IDB_NAME)
         return keys.filter((key): key is string => typeof key === "string");
       }),
   };
+  return store;
 }

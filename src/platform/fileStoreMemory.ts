@@ -42,20 +42,23 @@ export function memoryFileStore(
         const bytes = store.files.get(file.name) ?? new Uint8Array();
         return `data:${mimeType(file.name)};base64,${base64(bytes)}`;
       }),
-    readBlob: (file) =>
-      step(
-        "read",
-        () =>
-          new Blob([(store.files.get(file.name) ?? new Uint8Array()) as Uint8Array<ArrayBuffer>], {
-            type: mimeType(file.name),
-          }),
-      ),
+    readBlob: (file) => step("read", () => blobOf(file.name)),
+    // A Blob copies the bytes it is made of, and a write sets a new array: the blob stays as read.
+    readCopy: async (directory, name) => {
+      await store.getFile(directory, name);
+      return step("read", () => blobOf(name));
+    },
     remove: (file) =>
       step("remove", () => {
         store.files.delete(file.name);
       }),
     names: () => step("names", () => [...store.files.keys()]),
   };
+  function blobOf(name: string): Blob {
+    return new Blob([(store.files.get(name) ?? new Uint8Array()) as Uint8Array<ArrayBuffer>], {
+      type: mimeType(name),
+    });
+  }
   async function step<T>(name: FileStep, run: () => T): Promise<T> {
     await Promise.resolve();
     const code = store.failures[name];

@@ -1,6 +1,7 @@
 // The file store in the Origin Private File System, where the browser can write it.
 
 import { type DirectoryHandle, type FileHandle, type FileStore, readerDataURL, wrap } from "./fileStore";
+import { memoryCopy, prepareCopies } from "./fileStoreCopy";
 
 function blobOf(data: Blob | Uint8Array): Blob {
   return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
@@ -25,6 +26,8 @@ export const OPFS_LOCATION = "opfs:/";
 export function originPrivateFileStore(folder = ""): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
   type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
+  // The copying worker boots while the start-up script still runs, ready for the top screen's pictures.
+  prepareCopies();
   return {
     present: () => true,
     resolveDirectory: () =>
@@ -50,6 +53,9 @@ export function originPrivateFileStore(folder = ""): FileStore {
       }),
     readAsDataURL: (file) => wrap(async () => readerDataURL(await (file as File).handle.getFile())),
     readBlob: (file) => wrap(() => (file as File).handle.getFile()),
+    // The stored File refers to the file, and fails to load once the file changes: a copy in
+    // memory, made off the main thread where the browser can, the file looked up there too.
+    readCopy: (directory, name) => wrap(() => memoryCopy((directory as Dir).handle, name)),
     remove: (file) => wrap(() => (file as File).parent.removeEntry(file.name)),
     names: (directory) =>
       wrap(async () => {

@@ -5,7 +5,7 @@
 // its write is removed as soon as the write has ended.
 
 import { platform } from "../platform";
-import { FileErrorCode, type FileHandle, FileStoreError, fileErrorCode } from "../platform/fileStore";
+import { type DirectoryHandle, FileErrorCode, FileStoreError, fileErrorCode } from "../platform/fileStore";
 
 /** A file-store step that has not answered by then fails with the abort code, as SVG loads do at 5 s. */
 export const FILE_STEP_TIME_LIMIT_MS = 5000;
@@ -128,23 +128,29 @@ export function hasPicture(url: string): boolean {
  * was under way is made once more after that write has ended.
  */
 export function readFile(name: string): Promise<string | null> {
-  return readAfterWrites(name, (file) => platform().files.readAsDataURL(file), hasPicture);
+  const { files } = platform();
+  return readAfterWrites(
+    name,
+    async (directory) => {
+      const file = await limited(() => files.getFile(directory, name));
+      return limited(() => files.readAsDataURL(file));
+    },
+    hasPicture,
+  );
 }
 
 /**
  * The file's content as a picture to show, typed by the file's name, read as readFile reads (a
  * missing file is created empty; null when the store fails or does not answer in time), without the
- * work of a data URL's text. The picture holds the bytes as they were read: a picture that still
- * referred to its file in the Origin Private File System could no longer be loaded once the file
- * changed (another tab's save, say) before it was shown.
+ * work of a data URL's text. The picture is the store's copy of the bytes as they were read (made off
+ * the main thread where the store can): a picture that still referred to its file in the Origin
+ * Private File System could no longer be loaded once the file changed (another tab's save, say)
+ * before it was shown.
  */
 export function readPicture(name: string): Promise<Blob | null> {
   return readAfterWrites(
     name,
-    async (file) => {
-      const blob = await platform().files.readBlob(file);
-      return new Blob([await blob.arrayBuffer()], { type: blob.type });
-    },
+    (directory) => limited(() => platform().files.readCopy(directory, name)),
     (blob) => blob.size > 0,
   );
 }
@@ -152,23 +158,22 @@ export function readPicture(name: string): Promise<Blob | null> {
 /** Reads once; a read that found nothing while a write of the same file was under way, once more after it. */
 async function readAfterWrites<T>(
   name: string,
-  read: (file: FileHandle) => Promise<T>,
+  read: (directory: DirectoryHandle) => Promise<T>,
   holds: (content: T) => boolean,
 ): Promise<T | null> {
   const endedBefore = writesEnded.get(name) ?? 0;
-  const content = await readOnce(name, read);
+  const content = await readOnce(read);
   const overlapped = writing.has(name) || (writesEnded.get(name) ?? 0) !== endedBefore;
   if ((content !== null && holds(content)) || !overlapped) return content;
   await writesDone(name);
-  return readOnce(name, read);
+  return readOnce(read);
 }
 
-async function readOnce<T>(name: string, read: (file: FileHandle) => Promise<T>): Promise<T | null> {
+/** Reads the file once, its directory resolved first: every step within its time limit. */
+async function readOnce<T>(read: (directory: DirectoryHandle) => Promise<T>): Promise<T | null> {
   const { files, log } = platform();
   try {
-    const directory = await limited(() => files.resolveDirectory());
-    const file = await limited(() => files.getFile(directory, name));
-    return await limited(() => read(file));
+    return await read(await limited(() => files.resolveDirectory()));
   } catch (error) {
     log.line(`read file error: ${fileErrorCode(error)}`);
     return null;

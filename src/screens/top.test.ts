@@ -82,11 +82,10 @@ describe("the top screen with a file store", () => {
     platform.files.files.set("data_300.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     platform.files.files.set("data_200.jpg", new Uint8Array([1, 2, 3]));
     const steps: string[] = [];
-    const read = platform.files.readBlob;
-    platform.files.readBlob = async (file) => {
-      const name = (file as { name: string }).name;
+    const read = platform.files.readCopy;
+    platform.files.readCopy = async (directory, name) => {
       steps.push(`read ${name}`);
-      const url = await read(file);
+      const url = await read(directory, name);
       steps.push(`done ${name}`);
       return url;
     };
@@ -265,7 +264,7 @@ describe("a file store that cannot be opened or does not answer", () => {
 
   it("ends the build after 5 s a read, with titles on the tiles", async () => {
     const platform = startApp({ keyValue: stored });
-    platform.files.readBlob = () => new Promise(() => undefined);
+    platform.files.readCopy = () => new Promise(() => undefined);
     await settle(platform);
     expect(isShown(byId("wait"))).toBe(true);
     for (let i = 0; i < 3; i++) {

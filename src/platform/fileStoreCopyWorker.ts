@@ -1,0 +1,42 @@
+// The stored-file reader off the main thread: takes a directory's handle in the Origin Private File
+// System and a file's name, and answers with the file's bytes copied into memory (the file created
+// empty when missing), a blob that no later write of the file can change or make unreadable. A blob
+// crosses back by reference, so the page copies nothing.
+
+import { mimeType } from "./fileStore";
+
+interface Request {
+  id: number;
+  directory: FileSystemDirectoryHandle;
+  name: string;
+}
+
+const reader = self as unknown as {
+  onmessage: ((event: MessageEvent<Request>) => void) | null;
+  onmessageerror: (() => void) | null;
+  postMessage(message: { id?: number; blob?: Blob }): void;
+};
+
+async function copy({ id, directory, name }: Request): Promise<void> {
+  try {
+    const file = await directory.getFileHandle(name, { create: true });
+    const content = await file.getFile();
+    reader.postMessage({ id, blob: new Blob([await content.arrayBuffer()], { type: mimeType(name) }) });
+  } catch {
+    // The page reads the file itself, and so meets whatever error there is.
+    reader.postMessage({ id });
+  }
+}
+
+/**
+ * One copy at a time, in the order asked: the top screen shows its pictures in that order and the
+ * browser decodes them one after another, so the first is wanted first, not with all the others.
+ */
+let queue = Promise.resolve();
+reader.onmessage = ({ data }) => {
+  queue = queue.then(() => copy(data));
+};
+
+// A handle this browser cannot take across: nothing says whose it was, so every waiting read is
+// given back to the page.
+reader.onmessageerror = () => reader.postMessage({});
