@@ -94,7 +94,7 @@ function showTop(deferred: boolean): Promise<void> {
 }
 
 async function updateTop(build: number, languageChosen: boolean): Promise<void> {
-  // The tiles are built apart and go in at once with their pictures decoded, so that the screen is
+  // The tiles are built apart and go in at once with their pictures loaded, so that the screen is
   // laid out and painted once, not once a thumbnail.
   const tiles = document.createDocumentFragment();
   const pictures: Promise<void>[] = [];
@@ -224,17 +224,25 @@ export function openTopAfterDeletion(): void {
 
 /**
  * Adds the thumbnail, shown from the picture's object address rather than a data URL, which the
- * page would have to encode and parse again. Settles when it is decoded, or cannot be (it then shows
- * as the browser shows it).
+ * page would have to encode and parse again. Settles when it has loaded, or cannot (it then shows
+ * as the browser shows it). The browser decodes it as it paints the tile, at the tile's size and
+ * beside the other pictures, in the frame that shows them: decoding each ahead at its full 1000
+ * pixels took a phone some 6 ms a picture, one after another, before anything was painted.
  */
 function showPicture(block: HTMLElement, url: string): Promise<void> {
   const image = document.createElement("img");
   image.className = "topItemImage";
   image.alt = "";
   image.draggable = false;
-  image.src = url;
+  image.decoding = "sync";
+  const loaded = new Promise<void>((resolve) => {
+    image.onload = image.onerror = () => resolve();
+    image.src = url;
+    // An image the browser already holds is complete at once, and no load event is to come.
+    if (image.complete) resolve();
+  });
   block.append(image);
-  return image.decode().catch(() => undefined);
+  return loaded;
 }
 
 function showTitle(block: HTMLElement, title: string): void {
