@@ -29,8 +29,8 @@ async function copy({ id, directory, name }: Request): Promise<void> {
 }
 
 /**
- * One copy at a time, in the order asked: the top screen shows its pictures in that order and the
- * browser decodes them one after another, so the first is wanted first, not with all the others.
+ * One copy at a time, in the order asked: the top screen shows its pictures in that order. Copies
+ * side by side were measured no faster.
  */
 let queue = Promise.resolve();
 reader.onmessage = ({ data }) => {
