@@ -23,6 +23,18 @@ function ringPoints(ring: number[][], panel: MapPanel, steps: GridSteps): number
 }
 
 const projected = new WeakMap<Feature, WeakMap<MapPanel, number[][]>>();
+/** Rings worked out elsewhere (see `notePiece`), made arrays when first asked for. */
+const handed = new WeakMap<Feature, WeakMap<MapPanel, readonly ArrayLike<number>[]>>();
+
+/** The entry of a feature and panel in a cache of them, made where there is none. */
+function byPanelOf<T>(cache: WeakMap<Feature, WeakMap<MapPanel, T>>, feature: Feature): WeakMap<MapPanel, T> {
+  let byPanel = cache.get(feature);
+  if (!byPanel) {
+    byPanel = new WeakMap();
+    cache.set(feature, byPanel);
+  }
+  return byPanel;
+}
 
 type GridSteps = 5 | 2.5;
 
@@ -37,15 +49,14 @@ function gridSteps(feature: Feature): GridSteps {
  * panel; the scene's text and the map image both draw from it.
  */
 export function panelRings(feature: Feature, panel: MapPanel): number[][] {
-  let byPanel = projected.get(feature);
-  if (!byPanel) {
-    byPanel = new WeakMap();
-    projected.set(feature, byPanel);
-  }
+  const byPanel = byPanelOf(projected, feature);
   let rings = byPanel.get(panel);
   if (!rings) {
+    const given = handed.get(feature)?.get(panel);
     const steps = gridSteps(feature);
-    rings = featureRings(feature).map((ring) => ringPoints(ring, panel, steps));
+    rings = given
+      ? given.map((ring) => Array.from(ring))
+      : featureRings(feature).map((ring) => ringPoints(ring, panel, steps));
     byPanel.set(panel, rings);
   }
   return rings;
@@ -61,17 +72,31 @@ interface Drawing {
 const drawn = new WeakMap<Feature, WeakMap<MapPanel, Drawing>>();
 
 function drawing(feature: Feature, panel: MapPanel): Drawing {
-  let byPanel = drawn.get(feature);
-  if (!byPanel) {
-    byPanel = new WeakMap();
-    drawn.set(feature, byPanel);
-  }
+  const byPanel = byPanelOf(drawn, feature);
   let entry = byPanel.get(panel);
   if (!entry) {
     entry = { shows: polygonCheckInside(feature, panel) };
     byPanel.set(panel, entry);
   }
   return entry;
+}
+
+/**
+ * Notes a feature on a panel as worked out elsewhere, `pointsWork` in a worker: whether it shows
+ * there, and where it does its rings as `panelRings` gives them and their `points` values. Where
+ * this feature and panel were worked out here already, that stays.
+ */
+export function notePiece(
+  feature: Feature,
+  panel: MapPanel,
+  shows: boolean,
+  rings: readonly ArrayLike<number>[] = [],
+  points: string[] = [],
+): void {
+  const byPanel = byPanelOf(drawn, feature);
+  if (byPanel.has(panel)) return;
+  byPanel.set(panel, shows ? { shows, points } : { shows });
+  if (shows) byPanelOf(handed, feature).set(panel, rings);
 }
 
 /**

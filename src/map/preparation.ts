@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { composeParts } from "./compose";
 import { keep, preparedLayer, type SceneBuild, sameBuild, sceneHost, sceneOf } from "./keptScenes";
+import { pointsOnTheirWay } from "./pointsAhead";
 import { buildParts } from "./sceneParts";
 
 /** Scenes drawn from this many features or more are prepared in slices while the map screen is behind. */
@@ -147,6 +148,13 @@ export function startPreparation(
 
 function stepPreparation(job: Preparation): void {
   if (preparing !== job) return;
+  // A whole map whose points are on their way from the points thread waits for them, rather than
+  // working them out here too.
+  const points = job.build.scope === "" ? pointsOnTheirWay(job.build.layout) : null;
+  if (points) {
+    void points.then(() => stepPreparation(job));
+    return;
+  }
   try {
     let step = job.steps.next();
     // A hidden page paints no frames to keep free: there the rest is done at once.

@@ -28,6 +28,7 @@ import {
   shownScene,
 } from "./keptScenes";
 import { labelPieces, namePieces } from "./pieceKeys";
+import { pointsOnTheirWay, preparePoints } from "./pointsAhead";
 import {
   adoptPreparation,
   endPreparation,
@@ -171,7 +172,20 @@ export function updateMapSoon(record: MapRecord, scope: string): void {
     return;
   }
   waitingBuild = { record, scope };
+  // A province map's whole map is the one its regions lead back to: its points are worked out in
+  // the thread meanwhile.
+  if (record.setting.unit === "P") preparePoints(layoutOf(""));
   platform().timers.afterFrame(prepareWaitingScene);
+}
+
+/**
+ * The points of the whole map that waits to be built, on their way from the points thread; null
+ * where none wait (the build then works out what it lacks itself).
+ */
+export function waitingPoints(): Promise<void> | null {
+  const waiting = waitingBuild;
+  if (waiting?.scope !== "" || waiting.record.setting.unit !== "P") return null;
+  return pointsOnTheirWay(layoutOf(""));
 }
 
 /** Whether a build's scene is large and not kept, so worth preparing in slices. */
@@ -205,6 +219,7 @@ function buildWholeMapAhead(record: MapRecord): void {
   if (!layer || preparationUnderWay() || waitingBuild || built?.unit !== "P" || built.scope === "") return;
   const build = sceneBuild(record, "", layoutOf(""));
   if (!worthSlicing(build)) return;
+  preparePoints(build.layout);
   startPreparation(record, "", build, layer, true, buildWaitingScene);
 }
 
