@@ -3,7 +3,7 @@
 import type { Feature, MapPanel } from "../data/edition";
 import { attribute } from "./markup";
 import { gridNumberText } from "./numbers";
-import { featureRings, latTomercatorLat, polygonCheckInside } from "./projection";
+import { featureRings, latTomercatorLat, type PlaneBox, planeBox, polygonCheckInside } from "./projection";
 
 /** One ring in panel coordinates, as flat x, y pairs on a grid of 1/steps pixel, repeats in a row dropped. */
 function ringPoints(ring: number[][], panel: MapPanel, steps: GridSteps): number[] {
@@ -23,8 +23,6 @@ function ringPoints(ring: number[][], panel: MapPanel, steps: GridSteps): number
 }
 
 const projected = new WeakMap<Feature, WeakMap<MapPanel, number[][]>>();
-/** Rings worked out elsewhere (see `notePiece`), made arrays when first asked for. */
-const handed = new WeakMap<Feature, WeakMap<MapPanel, readonly ArrayLike<number>[]>>();
 
 /** The entry of a feature and panel in a cache of them, made where there is none. */
 function byPanelOf<T>(cache: WeakMap<Feature, WeakMap<MapPanel, T>>, feature: Feature): WeakMap<MapPanel, T> {
@@ -52,7 +50,7 @@ export function panelRings(feature: Feature, panel: MapPanel): number[][] {
   const byPanel = byPanelOf(projected, feature);
   let rings = byPanel.get(panel);
   if (!rings) {
-    const given = handed.get(feature)?.get(panel);
+    const given = drawing(feature, panel).rings;
     const steps = gridSteps(feature);
     rings = given
       ? given.map((ring) => Array.from(ring))
@@ -62,41 +60,45 @@ export function panelRings(feature: Feature, panel: MapPanel): number[][] {
   return rings;
 }
 
-/** Per feature and panel, whether it shows there and its polygons' points lists and text, worked out once. */
-interface Drawing {
+/**
+ * A feature on a panel as worked out elsewhere (see `notePieces`): whether it shows there, and where
+ * it does its rings as `panelRings` gives them (made arrays when first asked for), their `points`
+ * values and its `pieceBox`.
+ */
+export interface NotedPiece {
   shows: boolean;
+  rings?: readonly ArrayLike<number>[];
   points?: string[];
+  box?: PlaneBox;
+}
+
+/** Per feature and panel, whether it shows there and its polygons' points lists and text, worked out once. */
+interface Drawing extends NotedPiece {
   polygons?: string;
 }
 
 const drawn = new WeakMap<Feature, WeakMap<MapPanel, Drawing>>();
 
+/** Per panel, the features worked out elsewhere, looked up when a feature on it is first asked for. */
+const noted = new WeakMap<MapPanel, (feature: Feature) => NotedPiece | undefined>();
+
 function drawing(feature: Feature, panel: MapPanel): Drawing {
   const byPanel = byPanelOf(drawn, feature);
-  let entry = byPanel.get(panel);
+  let entry: Drawing | undefined = byPanel.get(panel);
   if (!entry) {
-    entry = { shows: polygonCheckInside(feature, panel) };
+    entry = noted.get(panel)?.(feature) ?? { shows: polygonCheckInside(feature, panel) };
     byPanel.set(panel, entry);
   }
   return entry;
 }
 
 /**
- * Notes a feature on a panel as worked out elsewhere, `pointsWork` in a worker: whether it shows
- * there, and where it does its rings as `panelRings` gives them and their `points` values. Where
- * this feature and panel were worked out here already, that stays.
+ * Notes features on a panel as worked out elsewhere, by `pointsWork` in a worker: `lookup` gives a
+ * feature's piece there, or undefined for a feature it does not know. Looked up only where this
+ * feature and panel have not been worked out here, which stays.
  */
-export function notePiece(
-  feature: Feature,
-  panel: MapPanel,
-  shows: boolean,
-  rings: readonly ArrayLike<number>[] = [],
-  points: string[] = [],
-): void {
-  const byPanel = byPanelOf(drawn, feature);
-  if (byPanel.has(panel)) return;
-  byPanel.set(panel, shows ? { shows, points } : { shows });
-  if (shows) byPanelOf(handed, feature).set(panel, rings);
+export function notePieces(panel: MapPanel, lookup: (feature: Feature) => NotedPiece | undefined): void {
+  noted.set(panel, lookup);
 }
 
 /**
@@ -105,6 +107,13 @@ export function notePiece(
  */
 export function showsIn(feature: Feature, panel: MapPanel): boolean {
   return drawing(feature, panel).shows;
+}
+
+/** `planeBox` of a feature that shows in the panel, remembered: the scene's tap targets and dots both ask for it. */
+export function pieceBox(feature: Feature, panel: MapPanel): PlaneBox {
+  const entry = drawing(feature, panel);
+  entry.box ??= planeBox(feature, panel);
+  return entry.box;
 }
 
 /** The `points` value of each of a piece's polygons, one per ring; the same for every build on this panel. */

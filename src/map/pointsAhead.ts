@@ -5,12 +5,17 @@
 
 import type { Feature, MapLayout } from "../data/edition";
 import { platform } from "../platform";
-import { notePiece } from "./pieces";
-import { buffersOf, type PackedPoints, packFeatures, unpackPoints } from "./pointsWork";
+import { notePieces } from "./pieces";
+import { buffersOf, type PackedPoints, packFeatures, pointsLookups } from "./pointsWork";
 import { layersFor } from "./sceneLayers";
 
 /** Whole maps drawn from this many features or more have their points worked out in the thread. */
 export const THREAD_FEATURES = 1000;
+
+/** Starts the points thread ahead of the whole map's features, which it is then ready for. */
+export function startPointsThread(): void {
+  platform().points.start();
+}
 
 /** The whole map last handed to the thread, and its answer while it is on its way. */
 let handed: { collections: Feature[][]; layout: MapLayout; answer: Promise<void> | null } | null = null;
@@ -37,7 +42,9 @@ export function preparePoints(layout: MapLayout): void {
     .points.ask({ features: packed, panels }, buffersOf(packed))
     .then((reply: unknown) => {
       const points = (reply as { points?: PackedPoints } | null)?.points;
-      if (points) unpackPoints(points, features, panels, notePiece);
+      if (!points) return;
+      const lookups = pointsLookups(points, features, panels);
+      panels.forEach((panel, p) => notePieces(panel, lookups[p]));
     })
     .catch((error: unknown) => {
       platform().log.line(`map points not worked out ahead: ${(error as Error)?.message ?? error}`);

@@ -3,8 +3,8 @@ import { type Feature, layoutFor, type MapPanel, useEdition } from "../data/edit
 import { loadProvinces } from "../data/provinces";
 import { usEdition } from "../data/usEdition";
 import { memoryPlatform, usePlatform } from "../platform";
-import { notePiece, panelRings, polygonPoints, showsIn } from "./pieces";
-import { answerPoints, buffersOf, type PackedPoints, packFeatures, unpackPoints } from "./pointsWork";
+import { notePieces, panelRings, pieceBox, polygonPoints, showsIn } from "./pieces";
+import { answerPoints, buffersOf, type PackedPoints, packFeatures, pointsLookups } from "./pointsWork";
 import { layersFor } from "./sceneLayers";
 
 /** The features and panels handed to the thread and its answer handed back, as a worker moves them. */
@@ -18,18 +18,23 @@ function throughThread(features: readonly Feature[], panels: MapPanel[]): Packed
 
 /** The features and panels where the thread's answer differs from what `pieces` gives here. */
 function differences(features: readonly Feature[], panels: MapPanel[]): string[] {
-  const found: string[] = [];
-  unpackPoints(throughThread(features, panels), features, panels, (feature, panel, shows, rings, points) => {
-    const here = showsIn(feature, panel);
-    const same =
-      shows === here &&
-      (!here ||
-        (JSON.stringify(points) === JSON.stringify(polygonPoints(feature, panel)) &&
-          JSON.stringify(rings?.map((ring) => Array.from(ring))) ===
-            JSON.stringify(panelRings(feature, panel))));
-    if (!same) found.push(`${feature.properties.code} on panel ${panels.indexOf(panel)}`);
-  });
-  return found;
+  const text = (value: unknown) => JSON.stringify(value);
+  const lookups = pointsLookups(throughThread(features, panels), features, panels);
+  return panels.flatMap((panel, p) =>
+    features
+      .filter((feature) => {
+        const { shows, rings, points, box } = lookups[p](feature)!;
+        const here = showsIn(feature, panel);
+        return !(
+          shows === here &&
+          (!here ||
+            (text(points) === text(polygonPoints(feature, panel)) &&
+              text(rings?.map((ring) => Array.from(ring))) === text(panelRings(feature, panel)) &&
+              text(box) === text(pieceBox(feature, panel))))
+        );
+      })
+      .map((feature) => `${feature.properties.code} on panel ${p}`),
+  );
 }
 
 const feature = (code: string, type: string, coordinates: unknown): Feature => ({
@@ -80,19 +85,20 @@ describe("points worked out in the thread", () => {
   });
 
   it("are what later builds draw from, where nothing was worked out here first", () => {
-    const [noted, known] = [
-      feature("A", "Polygon", [square(0, 0, 1)]),
-      feature("B", "Polygon", [square(0, 0, 1)]),
-    ];
-    const before = polygonPoints(known, unit);
-    for (const one of [noted, known]) notePiece(one, unit, true, [Float64Array.of(1, 2, 3, 4)], ["1,2 3,4"]);
-    expect([showsIn(noted, unit), polygonPoints(noted, unit), panelRings(noted, unit)]).toEqual([
-      true,
-      ["1,2 3,4"],
-      [[1, 2, 3, 4]],
-    ]);
-    expect(polygonPoints(known, unit)).toBe(before);
-    notePiece(known, { ...unit }, false);
-    expect(showsIn(known, unit)).toBe(true);
+    const [noted, known, other] = ["A", "B", "C"].map((code) => feature(code, "Polygon", [square(0, 0, 1)]));
+    const panel = { ...unit };
+    const before = polygonPoints(known, panel);
+    const box = { left: 1, top: 2, width: 3, height: 4 };
+    const piece = { shows: true, rings: [Float64Array.of(1, 2, 3, 4)], points: ["1,2 3,4"], box };
+    notePieces(panel, (feature) => (feature === other ? undefined : piece));
+    expect([
+      showsIn(noted, panel),
+      polygonPoints(noted, panel),
+      panelRings(noted, panel),
+      pieceBox(noted, panel),
+    ]).toEqual([true, ["1,2 3,4"], [[1, 2, 3, 4]], box]);
+    // Worked out here before the note, or unknown to it: as `pieces` gives it.
+    expect(polygonPoints(known, panel)).toBe(before);
+    expect(polygonPoints(other, panel)).toEqual(before);
   });
 });

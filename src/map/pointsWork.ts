@@ -3,8 +3,8 @@
 // (whether it shows there, its rings as drawn and their points text) packed to hand back.
 
 import type { Feature, MapPanel, Position } from "../data/edition";
-import { panelRings, polygonPoints, showsIn } from "./pieces";
-import { featureRings } from "./projection";
+import { type NotedPiece, panelRings, pieceBox, polygonPoints, showsIn } from "./pieces";
+import { featureRings, type PlaneBox } from "./projection";
 
 /** Features as typed arrays: the rings `featureRings` gives, and their kind of geometry. */
 export interface PackedFeatures {
@@ -31,6 +31,8 @@ export interface PackedPoints {
   numbers: Float64Array;
   /** The rings' points texts in a row. */
   text: string;
+  /** Per feature and panel that shows, its `pieceBox`: left, top, width, height. */
+  boxes: Float64Array;
 }
 
 export function packFeatures(features: readonly Feature[]): PackedFeatures {
@@ -51,12 +53,10 @@ export function packFeatures(features: readonly Feature[]): PackedFeatures {
     multi[f] = features[f].geometry?.type === "MultiPolygon" ? 1 : 0;
     firstRing[f] = r;
     for (const ring of ringsOf[f]) {
-      // The browser's own flat() and set() copy a ring many times quicker than a loop of ours,
-      // which runs on the main thread; a position of other than two numbers takes the loop.
-      const flat = ring.flat();
-      if (flat.length === 2 * ring.length) coordinates.set(flat, n);
-      else for (let i = 0; i < ring.length; i++) coordinates.set([ring[i][0], ring[i][1]], n + 2 * i);
-      n += 2 * ring.length;
+      for (let i = 0; i < ring.length; i++) {
+        coordinates[n++] = ring[i][0];
+        coordinates[n++] = ring[i][1];
+      }
       ringEnds[r++] = n;
     }
   }
@@ -87,7 +87,7 @@ export function unpackFeatures({ multi, firstRing, ringEnds, coordinates }: Pack
 /** Works out every feature on every panel as `pieces` does, packed. */
 export function workPoints(features: readonly Feature[], panels: readonly MapPanel[]): PackedPoints {
   const shows = new Uint8Array(features.length * panels.length);
-  const shown: { rings: number[][]; points: string[] }[] = [];
+  const shown: { rings: number[][]; points: string[]; box: PlaneBox }[] = [];
   let ringCount = 0;
   let numberCount = 0;
   for (let f = 0; f < features.length; f++) {
@@ -95,7 +95,11 @@ export function workPoints(features: readonly Feature[], panels: readonly MapPan
       if (!showsIn(features[f], panels[p])) continue;
       shows[f * panels.length + p] = 1;
       const rings = panelRings(features[f], panels[p]);
-      shown.push({ rings, points: polygonPoints(features[f], panels[p]) });
+      shown.push({
+        rings,
+        points: polygonPoints(features[f], panels[p]),
+        box: pieceBox(features[f], panels[p]),
+      });
       ringCount += rings.length;
       for (const ring of rings) numberCount += ring.length;
     }
@@ -104,13 +108,15 @@ export function workPoints(features: readonly Feature[], panels: readonly MapPan
   const numberEnds = new Uint32Array(ringCount);
   const textEnds = new Uint32Array(ringCount);
   const numbers = new Float64Array(numberCount);
+  const boxes = new Float64Array(4 * shown.length);
   const texts: string[] = [];
   let r = 0;
   let n = 0;
   let t = 0;
   for (let s = 0; s < shown.length; s++) {
     firstRing[s] = r;
-    const { rings, points } = shown[s];
+    const { rings, points, box } = shown[s];
+    boxes.set([box.left, box.top, box.width, box.height], 4 * s);
     for (let i = 0; i < rings.length; i++) {
       numbers.set(rings[i], n);
       n += rings[i].length;
@@ -121,7 +127,7 @@ export function workPoints(features: readonly Feature[], panels: readonly MapPan
     }
   }
   firstRing[shown.length] = r;
-  return { shows, firstRing, numberEnds, textEnds, numbers, text: texts.join("") };
+  return { shows, firstRing, numberEnds, textEnds, numbers, text: texts.join(""), boxes };
 }
 
 /** What the points thread is asked: the features packed, and the panels to work them out on. */
@@ -143,36 +149,34 @@ export function buffersOf(packed: object): ArrayBuffer[] {
 }
 
 /**
- * Hands each feature on each panel to `note` in the order they were worked out: whether it shows
- * there, and where it does its rings as drawn (each a view of the packed numbers) and their points.
+ * Per panel, a lookup of what the answer holds for each of the features asked about: whether it
+ * shows there, and where it does its rings as drawn (each a view of the packed numbers), their
+ * points and its box on the plane; undefined for any other feature. Each piece is taken out of the
+ * packed answer only when it is looked up.
  */
-export function unpackPoints(
-  { shows, firstRing, numberEnds, textEnds, numbers, text }: PackedPoints,
+export function pointsLookups(
+  { shows, firstRing, numberEnds, textEnds, numbers, text, boxes }: PackedPoints,
   features: readonly Feature[],
   panels: readonly MapPanel[],
-  note: (
-    feature: Feature,
-    panel: MapPanel,
-    shows: boolean,
-    rings?: Float64Array[],
-    points?: string[],
-  ) => void,
-): void {
-  let s = 0;
-  for (let f = 0; f < features.length; f++) {
-    for (let p = 0; p < panels.length; p++) {
-      if (!shows[f * panels.length + p]) {
-        note(features[f], panels[p], false);
-        continue;
-      }
-      const rings: Float64Array[] = [];
-      const points: string[] = [];
-      for (let r = firstRing[s]; r < firstRing[s + 1]; r++) {
-        rings.push(numbers.subarray(r === 0 ? 0 : numberEnds[r - 1], numberEnds[r]));
-        points.push(text.slice(r === 0 ? 0 : textEnds[r - 1], textEnds[r]));
-      }
-      s++;
-      note(features[f], panels[p], true, rings, points);
+): ((feature: Feature) => NotedPiece | undefined)[] {
+  const index = new Map<Feature, number>();
+  for (let f = 0; f < features.length; f++) index.set(features[f], f);
+  // Each shown feature and panel's place among those shown.
+  const shownAt = new Uint32Array(shows.length);
+  for (let k = 0, s = 0; k < shows.length; k++) if (shows[k]) shownAt[k] = s++;
+  return panels.map((_, p) => (feature) => {
+    const f = index.get(feature);
+    if (f === undefined) return undefined;
+    const k = f * panels.length + p;
+    if (!shows[k]) return { shows: false };
+    const s = shownAt[k];
+    const rings: Float64Array[] = [];
+    const points: string[] = [];
+    for (let r = firstRing[s]; r < firstRing[s + 1]; r++) {
+      rings.push(numbers.subarray(r === 0 ? 0 : numberEnds[r - 1], numberEnds[r]));
+      points.push(text.slice(r === 0 ? 0 : textEnds[r - 1], textEnds[r]));
     }
-  }
+    const [left, top, width, height] = boxes.subarray(4 * s, 4 * s + 4);
+    return { shows: true, rings, points, box: { left, top, width, height } };
+  });
 }

@@ -48,6 +48,7 @@ import { placeView, showLabelMode, showSceneLabels, stopRecording } from "./view
 
 export { composeScene, tapTargets } from "./compose";
 export { sceneShows } from "./keptScenes";
+export { startPointsThread } from "./pointsAhead";
 export { SLICED_FEATURES } from "./preparation";
 export { recolourPieces } from "./recolour";
 

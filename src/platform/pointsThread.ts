@@ -11,6 +11,8 @@ export interface PointsThread {
    * does the work on the main thread.
    */
   ask(request: object, transfer: Transferable[]): Promise<unknown>;
+  /** Starts the thread ahead of a request, so that it is up and running when one comes. */
+  start(): void;
 }
 
 let thread: Worker | null | undefined;
@@ -41,6 +43,9 @@ function pointsWorker(): Worker | null {
 }
 
 export const browserPointsThread: PointsThread = {
+  start() {
+    pointsWorker();
+  },
   ask(request, transfer) {
     const worker = pointsWorker();
     if (!worker) return Promise.resolve(null);
@@ -63,7 +68,7 @@ export interface MemoryPointsThread extends PointsThread {
    * the answer comes in a deferred task.
    */
   work: ((request: object) => unknown) | null;
-  /** The requests asked, in order. */
+  /** The requests asked. */
   asked: number;
 }
 
@@ -71,6 +76,7 @@ export function memoryPointsThread(timers: ManualTimers): MemoryPointsThread {
   const twin: MemoryPointsThread = {
     work: null,
     asked: 0,
+    start: () => undefined,
     ask(request, transfer) {
       twin.asked++;
       const work = twin.work;
