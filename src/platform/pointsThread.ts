@@ -29,9 +29,10 @@ function pointsWorker(): Worker | null {
       waiting.get(data.id)?.(data.error === undefined ? data : null);
       waiting.delete(data.id);
     };
-    // A worker that cannot run leaves every request, the waiting ones too, to the main thread.
+    // A worker that cannot run (its file not loaded while offline, say) leaves the waiting requests
+    // to the main thread; the next request tries a new one.
     worker.onerror = () => {
-      thread = null;
+      if (thread === worker) thread = undefined;
       for (const answer of waiting.values()) answer(null);
       waiting.clear();
     };
