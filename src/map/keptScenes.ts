@@ -180,15 +180,30 @@ function layerFor(host: HTMLElement): HTMLElement {
   return layer;
 }
 
+/** Whether two fill maps give every area the same fill. */
+function sameFills(a: Map<string, string>, b: Map<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [code, fill] of a) if (b.get(code) !== fill) return false;
+  return true;
+}
+
 /**
  * Puts a scene built before back on the layer, with its coloured pieces' fills and its outline
- * frames as the composed text has them, which parsing that text again would give.
+ * frames as the composed text has them, which parsing that text again would give. A scene just
+ * built from composed fills (`composed`), never recoloured since, keeps its pieces' styles where
+ * those are the fills wanted.
  */
-export function putBack(scene: SceneNodes, fills: Map<string, string>, host: HTMLElement): void {
+export function putBack(
+  scene: SceneNodes,
+  fills: Map<string, string>,
+  host: HTMLElement,
+  composed?: Map<string, string>,
+): void {
   for (const frame of scene.frames) if (frame.firstChild) frame.replaceChildren();
   // A legend has a few colours and a county map thousands of pieces: each style is written once.
   const styles = new Map<string, string>();
-  for (const piece of scene.coloured) {
+  const pieces = composed && sameFills(composed, fills) ? [] : scene.coloured;
+  for (const piece of pieces) {
     const fill = fills.get(piece.id);
     if (fill === undefined) continue;
     let style = styles.get(fill);

@@ -32,6 +32,8 @@ interface Preparation {
   steps: Generator<void, ChildNode[] | null>;
   /** The scene's nodes once the steps are done; null where its text must be parsed whole. */
   nodes?: ChildNode[] | null;
+  /** The fills its coloured pieces were composed with, once composed. */
+  fills?: Map<string, string>;
   ended: Promise<void>;
   end(): void;
 }
@@ -65,12 +67,12 @@ export function preparedNodes(
   job: Preparation,
   build: SceneBuild,
   layer: HTMLElement,
-): { nodes: ChildNode[]; layer: HTMLElement } | null {
+): { nodes: ChildNode[]; layer: HTMLElement; fills?: Map<string, string> } | null {
   if (job.layer !== layer || !sameBuild(build, job.build)) return null;
   const nodes = job.nodes === undefined ? finish(job.steps) : job.nodes;
   if (!nodes) return null;
   job.taken = true;
-  return { nodes, layer: job.holder };
+  return { nodes, layer: job.holder, fills: job.fills };
 }
 
 function* prepareSteps(
@@ -78,9 +80,11 @@ function* prepareSteps(
   scope: string,
   layout: MapLayout,
   holder: HTMLElement,
+  composed: (fills: Map<string, string>) => void,
 ): Generator<void, ChildNode[] | null> {
   // Fills are read again when the scene is installed, as for a scene put back.
-  const { parts } = yield* composeParts(record, scope, layout, "data-onclick");
+  const { parts, fills } = yield* composeParts(record, scope, layout, "data-onclick");
+  composed(fills);
   yield;
   return yield* buildParts(parts, holder);
 }
@@ -138,7 +142,9 @@ export function startPreparation(
     taken: false,
     ahead,
     ready,
-    steps: prepareSteps(record, scope, build.layout, holder),
+    steps: prepareSteps(record, scope, build.layout, holder, (fills) => {
+      job.fills = fills;
+    }),
     ended,
     end,
   };

@@ -128,15 +128,20 @@ function installScene(
   // Any build ends a preparation: its scene is the one wanted now, or no longer wanted.
   const job = takePreparation();
   let again = keptScene(build);
+  /** The fills the pieces of a scene just prepared were composed with. */
+  let composed: Map<string, string> | undefined;
   if (!again && job) {
     // A scene being prepared for this build is finished at once, then installed as a kept one is.
     const prepared = preparedNodes(job, build, host);
-    if (prepared) again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer };
+    if (prepared) {
+      again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer };
+      composed = prepared.fills;
+    }
   }
   if (job) letGo(job);
   if (again) {
     const fills = pieceFills(record, layers);
-    putBack(again, fills, host);
+    putBack(again, fills, host, composed);
     return { fills, scene: again };
   }
   // The browser refuses inline handlers under the page's security policy and logs every refusal,
