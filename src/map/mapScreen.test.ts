@@ -825,6 +825,16 @@ describe("province mode", () => {
     await settle(platform);
     expect(installed().innerHTML).toBe(composed("").innerHTML);
     expect(pieces("XX-A1")[0].getAttribute("style")).toContain("fill:rgba(255,255,255,1.0);");
+    // Coloured and cleared again in place: the same fill as before, but no longer as composed.
+    for (let i = 0; i < 2; i++) {
+      click(findEntry("XX-A1")!.querySelector(".listItemCircle")!);
+      await settle(platform);
+    }
+    openMap("XX-B");
+    await settle(platform);
+    openMap("");
+    await settle(platform);
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
   });
 
   it("keeps three scenes at most, and the whole map among them while region views come and go", async () => {

@@ -181,7 +181,7 @@ function stepPreparation(job: Preparation): void {
   if (preparing !== job) return;
   if (job.nodes) {
     job.taken = true;
-    keep({ ...sceneOf(job.build, job.nodes), layer: job.holder });
+    keep({ ...sceneOf(job.build, job.nodes), layer: job.holder, fills: job.fills });
   }
   endPreparation();
 }

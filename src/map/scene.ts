@@ -128,20 +128,15 @@ function installScene(
   // Any build ends a preparation: its scene is the one wanted now, or no longer wanted.
   const job = takePreparation();
   let again = keptScene(build);
-  /** The fills the pieces of a scene just prepared were composed with. */
-  let composed: Map<string, string> | undefined;
   if (!again && job) {
     // A scene being prepared for this build is finished at once, then installed as a kept one is.
     const prepared = preparedNodes(job, build, host);
-    if (prepared) {
-      again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer };
-      composed = prepared.fills;
-    }
+    if (prepared) again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer, fills: prepared.fills };
   }
   if (job) letGo(job);
   if (again) {
     const fills = pieceFills(record, layers);
-    putBack(again, fills, host, composed);
+    putBack(again, fills, host);
     return { fills, scene: again };
   }
   // The browser refuses inline handlers under the page's security policy and logs every refusal,
@@ -150,7 +145,7 @@ function installScene(
   const { parts, fills } = sceneAtOnce(record, scope, layout, "data-onclick");
   // Its nodes are built as parsing its text would give them, which is much quicker than the parse.
   const nodes = finish(buildParts(parts));
-  return { fills, scene: putNew(build, host, nodes, () => partsText(parts)) };
+  return { fills, scene: putNew(build, host, nodes, () => partsText(parts), fills) };
 }
 
 /** Lets go of the installed scene, the kept ones and any being prepared: the next build of any scope composes its text anew. */
