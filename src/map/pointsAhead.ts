@@ -44,7 +44,7 @@ export function preparePoints(layout: MapLayout): void {
       const points = (reply as { points?: PackedPoints } | null)?.points;
       if (!points) return;
       const lookups = pointsLookups(points, features, panels);
-      panels.forEach((panel, p) => notePieces(panel, lookups[p]));
+      for (let p = 0; p < panels.length; p++) notePieces(panels[p], lookups[p]);
     })
     .catch((error: unknown) => {
       platform().log.line(`map points not worked out ahead: ${(error as Error)?.message ?? error}`);
