@@ -174,8 +174,9 @@ export function updateMapSoon(record: MapRecord, scope: string): void {
   }
   waitingBuild = { record, scope };
   // A province map's whole map is the one its regions lead back to: its points are worked out in
-  // the thread meanwhile.
-  if (record.setting.unit === "P") preparePoints(layoutOf(""));
+  // the thread, handed over after the frame that shows the screen in front (packing them takes a
+  // while on the main thread) and before any preparation, which then waits for them.
+  if (record.setting.unit === "P") platform().timers.afterFrame(() => preparePoints(layoutOf("")));
   platform().timers.afterFrame(prepareWaitingScene);
 }
 
