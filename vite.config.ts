@@ -158,6 +158,9 @@ function publicFiles(): string[] {
 /** Whether a public file is a home-screen icon, which the browser fetches itself when the app is installed. */
 const homeScreenIcon = (name: string): boolean => name.startsWith("img/") && name.endsWith(".png");
 
+/** The worker only a county map runs (src/map/pointsWorker.ts): cached with the county data, when first asked for. */
+const countyWorker = (name: string): boolean => /^assets\/pointsWorker-[^/]*\.js$/.test(name);
+
 /**
  * Writes the service worker with the list of built files: those a first start needs, cached at
  * install so that the installed app starts offline, and the others (the chunks only loaded by a
@@ -189,7 +192,7 @@ function offlineWorker(own: EditionBuild): Plugin {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const copied = copiesPublic ? publicFiles() : [];
       const isLater = (name: string): boolean =>
-        bundle[name]?.type === "chunk" ? !first.has(name) : homeScreenIcon(name);
+        bundle[name]?.type === "chunk" ? !first.has(name) : homeScreenIcon(name) || countyWorker(name);
       // The page is emitted after this hook runs; the worker caches it under "./" and its own name.
       const files = [...new Set([...built, ...copied])];
       const version = `${files.length + 1}-${Date.now().toString(36)}`;

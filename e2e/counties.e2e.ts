@@ -197,8 +197,10 @@ test.describe("county maps", () => {
     await goOfflineOnceInstalled(page);
     await page.reload();
     await waitForStart(page);
-    // The county data was never asked for: it is not there, and the app says why.
+    // The county data was never asked for, nor the worker that works out its map's points: they are
+    // not there, and the app says why.
     expect(await cachedFiles(page)).not.toContainEqual(expect.stringContaining("usProvinces"));
+    expect(await cachedFiles(page)).not.toContainEqual(expect.stringContaining("pointsWorker"));
     await tile.click();
     await expect(page.locator("#dialogText")).toHaveText(
       "This map's data is downloaded the first time it is opened. Connect to the internet and try again.",
@@ -214,6 +216,7 @@ test.describe("county maps", () => {
     await expectFront(page, "list");
     await expect(page.locator("#listItems > .listItem:visible")).toHaveCount(5);
     await expect.poll(() => cachedFiles(page)).toContainEqual(expect.stringContaining("usProvinces"));
+    await expect.poll(() => cachedFiles(page)).toContainEqual(expect.stringContaining("pointsWorker"));
 
     // Offline again, in a page started anew: the map opens from the kept data.
     await page.context().setOffline(true);

@@ -9,6 +9,7 @@ import { openList } from "../screens/list";
 import { byId, settle, startApp } from "../test/app";
 import { fixtureEdition } from "../test/fixtureEdition";
 import { composeScene, sceneAtOnce } from "./compose";
+import { answerPoints, type PointsRequest } from "./pointsWork";
 import { partsText } from "./sceneParts";
 
 const colours = Array.from({ length: 8 }, (_, i) => ({ hsl: `hsl(${30 * i},100%,50%)`, text: "" }));
@@ -195,26 +196,56 @@ describe("the US edition's composed scenes, byte for byte", () => {
   ])(
     "%s (%s %s) in %s",
     async (_, unit, scope, language, sha256) => {
-      const items = ["US-TX", "US-AK", "US-48201", "US-02013", "US-15001"].map((code, i) => ({
-        code,
-        text: "",
-        color: String(i),
-      }));
-      const stored = record(unit, scope, items);
-      const id = "data_1700000000000";
-      const platform = startApp({
-        keyValue: { nowLanguage: language, nowData: "", [id]: JSON.stringify(stored) },
-      });
-      await settle(platform);
-      // The list opens the record's areas and, for a county map, loads the counties.
-      openList(id, scope);
-      for (let i = 0; i < 600 && byId("mapMapInner").childElementCount === 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        await settle(platform);
-      }
-      const text = composeScene(stored, scope, layoutFor(scope)!);
-      expect(createHash("sha256").update(text).digest("hex")).toBe(sha256);
+      expect(await composedHash(unit, scope, language)).toBe(sha256);
     },
     LOADS_COUNTIES,
   );
+
+  it.each([
+    ["worked out in the points thread", (request: object) => answerPoints(request as PointsRequest)],
+    [
+      "the points thread failing, worked out here instead",
+      () => {
+        throw new Error("no worker");
+      },
+    ],
+  ])(
+    "the county map with its points %s",
+    async (_, work) => {
+      const hash = await composedHash("P", "", "en", work);
+      expect(hash).toBe("3e600a1f4b28c680ceb4b368721de0492f1ba0f32a9db946d5a5366a82cf988f");
+    },
+    LOADS_COUNTIES,
+  );
+
+  /** The scene composed once its list has opened the record (and, for a county map, loaded the counties). */
+  async function composedHash(
+    unit: string,
+    scope: string,
+    language: string,
+    work: ((request: object) => unknown) | null = null,
+  ): Promise<string> {
+    const items = ["US-TX", "US-AK", "US-48201", "US-02013", "US-15001"].map((code, i) => ({
+      code,
+      text: "",
+      color: String(i),
+    }));
+    const stored = record(unit, scope, items);
+    const id = "data_1700000000000";
+    const platform = startApp({
+      keyValue: { nowLanguage: language, nowData: "", [id]: JSON.stringify(stored) },
+    });
+    platform.points.work = work;
+    await settle(platform);
+    // The list opens the record's areas and, for a county map, loads the counties.
+    openList(id, scope);
+    for (let i = 0; i < 600 && byId("mapMapInner").childElementCount === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle(platform);
+    }
+    // A county map asks the thread for its whole map's points once, while its list opens.
+    expect(platform.points.asked).toBe(unit === "P" ? 1 : 0);
+    const text = composeScene(stored, scope, layoutFor(scope)!);
+    return createHash("sha256").update(text).digest("hex");
+  }
 });

@@ -8,8 +8,8 @@ import type { MapRecord } from "../records/store";
 import type { TapTarget } from "./hits";
 import { attribute, escapeText } from "./markup";
 import { numberText } from "./numbers";
-import { showsIn } from "./pieces";
-import { planeBox, planePosition, pointCheckInside } from "./projection";
+import { pieceBox, showsIn } from "./pieces";
+import { planePosition, pointCheckInside } from "./projection";
 import {
   areaFill,
   CLEAR,
@@ -152,7 +152,7 @@ export function tapTargets(record: MapRecord, scope: string, layout: MapLayout):
         const { lat, lon } = labelAnchor(feature);
         if (!pointCheckInside(lat, lon, panel)) continue;
         const { x, y } = planePosition(lon, lat, panel);
-        const { width, height } = planeBox(feature, panel);
+        const { width, height } = pieceBox(feature, panel);
         targets.push({ action: piece.action, x, y, width, height });
       }
     }

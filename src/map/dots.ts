@@ -12,8 +12,8 @@ import type { Feature, MapLayout, MapPanel } from "../data/edition";
 import { labelAnchor } from "../data/geo";
 import { platform } from "../platform";
 import { numberText } from "./numbers";
-import { showsIn } from "./pieces";
-import { planeBox, planePosition, pointCheckInside } from "./projection";
+import { pieceBox, showsIn } from "./pieces";
+import { planePosition, pointCheckInside } from "./projection";
 import { layersFor, WHITE } from "./sceneLayers";
 
 /** An area smaller than this on screen, in CSS pixels across and down, gets a dot. */
@@ -50,7 +50,7 @@ function spotsOf(feature: Feature, panels: MapPanel[]): Spot[] {
     if (!found) {
       found = [];
       if (showsIn(feature, panel)) {
-        const box = planeBox(feature, panel);
+        const box = pieceBox(feature, panel);
         if (!(box.width === 0 && box.height === 0 && box.left === 0 && box.top === 0)) {
           const { lat, lon } = labelAnchor(feature);
           const anchored = Number.isFinite(lat) && Number.isFinite(lon) && pointCheckInside(lat, lon, panel);

@@ -36,6 +36,11 @@ export interface SceneNodes {
   targets?: TapTarget[];
   /** Its coloured pieces by area code, found after the frame that shows it or at its first recolour. */
   byCode?: Map<string, SVGElement[]>;
+  /**
+   * The fills its coloured pieces show with their styles as composed, by area code, once known; an
+   * area recoloured in place since is left out.
+   */
+  fills?: Map<string, string>;
 }
 
 export type SceneBuild = Pick<SceneNodes, "key" | "scope" | "edition" | "layout" | "collections">;
@@ -180,25 +185,53 @@ function layerFor(host: HTMLElement): HTMLElement {
   return layer;
 }
 
+/** A scene's coloured pieces by area code, indexed once a scene. */
+export function piecesOf(scene: SceneNodes): Map<string, SVGElement[]> {
+  if (!scene.byCode) {
+    scene.byCode = new Map();
+    for (const piece of scene.coloured) {
+      const same = scene.byCode.get(piece.id);
+      if (same) same.push(piece);
+      else scene.byCode.set(piece.id, [piece]);
+    }
+  }
+  return scene.byCode;
+}
+
 /**
  * Puts a scene built before back on the layer, with its coloured pieces' fills and its outline
- * frames as the composed text has them, which parsing that text again would give.
+ * frames as the composed text has them, which parsing that text again would give. Where the fills
+ * its pieces show are known, only the areas whose fill differs are restyled.
  */
 export function putBack(scene: SceneNodes, fills: Map<string, string>, host: HTMLElement): void {
   for (const frame of scene.frames) if (frame.firstChild) frame.replaceChildren();
   // A legend has a few colours and a county map thousands of pieces: each style is written once.
   const styles = new Map<string, string>();
-  for (const piece of scene.coloured) {
-    const fill = fills.get(piece.id);
-    if (fill === undefined) continue;
+  const styleOf = (fill: string) => {
     let style = styles.get(fill);
     if (style === undefined) {
       style = pieceStyle(fill, GREY_STROKE, "1", "auto");
       styles.set(fill, style);
     }
-    // A piece whose style is already the one wanted is not written: the browser restyles only what changed.
-    if (piece.getAttribute("style") !== style) piece.setAttribute("style", style);
+    return style;
+  };
+  const shows = scene.fills;
+  if (shows) {
+    for (const [code, fill] of fills) {
+      if (shows.get(code) === fill) continue;
+      const style = styleOf(fill);
+      for (const piece of piecesOf(scene).get(code) ?? []) piece.setAttribute("style", style);
+    }
+  } else {
+    for (const piece of scene.coloured) {
+      const fill = fills.get(piece.id);
+      if (fill === undefined) continue;
+      const style = styleOf(fill);
+      // A piece whose style is already the one wanted is not written: the browser restyles only what changed.
+      if (piece.getAttribute("style") !== style) piece.setAttribute("style", style);
+    }
   }
+  scene.fills = new Map(fills);
   if (scene === installed) return;
   const at = kept.indexOf(scene);
   if (at >= 0) kept.splice(at, 1);
@@ -217,13 +250,14 @@ export function putNew(
   host: HTMLElement,
   nodes: ChildNode[] | null,
   text: () => string,
+  fills: Map<string, string>,
 ): SceneNodes {
   keep(installed);
   const layer = layerFor(host);
   if (nodes) layer.replaceChildren(...nodes);
   else layer.innerHTML = text();
   showLayer(layer, host);
-  installed = { ...sceneOf(build, [...layer.childNodes]), layer };
+  installed = { ...sceneOf(build, [...layer.childNodes]), layer, fills: new Map(fills) };
   return installed;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { type Edition, layoutFor, type MapLayout } from "../data/edition";
+import { type Edition, edition, layoutFor, type MapLayout } from "../data/edition";
 import type { MemoryPlatform } from "../platform";
 import { FRAME_MS } from "../platform/timers";
 import type { MapRecord } from "../records/store";
@@ -12,7 +12,9 @@ import { setSelectedMapItem } from "./footer";
 import { openMap, scaleMap, selectedMapItem, toggleMapText } from "./mapScreen";
 import { numberText } from "./numbers";
 import { scenePicture } from "./picture";
-import { planePosition } from "./projection";
+import { polygonPoints } from "./pieces";
+import { answerPoints, type PointsRequest } from "./pointsWork";
+import { planePosition, polygonCheckInside } from "./projection";
 import { composeScene, forgetScenes, SLICED_FEATURES, tapTargets, updateMap } from "./scene";
 import { activeScale, fittedScale, startView } from "./view";
 
@@ -823,6 +825,16 @@ describe("province mode", () => {
     await settle(platform);
     expect(installed().innerHTML).toBe(composed("").innerHTML);
     expect(pieces("XX-A1")[0].getAttribute("style")).toContain("fill:rgba(255,255,255,1.0);");
+    // Coloured and cleared again in place: the same fill as before, but no longer as composed.
+    for (let i = 0; i < 2; i++) {
+      click(findEntry("XX-A1")!.querySelector(".listItemCircle")!);
+      await settle(platform);
+    }
+    openMap("XX-B");
+    await settle(platform);
+    openMap("");
+    await settle(platform);
+    expect(installed().innerHTML).toBe(composed("").innerHTML);
   });
 
   it("keeps three scenes at most, and the whole map among them while region views come and go", async () => {
@@ -978,14 +990,22 @@ describe("a large scene while the map screen is behind", () => {
     return true;
   }
 
-  /** Opens the list of a large county map, and runs the tasks up to the frame that shows it, or past it. */
-  async function openBehind(scope = "", toFrame = false): Promise<void> {
+  /**
+   * Opens the list of a large county map, and runs the tasks up to the frame that shows it, or past
+   * it; the points thread does `work` (by default, none: there is no worker).
+   */
+  async function openBehind(
+    scope = "",
+    toFrame = false,
+    work: MemoryPlatform["points"]["work"] = null,
+  ): Promise<void> {
     const items = [{ code: "XX-M3", text: "", color: "2" }];
     const stored = { ...record("P", "S", items), setting: { unit: "P", color: "S", lastScope: scope } };
     platform = startApp({
       edition: manyProvinces(),
       keyValue: { nowLanguage: "en", nowData: "", [ID]: JSON.stringify(stored) },
     });
+    platform.points.work = work;
     await settle(platform);
     openList(ID, scope);
     await runTask();
@@ -1033,6 +1053,29 @@ describe("a large scene while the map screen is behind", () => {
     expect(byId("map").classList.contains("inFront")).toBe(true);
     expect(isShown(byId("wait"))).toBe(false);
     expect(installed().innerHTML).toBe(composed("").innerHTML);
+  });
+
+  it("waits for the whole map's points from the points thread when the map is asked for first, and draws them", async () => {
+    // The thread's answer, told apart from what the main thread would work out: each digit one up.
+    const marked = (points: string) => points.replace(/\d/g, (digit) => String((Number(digit) + 1) % 10));
+    await openBehind("", true, (request) => {
+      const { points } = answerPoints(request as PointsRequest);
+      return { points: { ...points, text: marked(points.text) } };
+    });
+    click("listTitleLeft2");
+    expect(isShown(byId("wait"))).toBe(true);
+    await settle(platform);
+    expect(byId("map").classList.contains("inFront")).toBe(true);
+    expect(platform.points.asked).toBe(1);
+    const feature = edition().geojson.province1.features.find((one) => one.properties.code === "XX-M3")!;
+    const panel = layoutFor("")!.maps.find((one) => polygonCheckInside(feature, one))!;
+    // Worked out anew on a copy of the panel, which the thread's answer is not for.
+    const here = polygonPoints(feature, { ...panel });
+    expect(here.map(marked)).not.toEqual(here);
+    const drawn = [...pieces("XX-M3")[0].querySelectorAll("polygon")].map((ring) =>
+      ring.getAttribute("points"),
+    );
+    expect(drawn).toEqual(here.map(marked));
   });
 
   it("gives the map image its picture once prepared, and a later scope's scene replaces the one being prepared", async () => {

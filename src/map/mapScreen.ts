@@ -22,7 +22,7 @@ import {
 import { wireGestures } from "./gestures";
 import { wireTargets } from "./hits";
 import { wirePieceKeys } from "./pieceKeys";
-import { placeWaitingView, scenePreparing, updateMap } from "./scene";
+import { placeWaitingView, scenePreparing, updateMap, waitingPoints } from "./scene";
 import { wireTaps } from "./taps";
 import { fitView, followScale, refitView, releaseScaled, updateScrollMap, zoomIn, zoomOut } from "./view";
 
@@ -97,8 +97,14 @@ export function showMapScreen(): void {
   }
   showWait();
   platform().timers.afterFrame(() => {
-    mapToFront();
-    hideWait();
+    const front = () => {
+      mapToFront();
+      hideWait();
+    };
+    // A whole map whose points are on their way from the points thread is built once they are in.
+    const points = waitingPoints();
+    if (points) void points.then(front);
+    else front();
   });
 }
 

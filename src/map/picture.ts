@@ -8,7 +8,7 @@ import { CALLOUT_SIZE, calloutBoxes } from "./callouts";
 import { type SceneNodes, shownScene } from "./keptScenes";
 import { panelRings, showsIn } from "./pieces";
 import { preparedScene } from "./preparation";
-import { buildWaitingScene } from "./scene";
+import { buildWaitingScene, waitingPoints } from "./scene";
 import { areaFill, GREY_FILL, GREY_STROKE, layersFor, OUTLINE_STROKE, SEA, WHITE } from "./sceneLayers";
 
 /** One piece of the picture: an area's rings on its panel and how they are painted. */
@@ -64,6 +64,7 @@ const laidOut = new WeakMap<SceneNodes, LaidOutPiece[][]>();
 export async function scenePicture(record: Readonly<MapRecord>): Promise<ScenePicture | null> {
   // A scene being prepared in slices goes on so; then the scene that waits is built.
   await preparedScene();
+  await waitingPoints();
   buildWaitingScene();
   const scene = shownScene();
   if (!scene) return null;

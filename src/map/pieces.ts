@@ -3,7 +3,7 @@
 import type { Feature, MapPanel } from "../data/edition";
 import { attribute } from "./markup";
 import { gridNumberText } from "./numbers";
-import { featureRings, latTomercatorLat, polygonCheckInside } from "./projection";
+import { featureRings, latTomercatorLat, type PlaneBox, planeBox, polygonCheckInside } from "./projection";
 
 /** One ring in panel coordinates, as flat x, y pairs on a grid of 1/steps pixel, repeats in a row dropped. */
 function ringPoints(ring: number[][], panel: MapPanel, steps: GridSteps): number[] {
@@ -24,6 +24,16 @@ function ringPoints(ring: number[][], panel: MapPanel, steps: GridSteps): number
 
 const projected = new WeakMap<Feature, WeakMap<MapPanel, number[][]>>();
 
+/** The entry of a feature and panel in a cache of them, made where there is none. */
+function byPanelOf<T>(cache: WeakMap<Feature, WeakMap<MapPanel, T>>, feature: Feature): WeakMap<MapPanel, T> {
+  let byPanel = cache.get(feature);
+  if (!byPanel) {
+    byPanel = new WeakMap();
+    cache.set(feature, byPanel);
+  }
+  return byPanel;
+}
+
 type GridSteps = 5 | 2.5;
 
 /** MultiPolygons snap to 0.2 px, Polygons to 0.4 px. */
@@ -37,41 +47,58 @@ function gridSteps(feature: Feature): GridSteps {
  * panel; the scene's text and the map image both draw from it.
  */
 export function panelRings(feature: Feature, panel: MapPanel): number[][] {
-  let byPanel = projected.get(feature);
-  if (!byPanel) {
-    byPanel = new WeakMap();
-    projected.set(feature, byPanel);
-  }
+  const byPanel = byPanelOf(projected, feature);
   let rings = byPanel.get(panel);
   if (!rings) {
+    const given = drawing(feature, panel).rings;
     const steps = gridSteps(feature);
-    rings = featureRings(feature).map((ring) => ringPoints(ring, panel, steps));
+    rings = given
+      ? given.map((ring) => Array.from(ring))
+      : featureRings(feature).map((ring) => ringPoints(ring, panel, steps));
     byPanel.set(panel, rings);
   }
   return rings;
 }
 
-/** Per feature and panel, whether it shows there and its polygons' points lists and text, worked out once. */
-interface Drawing {
+/**
+ * A feature on a panel as worked out elsewhere (see `notePieces`): whether it shows there, and where
+ * it does its rings as `panelRings` gives them (made arrays when first asked for), their `points`
+ * values and its `pieceBox`.
+ */
+export interface NotedPiece {
   shows: boolean;
+  rings?: readonly ArrayLike<number>[];
   points?: string[];
+  box?: PlaneBox;
+}
+
+/** Per feature and panel, whether it shows there and its polygons' points lists and text, worked out once. */
+interface Drawing extends NotedPiece {
   polygons?: string;
 }
 
 const drawn = new WeakMap<Feature, WeakMap<MapPanel, Drawing>>();
 
+/** Per panel, the features worked out elsewhere, looked up when a feature on it is first asked for. */
+const noted = new WeakMap<MapPanel, (feature: Feature) => NotedPiece | undefined>();
+
 function drawing(feature: Feature, panel: MapPanel): Drawing {
-  let byPanel = drawn.get(feature);
-  if (!byPanel) {
-    byPanel = new WeakMap();
-    drawn.set(feature, byPanel);
-  }
-  let entry = byPanel.get(panel);
+  const byPanel = byPanelOf(drawn, feature);
+  let entry: Drawing | undefined = byPanel.get(panel);
   if (!entry) {
-    entry = { shows: polygonCheckInside(feature, panel) };
+    entry = noted.get(panel)?.(feature) ?? { shows: polygonCheckInside(feature, panel) };
     byPanel.set(panel, entry);
   }
   return entry;
+}
+
+/**
+ * Notes features on a panel as worked out elsewhere, by `pointsWork` in a worker: `lookup` gives a
+ * feature's piece there, or undefined for a feature it does not know. Looked up only where this
+ * feature and panel have not been worked out here, which stays.
+ */
+export function notePieces(panel: MapPanel, lookup: (feature: Feature) => NotedPiece | undefined): void {
+  noted.set(panel, lookup);
 }
 
 /**
@@ -80,6 +107,13 @@ function drawing(feature: Feature, panel: MapPanel): Drawing {
  */
 export function showsIn(feature: Feature, panel: MapPanel): boolean {
   return drawing(feature, panel).shows;
+}
+
+/** `planeBox` of a feature that shows in the panel, remembered: the scene's tap targets and dots both ask for it. */
+export function pieceBox(feature: Feature, panel: MapPanel): PlaneBox {
+  const entry = drawing(feature, panel);
+  entry.box ??= planeBox(feature, panel);
+  return entry.box;
 }
 
 /** The `points` value of each of a piece's polygons, one per ring; the same for every build on this panel. */

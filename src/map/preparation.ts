@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import type { MapRecord } from "../records/store";
 import { composeParts } from "./compose";
 import { keep, preparedLayer, type SceneBuild, sameBuild, sceneHost, sceneOf } from "./keptScenes";
+import { pointsOnTheirWay } from "./pointsAhead";
 import { buildParts } from "./sceneParts";
 
 /** Scenes drawn from this many features or more are prepared in slices while the map screen is behind. */
@@ -31,6 +32,8 @@ interface Preparation {
   steps: Generator<void, ChildNode[] | null>;
   /** The scene's nodes once the steps are done; null where its text must be parsed whole. */
   nodes?: ChildNode[] | null;
+  /** The fills its coloured pieces were composed with, once composed. */
+  fills?: Map<string, string>;
   ended: Promise<void>;
   end(): void;
 }
@@ -64,12 +67,12 @@ export function preparedNodes(
   job: Preparation,
   build: SceneBuild,
   layer: HTMLElement,
-): { nodes: ChildNode[]; layer: HTMLElement } | null {
+): { nodes: ChildNode[]; layer: HTMLElement; fills?: Map<string, string> } | null {
   if (job.layer !== layer || !sameBuild(build, job.build)) return null;
   const nodes = job.nodes === undefined ? finish(job.steps) : job.nodes;
   if (!nodes) return null;
   job.taken = true;
-  return { nodes, layer: job.holder };
+  return { nodes, layer: job.holder, fills: job.fills };
 }
 
 function* prepareSteps(
@@ -77,9 +80,11 @@ function* prepareSteps(
   scope: string,
   layout: MapLayout,
   holder: HTMLElement,
+  composed: (fills: Map<string, string>) => void,
 ): Generator<void, ChildNode[] | null> {
   // Fills are read again when the scene is installed, as for a scene put back.
-  const { parts } = yield* composeParts(record, scope, layout, "data-onclick");
+  const { parts, fills } = yield* composeParts(record, scope, layout, "data-onclick");
+  composed(fills);
   yield;
   return yield* buildParts(parts, holder);
 }
@@ -137,7 +142,9 @@ export function startPreparation(
     taken: false,
     ahead,
     ready,
-    steps: prepareSteps(record, scope, build.layout, holder),
+    steps: prepareSteps(record, scope, build.layout, holder, (fills) => {
+      job.fills = fills;
+    }),
     ended,
     end,
   };
@@ -147,6 +154,13 @@ export function startPreparation(
 
 function stepPreparation(job: Preparation): void {
   if (preparing !== job) return;
+  // A whole map whose points are on their way from the points thread waits for them, rather than
+  // working them out here too.
+  const points = job.build.scope === "" ? pointsOnTheirWay(job.build.layout) : null;
+  if (points) {
+    void points.then(() => stepPreparation(job));
+    return;
+  }
   try {
     let step = job.steps.next();
     // A hidden page paints no frames to keep free: there the rest is done at once.
@@ -167,7 +181,7 @@ function stepPreparation(job: Preparation): void {
   if (preparing !== job) return;
   if (job.nodes) {
     job.taken = true;
-    keep({ ...sceneOf(job.build, job.nodes), layer: job.holder });
+    keep({ ...sceneOf(job.build, job.nodes), layer: job.holder, fills: job.fills });
   }
   endPreparation();
 }

@@ -6,7 +6,7 @@ import { areaCodes, areaColor, hasArea, onAreaChange } from "../records/openReco
 import type { MapRecord } from "../records/store";
 import { paintCallout } from "./callouts";
 import { recolourDot } from "./dots";
-import { shownScene } from "./keptScenes";
+import { piecesOf, shownScene } from "./keptScenes";
 import { labelArea } from "./pieceKeys";
 
 /** The fills the installed scene's coloured pieces show, by area code. */
@@ -20,17 +20,7 @@ export function noteFills(fills: Map<string, string>): void {
 /** The installed scene's coloured pieces by area code (a county map has thousands to look through). */
 export function piecesByCode(): Map<string, SVGElement[]> {
   const scene = shownScene()?.scene;
-  if (!scene) return new Map();
-  if (!scene.byCode) {
-    // Indexed once a scene, so that a recolour finds an area's pieces without looking through all.
-    scene.byCode = new Map();
-    for (const piece of scene.coloured) {
-      const same = scene.byCode.get(piece.id);
-      if (same) same.push(piece);
-      else scene.byCode.set(piece.id, [piece]);
-    }
-  }
-  return scene.byCode;
+  return scene ? piecesOf(scene) : new Map();
 }
 
 /** The open areas told changed since the last recolour; null for all of them (a record opened). */
@@ -69,6 +59,8 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
     installedFills.set(code, fill);
     recolourDot(code, fill);
     for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
+    // Its pieces' styles are no longer as composed: putting the scene back writes them anew.
+    shownScene()?.scene.fills?.delete(code);
     paintCallout(code, fill);
   }
 }

@@ -28,6 +28,7 @@ import {
   shownScene,
 } from "./keptScenes";
 import { labelPieces, namePieces } from "./pieceKeys";
+import { pointsOnTheirWay, preparePoints } from "./pointsAhead";
 import {
   adoptPreparation,
   endPreparation,
@@ -47,6 +48,7 @@ import { placeView, showLabelMode, showSceneLabels, stopRecording } from "./view
 
 export { composeScene, tapTargets } from "./compose";
 export { sceneShows } from "./keptScenes";
+export { startPointsThread } from "./pointsAhead";
 export { SLICED_FEATURES } from "./preparation";
 export { recolourPieces } from "./recolour";
 
@@ -129,7 +131,7 @@ function installScene(
   if (!again && job) {
     // A scene being prepared for this build is finished at once, then installed as a kept one is.
     const prepared = preparedNodes(job, build, host);
-    if (prepared) again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer };
+    if (prepared) again = { ...sceneOf(build, prepared.nodes), layer: prepared.layer, fills: prepared.fills };
   }
   if (job) letGo(job);
   if (again) {
@@ -143,7 +145,7 @@ function installScene(
   const { parts, fills } = sceneAtOnce(record, scope, layout, "data-onclick");
   // Its nodes are built as parsing its text would give them, which is much quicker than the parse.
   const nodes = finish(buildParts(parts));
-  return { fills, scene: putNew(build, host, nodes, () => partsText(parts)) };
+  return { fills, scene: putNew(build, host, nodes, () => partsText(parts), fills) };
 }
 
 /** Lets go of the installed scene, the kept ones and any being prepared: the next build of any scope composes its text anew. */
@@ -171,7 +173,21 @@ export function updateMapSoon(record: MapRecord, scope: string): void {
     return;
   }
   waitingBuild = { record, scope };
+  // A province map's whole map is the one its regions lead back to: its points are worked out in
+  // the thread, handed over after the frame that shows the screen in front (packing them takes a
+  // while on the main thread) and before any preparation, which then waits for them.
+  if (record.setting.unit === "P") platform().timers.afterFrame(() => preparePoints(layoutOf("")));
   platform().timers.afterFrame(prepareWaitingScene);
+}
+
+/**
+ * The points of the whole map that waits to be built, on their way from the points thread; null
+ * where none wait (the build then works out what it lacks itself).
+ */
+export function waitingPoints(): Promise<void> | null {
+  const waiting = waitingBuild;
+  if (waiting?.scope !== "" || waiting.record.setting.unit !== "P") return null;
+  return pointsOnTheirWay(layoutOf(""));
 }
 
 /** Whether a build's scene is large and not kept, so worth preparing in slices. */
@@ -205,6 +221,7 @@ function buildWholeMapAhead(record: MapRecord): void {
   if (!layer || preparationUnderWay() || waitingBuild || built?.unit !== "P" || built.scope === "") return;
   const build = sceneBuild(record, "", layoutOf(""));
   if (!worthSlicing(build)) return;
+  preparePoints(build.layout);
   startPreparation(record, "", build, layer, true, buildWaitingScene);
 }
 

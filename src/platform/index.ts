@@ -21,6 +21,12 @@ import {
 import { browserLocks, type Locks, type MemoryLocks, memoryLocks, prefixedLocks } from "./locks";
 import { browserLog, type Log, type MemoryLog, memoryLog } from "./log";
 import { browserNearView, type MemoryNearView, memoryNearView, type NearView } from "./nearView";
+import {
+  browserPointsThread,
+  type MemoryPointsThread,
+  memoryPointsThread,
+  type PointsThread,
+} from "./pointsThread";
 import { browserShareSheet, type MemoryShareSheet, memoryShareSheet, type ShareSheet } from "./shareSheet";
 import { browserTimers, type ManualTimers, manualTimers, type Timers } from "./timers";
 
@@ -42,6 +48,8 @@ export interface Platform {
   nearView: NearView;
   /** The 2D canvas and the image loader for SVG and JPEG data URLs. */
   canvas: CanvasService;
+  /** The thread a map's points are worked out in, off the main thread where the browser can. */
+  points: PointsThread;
   device: Device;
   /** The advertising banner service; the web build has none. */
   ads: AdService | null;
@@ -83,6 +91,7 @@ export function browserPlatform(scope?: StorageScope): Platform {
     animator: browserAnimator,
     nearView: browserNearView,
     canvas: browserCanvas,
+    points: browserPointsThread,
     device: browserDevice,
     ads: null,
   };
@@ -101,6 +110,7 @@ export interface MemoryPlatform extends Platform {
   animator: MemoryAnimator;
   nearView: MemoryNearView;
   canvas: RecordingCanvasService;
+  points: MemoryPointsThread;
 }
 
 export function memoryPlatform(
@@ -120,6 +130,7 @@ export function memoryPlatform(
     animator: memoryAnimator(),
     nearView: memoryNearView(),
     canvas: recordingCanvas(timers),
+    points: memoryPointsThread(timers),
     device: { onReady: (callback) => callback() },
     ads: null,
   };

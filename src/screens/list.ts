@@ -13,7 +13,7 @@ import { provinceToRegion } from "../data/geo";
 import { loadProvinces, provincesReady } from "../data/provinces";
 import { currentLanguage, textOf } from "../data/text";
 import { resetMapView } from "../map/mapScreen";
-import { sceneShows, updateMapSoon } from "../map/scene";
+import { sceneShows, startPointsThread, updateMapSoon } from "../map/scene";
 import { platform } from "../platform";
 import type { Slide } from "../platform/animation";
 import {
@@ -54,6 +54,8 @@ export function openList(id: string, scope: string): void {
 
 async function showList(id: string, scope: string): Promise<void> {
   if (peekRecord(id)?.setting.unit === "P" && !provincesReady()) {
+    // Up and running by the time the provinces are in, for their whole map's points.
+    startPointsThread();
     try {
       await loadProvinces();
     } catch (error) {
