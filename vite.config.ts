@@ -158,6 +158,13 @@ function publicFiles(): string[] {
 /** Whether a public file is a home-screen icon, which the browser fetches itself when the app is installed. */
 const homeScreenIcon = (name: string): boolean => name.startsWith("img/") && name.endsWith(".png");
 
+/**
+ * The other screens' part of the app (src/wiring/later.ts): loaded by an import() once the first
+ * screen has been painted, on every start, so it is one of the files a first start needs.
+ */
+const isLaterPart = (chunk: { facadeModuleId?: string | null }): boolean =>
+  /[/\\]src[/\\]wiring[/\\]later\.ts$/.test(chunk.facadeModuleId ?? "");
+
 /** The worker only a county map runs (src/map/pointsWorker.ts): cached with the county data, when first asked for. */
 const countyWorker = (name: string): boolean => /^assets\/pointsWorker-[^/]*\.js$/.test(name);
 
@@ -179,7 +186,8 @@ function offlineWorker(own: EditionBuild): Plugin {
       copiesPublic = config.publicDir !== "";
     },
     generateBundle(_options, bundle) {
-      // The chunks an entry imports, directly or through others; the rest wait for their import().
+      // The chunks an entry or the other screens' part imports, directly or through others; the rest
+      // wait for their import().
       const first = new Set<string>();
       const visit = (name: string): void => {
         const chunk = bundle[name];
@@ -188,7 +196,7 @@ function offlineWorker(own: EditionBuild): Plugin {
         for (const imported of chunk.imports) visit(imported);
       };
       for (const chunk of Object.values(bundle))
-        if (chunk.type === "chunk" && chunk.isEntry) visit(chunk.fileName);
+        if (chunk.type === "chunk" && (chunk.isEntry || isLaterPart(chunk))) visit(chunk.fileName);
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const copied = copiesPublic ? publicFiles() : [];
       const isLater = (name: string): boolean =>
@@ -266,19 +274,45 @@ function otherEditions(): Plugin {
 }
 
 /**
- * Asks V8 to compile every function of the app's entry script while it loads (Chromium's
- * explicit compile hint; other engines ignore the comment). Without it, each handler is compiled
+ * Asks V8 to compile every function of the app's entry script and of the other screens' part while
+ * they load (Chromium's explicit compile hint; other engines ignore the comment). Without it, each handler is compiled
  * the first time it runs, which on a phone adds about ten milliseconds to the first tap on a map.
  */
 function eagerCompile(): Plugin {
   return {
     name: "eager-compile",
     apply: "build",
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+    // After every other plugin's: the comment counts only as the script's first line, and the build
+    // puts the list of a dynamic import's files (`__vite__mapDeps`) at the top of the entry late.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && (chunk.isEntry || isLaterPart(chunk)))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The entry script blocks rendering until it has run (`blocking="render"`, which browsers without it
+ * ignore): otherwise a browser that has the page parsed before the script has loaded paints the page
+ * as its HTML stands, texts unfilled, and then lays it all out and paints it again once the script
+ * has filled it; on a phone that frame costs some 15 ms before the first screen can come.
+ */
+function renderBlockingEntry(): Plugin {
+  return {
+    name: "render-blocking-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          /<script type="module" crossorigin /g,
+          '<script type="module" crossorigin blocking="render" ',
+        ),
     },
   };
 }
@@ -329,8 +363,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     plugins: first
-      ? [eagerCompile(), offlineWorker(own), otherEditions(), editionAddresses()]
-      : [eagerCompile(), editionFolder(own), offlineWorker(own)],
+      ? [eagerCompile(), renderBlockingEntry(), offlineWorker(own), otherEditions(), editionAddresses()]
+      : [eagerCompile(), renderBlockingEntry(), editionFolder(own), offlineWorker(own)],
     define: { "import.meta.env.VITE_EDITION": JSON.stringify(own.edition) },
     publicDir: first ? "public" : false,
     build: {

@@ -29,6 +29,11 @@ test.use({ bypassCSP: true });
 test.describe("the browser file stores", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("./");
+    // The app's own start has ended, its sweep of map images without a record too, which would
+    // otherwise remove the files these journeys write: the offline worker is registered after it.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await page.addScriptTag({
       type: "module",
       content: `${source}\nwindow.fileStoreModule = { browserFileStore, originPrivateFileStore, indexedDbFileStore };`,

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import {
+  cachedFiles,
   frontScreen,
   goOfflineOnceInstalled,
   openApp,
@@ -75,8 +76,14 @@ test.describe("app frame", () => {
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute("content", /user-scalable=no/);
   });
 
-  test("once installed, the app starts offline", async ({ page }) => {
+  test("once installed, the app starts offline, its other screens too", async ({ page }) => {
     await openApp(page);
+    // The other screens' part, loaded after the first screen on every start, is cached at install,
+    // with the first screen's files: not only once a page under the worker has asked for it.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    expect(await cachedFiles(page)).toContainEqual(expect.stringMatching(/\/assets\/later-[\w-]+\.js$/));
     await goOfflineOnceInstalled(page);
     await page.reload();
     await waitForStart(page);
@@ -87,5 +94,8 @@ test.describe("app frame", () => {
     expect(plus[0]).toBe(26);
     expect(plus[1]).toBeGreaterThan(10);
     expect(await frontScreen(page)).toBe("top");
+    await page.locator("#topTitleRight").click();
+    await expect.poll(() => frontScreen(page)).toBe("menu");
+    await expect(page.locator("#menuOk")).toHaveText("OK");
   });
 });

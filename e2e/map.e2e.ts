@@ -26,6 +26,7 @@ async function buildFixtureApp(folder: string): Promise<void> {
     join(root, "fixture.ts"),
     [
       `import "${src}/styles/base.css";`,
+      `import { startLater } from "${src}/wiring/later";`,
       `import { startUp } from "${src}/wiring/startup";`,
       `import { useEdition } from "${src}/data/edition";`,
       `import { browserPlatform, usePlatform } from "${src}/platform";`,
@@ -33,6 +34,7 @@ async function buildFixtureApp(folder: string): Promise<void> {
       "usePlatform(browserPlatform());",
       "useEdition(fixtureEdition());",
       "startUp();",
+      "startLater();",
     ].join("\n"),
   );
   await build({

@@ -27,12 +27,14 @@ const firstScreen = startUp();
 const ads = platform.ads;
 if (ads) platform.device.onReady(() => void runDeviceReady(ads));
 
-// The offline worker is registered once the first screen has been painted: registering it holds
-// the main thread for some 25 ms on a phone, which would otherwise come before the first frame.
-if ("serviceWorker" in navigator && import.meta.env.PROD) {
-  void firstScreen.then(() =>
-    platform.timers.afterFrame(() => {
-      navigator.serviceWorker.register("./sw.js").catch(() => undefined);
-    }),
-  );
-}
+// Once the first screen has been painted: the other screens' part of the app, then the offline
+// worker, whose registration holds the main thread for some 25 ms on a phone.
+void firstScreen.then(() =>
+  platform.timers.afterFrame(() => {
+    void import("./wiring/later").then(({ startLater }) => {
+      startLater();
+      if ("serviceWorker" in navigator && import.meta.env.PROD)
+        navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+    });
+  }),
+);

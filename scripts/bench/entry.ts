@@ -8,6 +8,7 @@ import { usEdition } from "../../src/data/usEdition";
 import { composeScene, forgetScenes, updateMap } from "../../src/map/scene";
 import { browserPlatform, usePlatform } from "../../src/platform";
 import { readCurrentId, readRecord } from "../../src/records/store";
+import { startLater } from "../../src/wiring/later";
 import { startUp } from "../../src/wiring/startup";
 
 declare global {
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   usePlatform(browserPlatform());
   useEdition(edition);
   startUp();
+  startLater();
 }
 
 void start();

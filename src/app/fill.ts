@@ -7,13 +7,14 @@ import { platform } from "../platform";
 
 /**
  * Puts the text of the current language (the fallback language while none is stored) into every
- * `[data-text]` slot of the document, shown or hidden. A key missing from the table logs one line
- * and leaves its slot as it was. Then sets the layout direction and ticks the language entry. A
- * screen built on first use is not in the document before then: it fills its own slots when built.
+ * `[data-text]` slot of the document (or of the parts given), shown or hidden. A key missing from
+ * the table logs one line and leaves its slot as it was. Then sets the layout direction and ticks
+ * the language entry. A screen built on first use is not in the document before then: it fills its
+ * own slots when built.
  */
-export function setText(): void {
+export function setText(parts: ParentNode[] = [document]): void {
   const language = currentLanguage();
-  fillSlots(document, language);
+  for (const part of parts) fillSlots(part, language);
   const root = document.documentElement;
   // Written only when they change: even the same value restyles and lays out the whole document,
   // which with a county map's list takes far longer than the fill itself.

@@ -4,6 +4,7 @@ import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import { FRAME_MS } from "../platform/timers";
 import { byId, click, loadFrame } from "../test/app";
 import { wireControls } from "../wiring/controls";
+import { wireFirstControls } from "../wiring/firstControls";
 import {
   changePage,
   frontScreen,
@@ -77,7 +78,10 @@ describe("changePage", () => {
 });
 
 describe("popups", () => {
-  beforeEach(() => wireControls());
+  beforeEach(() => {
+    wireFirstControls();
+    wireControls();
+  });
 
   it("dialog shows the message as plain text and closes on OK", () => {
     showMessage("<b>hi</b>");
@@ -117,7 +121,10 @@ describe("popups", () => {
 });
 
 describe("one part of the page at a time for the keyboard and assistive technology", () => {
-  beforeEach(() => wireControls());
+  beforeEach(() => {
+    wireFirstControls();
+    wireControls();
+  });
 
   const inert = () =>
     [...SCREENS, "dialog", "confirm", "palette", "multiple", "filter"].filter((id) => byId(id).inert);

@@ -17,14 +17,32 @@ import { hideToast } from "../app/toast";
 import { appText, isAppTextKey } from "../data/appText";
 import { edition } from "../data/edition";
 import { storedLanguage, textOf } from "../data/text";
-import { imagesPending, imagesWritten } from "../export/mapImage";
 import { platform } from "../platform";
 import { fileStorePresent, hasPicture, readPicture, removeFile } from "../records/files";
 import { listRecordIds, readRecord, recordScope, removeRecord, writeCurrentId } from "../records/store";
 import { openLanguage } from "./language";
-import { openList, releaseList } from "./list";
 
 export { hasPicture };
+
+/**
+ * What the top screen hands on to the other screens' part of the app, which is loaded after the
+ * first screen and links itself in here: until then no list has been opened and no map image asked
+ * for, and a tap on a tile is held until it has come (app/later.ts).
+ */
+export interface TopLinks {
+  openList(id: string, scope: string): void;
+  /** Lets the entries of a list left behind go. */
+  releaseList(): void;
+  /** Whether a map image asked for by a tap is still to be written, and when they all have been. */
+  imagesPending(): boolean;
+  imagesWritten(): Promise<void>;
+}
+
+let links: TopLinks | null = null;
+
+export function linkTop(others: TopLinks): void {
+  links = others;
+}
 
 /**
  * The link to the other edition, where this one names it, put in above the language link: the
@@ -85,7 +103,7 @@ function showTop(deferred: boolean): Promise<void> {
     const run = () =>
       void updateTop(build, languageChosen).finally(() => {
         // The list left behind lets its entries go once the top screen is up.
-        if (build === builds) releaseList();
+        if (build === builds) links?.releaseList();
         resolve();
       });
     if (deferred) platform().timers.defer(run);
@@ -106,8 +124,8 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
   };
   try {
     // A map image asked for by the last tap is written first, so that its thumbnail is current.
-    if (imagesPending()) {
-      await imagesWritten();
+    if (links?.imagesPending()) {
+      await links.imagesWritten();
       if (build !== builds) return;
     }
     const withFiles = fileStorePresent();
@@ -119,7 +137,7 @@ async function updateTop(build: number, languageChosen: boolean): Promise<void> 
         appendUnreadableTile(tiles, id);
         continue;
       }
-      const block = appendTile(tiles, id, record.title, () => openList(id, recordScope(record)));
+      const block = appendTile(tiles, id, record.title, () => links?.openList(id, recordScope(record)));
       if (!withFiles) {
         showTitle(block, record.title);
         continue;

@@ -6,6 +6,7 @@ import { type Edition, useEdition } from "../data/edition";
 import { usEdition } from "../data/usEdition";
 import { type MemoryPlatform, memoryPlatform, usePlatform } from "../platform";
 import { saveOpenRecordNow } from "../records/openRecord";
+import { startLater } from "../wiring/later";
 import { startUp } from "../wiring/startup";
 
 // Tests run from the project root.
@@ -35,7 +36,10 @@ export function startApp(options: AppOptions = {}): MemoryPlatform {
   const platform = memoryPlatform({ keyValue: options.keyValue, noFileStore: options.noFileStore });
   usePlatform(platform);
   useEdition(options.edition ?? usEdition());
-  if (!options.noStart) startUp();
+  if (!options.noStart) {
+    startUp();
+    startLater();
+  }
   return platform;
 }
 

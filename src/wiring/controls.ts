@@ -1,16 +1,8 @@
-// Wires the fixed controls of the frame to their operations. Built content (tiles, entries,
-// palette cells and its OK, legend circles, colour rows, map pieces) is wired by the code that builds it.
+// Wires the fixed controls of the other screens than the first (see firstControls.ts) to their
+// operations, once their part of the app has come. Built content (tiles, entries, palette cells and
+// its OK, legend circles, colour rows, map pieces) is wired by the code that builds it.
 
-import {
-  beforeKey,
-  changePage,
-  handlePopupKeys,
-  hideConfirm,
-  hideDialog,
-  hideFilter,
-  openFilter,
-  runConfirmAction,
-} from "../app/pages";
+import { changePage, hideFilter, openFilter } from "../app/pages";
 import { shareCsv } from "../export/csv";
 import { shareImage } from "../export/mapImage";
 import {
@@ -22,36 +14,15 @@ import {
   wireMap,
 } from "../map/mapScreen";
 import { setData } from "../screens/areaEdit";
-import { openLanguage } from "../screens/language";
 import { chooseFilter, colourArea, searchList, toggleSearch } from "../screens/list";
 import { confirmDelete, openMenu, runMenuBack, setMenu } from "../screens/settings";
 import { hideSummarySheet, openSummarySheet } from "../screens/summarySheet";
 import { openTop } from "../screens/top";
+import { on } from "./firstControls";
 
-/** The element the last Enter or Space went down on. */
-let keyDownOn: EventTarget | null = null;
-
-/**
- * An Enter or Space whose keydown went to one control never activates another that took the focus
- * meanwhile: the Enter that commits a memo (and blurs it) opens the refusal message, whose OK then
- * has the focus when the same key's keypress, or Space's keyup, would press it.
- */
-function keepKeysToTheirControl(event: KeyboardEvent): void {
-  if (event.key !== "Enter" && event.key !== " ") return;
-  if (event.type === "keydown") keyDownOn = event.target;
-  else if (event.target !== keyDownOn) event.preventDefault();
-  if (event.type === "keyup") keyDownOn = null;
-}
-
-function on(id: string, action: () => void, event = "click"): void {
-  document.getElementById(id)!.addEventListener(event, action);
-}
-
+/** The controls of the other screens and popups, and the top screen's new-map button. */
 export function wireControls(): void {
   on("topTitleRight", openMenu);
-  on("topFooter", openLanguage);
-
-  on("languageTitleLeft", openTop);
 
   on("menuTitleLeft", runMenuBack);
   on("menuOk", setMenu);
@@ -82,15 +53,7 @@ export function wireControls(): void {
     setFilter: () => void chooseFilter(),
   });
 
-  on("dialogOk", hideDialog);
-  on("confirmOk", runConfirmAction);
-  on("confirmCancel", hideConfirm);
   on("filterSelect", () => void chooseFilter(), "change");
   on("filterOk", hideFilter);
   on("summaryClose", hideSummarySheet);
-  document.addEventListener("keydown", handlePopupKeys);
-  for (const type of ["keydown", "keypress", "keyup"] as const) {
-    window.addEventListener(type, beforeKey, true);
-    window.addEventListener(type, keepKeysToTheirControl, true);
-  }
 }

@@ -2,7 +2,11 @@
 import { describe, expect, it } from "vitest";
 import { frontScreen } from "../app/pages";
 import { edition } from "../data/edition";
-import { byId, settle, startApp } from "../test/app";
+import { byId, click, settle, startApp } from "../test/app";
+import { fixtureEdition } from "../test/fixtureEdition";
+import { ID, record } from "../test/listKit";
+import { startLater } from "./later";
+import { startUp } from "./startup";
 
 describe("start-up", () => {
   it("fills the texts and ends on the top screen in one task, building no screen that is not shown", async () => {
@@ -46,5 +50,54 @@ describe("start-up", () => {
     await settle(platform);
     expect(frontScreen()).toBe("language");
     expect(byId("wait").hidden).toBe(true);
+  });
+
+  describe("before the other screens' part has come", () => {
+    /** The first part alone, run as the page runs it, with one record stored. */
+    async function firstPartOnly(stored: Record<string, string> = {}) {
+      const platform = startApp({
+        noStart: true,
+        edition: fixtureEdition(),
+        keyValue: { nowLanguage: "fr", [ID]: JSON.stringify(record()), ...stored },
+      });
+      startUp();
+      await settle(platform);
+      return platform;
+    }
+
+    it("shows the top screen with its texts, and leaves the other screens' texts to that part", async () => {
+      await firstPartOnly();
+      expect(frontScreen()).toBe("top");
+      expect(byId("topFooter").textContent).toBe("Langue");
+      expect(byId(`top_${ID}`).getAttribute("aria-label")).toBe("Trip");
+      const search = byId("listTitleRight2").querySelector(".srOnly")!;
+      expect(search.textContent).toBe("");
+      startLater();
+      expect(search.textContent).toBe("Rechercher");
+    });
+
+    it.each([
+      ["a map's tile", `top_${ID}`, "list"],
+      ["the new-map button", "topTitleRight", "menu"],
+    ])("holds a tap on %s and gives it again once the part has come", async (_, control, screen) => {
+      const platform = await firstPartOnly();
+      click(control);
+      await settle(platform);
+      expect(frontScreen()).toBe("top");
+      startLater();
+      await settle(platform);
+      expect(frontScreen()).toBe(screen);
+    });
+
+    it("follows a record another tab added meanwhile, which no one heard of", async () => {
+      const platform = await firstPartOnly();
+      const other = "data_1700000000001";
+      platform.keyValue.changeElsewhere(other, JSON.stringify({ ...record(), title: "Other" }));
+      expect(document.getElementById(`top_${other}`)).toBeNull();
+      startLater();
+      await settle(platform);
+      expect(byId(`top_${other}`).getAttribute("aria-label")).toBe("Other");
+      expect(byId(`top_${ID}`).getAttribute("aria-label")).toBe("Trip");
+    });
   });
 });
