@@ -300,19 +300,31 @@ function eagerCompile(): Plugin {
  * The entry script blocks rendering until it has run (`blocking="render"`, which browsers without it
  * ignore): otherwise a browser that has the page parsed before the script has loaded paints the page
  * as its HTML stands, texts unfilled, and then lays it all out and paints it again once the script
- * has filled it; on a phone that frame costs some 15 ms before the first screen can come.
+ * has filled it; on a phone that frame costs some 15 ms before the first screen can come. The other
+ * screens' part is fetched (and compiled) beside the entry, so that it is there when the first
+ * screen has been painted and asks for it.
  */
-function renderBlockingEntry(): Plugin {
+function firstScreenScripts(): Plugin {
   return {
-    name: "render-blocking-entry",
+    name: "first-screen-scripts",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: (html) =>
-        html.replace(
-          /<script type="module" crossorigin /g,
+      handler(html, context) {
+        const later = Object.values(context.bundle ?? {}).find(
+          (chunk) => chunk.type === "chunk" && isLaterPart(chunk),
+        );
+        const blocking = html.replace(
+          /<script type="module" crossorigin /,
           '<script type="module" crossorigin blocking="render" ',
-        ),
+        );
+        if (!later) return blocking;
+        // Last in the head, after the first screen's own files.
+        return blocking.replace(
+          "</head>",
+          `  <link rel="modulepreload" crossorigin href="./${later.fileName}">\n  </head>`,
+        );
+      },
     },
   };
 }
@@ -363,8 +375,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     plugins: first
-      ? [eagerCompile(), renderBlockingEntry(), offlineWorker(own), otherEditions(), editionAddresses()]
-      : [eagerCompile(), renderBlockingEntry(), editionFolder(own), offlineWorker(own)],
+      ? [eagerCompile(), firstScreenScripts(), offlineWorker(own), otherEditions(), editionAddresses()]
+      : [eagerCompile(), firstScreenScripts(), editionFolder(own), offlineWorker(own)],
     define: { "import.meta.env.VITE_EDITION": JSON.stringify(own.edition) },
     publicDir: first ? "public" : false,
     build: {
