@@ -136,3 +136,18 @@ test("a tab left on an old version opens its first county map after a new one to
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test("a page whose other screens' part cannot be had any more offers the reload", async ({ page }) => {
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  // The page of a version whose files a newer one has replaced: its own part for the other screens is gone.
+  await page.route(/\/assets\/later-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: "" }));
+  await page.addInitScript(() => localStorage.setItem("nowLanguage", "en"));
+  await page.goto("./");
+  await expect(page.locator("#confirm")).toBeVisible();
+  await expect(page.locator("#confirmText")).toHaveText(
+    "A new version of the app is ready. Reload to use it.",
+  );
+  expect(await frontScreen(page)).toBe("top");
+  expect(errors).toEqual([]);
+});

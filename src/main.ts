@@ -31,10 +31,15 @@ if (ads) platform.device.onReady(() => void runDeviceReady(ads));
 // worker, whose registration holds the main thread for some 25 ms on a phone.
 void firstScreen.then(() =>
   platform.timers.afterFrame(() => {
-    void import("./wiring/later").then(({ startLater }) => {
-      startLater();
-      if ("serviceWorker" in navigator && import.meta.env.PROD)
-        navigator.serviceWorker.register("./sw.js").catch(() => undefined);
-    });
+    import("./wiring/later").then(
+      ({ startLater }) => {
+        startLater();
+        if ("serviceWorker" in navigator && import.meta.env.PROD)
+          navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+      },
+      // Its files cannot be had (a new version has replaced them): start-up's `vite:preloadError`
+      // listener has logged it and told the user, who is offered the reload.
+      () => undefined,
+    );
   }),
 );
