@@ -344,6 +344,17 @@ describe("a copy from the Origin Private File System", () => {
     expect((made[0] as { href: string }).href).toContain("fileStoreCopyWorker");
   });
 
+  it("is not made with the store, but once copies are readied, and only once", async () => {
+    const made = await workerRunningHere();
+    const { store } = await storeOnFakeRoot();
+    expect(made).toHaveLength(0);
+    store.prepareCopies?.();
+    expect(made).toHaveLength(1);
+    expect(await copied(store, "data_1.jpg")).toEqual({ bytes: [1, 2, 3], type: "image/jpeg" });
+    store.prepareCopies?.();
+    expect(made).toHaveLength(1);
+  });
+
   it.each([
     ["no Worker at all", "none"],
     ["a worker that cannot be made", "start"],

@@ -50,6 +50,11 @@ export interface FileStore {
    * and loadable as a picture, whatever later happens to the file. Rejects with a FileStoreError.
    */
   readCopy(directory: DirectoryHandle, name: string): Promise<Blob>;
+  /**
+   * Readies the store for copies about to be asked for, so that the first is not held up by the
+   * store's own start (the Origin Private File System's copying worker boots meanwhile).
+   */
+  prepareCopies?(): void;
   remove(file: FileHandle): Promise<void>;
   /** The names of the files in the directory, where the store can list them. Rejects with a FileStoreError. */
   names?(directory: DirectoryHandle): Promise<string[]>;

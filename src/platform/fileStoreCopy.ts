@@ -38,7 +38,10 @@ function copierWorker(): Worker | null {
   return copier;
 }
 
-/** Starts the worker ahead of the first copy, so that it is running by the time one is asked for. */
+/**
+ * Starts the worker ahead of the first copy, so that it is running by the time one is asked for: it
+ * takes longer to boot than the page takes to look up the directory of the first copy.
+ */
 export function prepareCopies(): void {
   copierWorker();
 }

@@ -2,6 +2,14 @@
 // System and a file's name, and answers with the file's bytes copied into memory (the file created
 // empty when missing), a blob that no later write of the file can change or make unreadable. A blob
 // crosses back by reference, so the page copies nothing.
+//
+// The pictures are not decoded here. A bitmap decoded here (at the tile's size or at its own) and
+// shown in a canvas was measured slower to show in Chromium drawing without a GPU at a 4x slowed
+// CPU: its pixels are written into the compositor's memory on the main thread as the frame goes
+// out, some 18 ms a 1000-pixel picture, against some 5.5 ms of page work for a picture the page
+// loads itself (whose decode runs on the browser's raster threads, not the main thread); a canvas
+// handed to this worker to draw in was slower still. Decoding to a size also costs this thread
+// ~6 ms a picture more, one after another, where a plain decode runs on the browser's own threads.
 
 import { mimeType } from "./fileStore";
 

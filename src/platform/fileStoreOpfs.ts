@@ -26,8 +26,6 @@ export const OPFS_LOCATION = "opfs:/";
 export function originPrivateFileStore(folder = ""): FileStore {
   type Dir = DirectoryHandle & { handle: FileSystemDirectoryHandle };
   type File = FileHandle & { handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle };
-  // The copying worker boots while the start-up script still runs, ready for the top screen's pictures.
-  prepareCopies();
   return {
     present: () => true,
     resolveDirectory: () =>
@@ -56,6 +54,8 @@ export function originPrivateFileStore(folder = ""): FileStore {
     // The stored File refers to the file, and fails to load once the file changes: a copy in
     // memory, made off the main thread where the browser can, the file looked up there too.
     readCopy: (directory, name) => wrap(() => memoryCopy((directory as Dir).handle, name)),
+    // The copying worker is made once pictures are to be read: not for a start with none to show.
+    prepareCopies,
     remove: (file) => wrap(() => (file as File).parent.removeEntry(file.name)),
     names: (directory) =>
       wrap(async () => {

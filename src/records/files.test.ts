@@ -71,6 +71,22 @@ describe("readFile and removeFile", () => {
     expect(platform.files.files.get("data_6.jpg")).toEqual(bytes());
   });
 
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ["a picture read readies them before", () => readPicture("data_5.jpg"), ["ready", "directory"]],
+    ["a data URL read leaves them", () => readFile("data_5.jpg"), ["directory"]],
+    ["a write leaves them", () => saveFile("data_5.jpg", bytes(1)), ["directory"]],
+  ])("the store's copies: %s looking up the directory", async (_case, run, steps) => {
+    const seen: string[] = [];
+    const lookUp = platform.files.resolveDirectory;
+    platform.files.resolveDirectory = () => {
+      seen.push("directory");
+      return lookUp();
+    };
+    platform.files.prepareCopies = () => seen.push("ready");
+    await run();
+    expect(seen).toEqual(steps);
+  });
+
   it("removing leaves no file, whether it existed or not", async () => {
     platform.files.files.set("data_5.jpg", bytes(1));
     removeFile("data_5.jpg");

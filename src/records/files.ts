@@ -148,6 +148,8 @@ export function readFile(name: string): Promise<string | null> {
  * before it was shown.
  */
 export function readPicture(name: string): Promise<Blob | null> {
+  // The store readies its copies while the directory is looked up.
+  platform().files.prepareCopies?.();
   return readAfterWrites(
     name,
     (directory) => limited(() => platform().files.readCopy(directory, name)),

@@ -245,7 +245,9 @@ export function openTopAfterDeletion(): void {
  * page would have to encode and parse again. Settles when it has loaded, or cannot (it then shows
  * as the browser shows it). The browser decodes it as it paints the tile, at the tile's size and
  * beside the other pictures, in the frame that shows them: decoding each ahead at its full 1000
- * pixels took a phone some 6 ms a picture, one after another, before anything was painted.
+ * pixels took a phone some 6 ms a picture, one after another, before anything was painted. (A
+ * picture decoded off the main thread and shown as a bitmap in a canvas was measured slower still:
+ * fileStoreCopyWorker.ts says why.)
  */
 function showPicture(block: HTMLElement, url: string): Promise<void> {
   const image = document.createElement("img");
