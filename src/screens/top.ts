@@ -45,27 +45,21 @@ export function linkTop(others: TopLinks): void {
 }
 
 /**
- * The link to the other edition, where this one names it, put in above the language link: the
- * app's mark, and a text slot the fill pass fills. Without one there is no link.
+ * The link to the other edition, where this one names it, above the language link: the page holds
+ * it (the app's mark and a text slot), and it gets its address and its text's key here. Without
+ * one it is taken out.
  */
 export function prepareEditionLink(): void {
+  const link = document.getElementById("topEdition") as HTMLAnchorElement | null;
+  if (!link) return;
   const other = edition().otherEdition;
-  if (!other || !isAppTextKey(other.text) || document.getElementById("topEdition")) return;
-  const link = document.createElement("a");
-  link.id = "topEdition";
-  link.className = "footerLink";
+  if (!other || !isAppTextKey(other.text)) {
+    link.remove();
+    return;
+  }
   link.href = other.address;
-  const svg = "http://www.w3.org/2000/svg";
-  const icon = document.createElementNS(svg, "svg");
-  icon.setAttribute("class", "icon");
-  icon.setAttribute("aria-hidden", "true");
-  const use = document.createElementNS(svg, "use");
-  use.setAttribute("href", "#picture-mark");
-  icon.append(use);
-  const text = document.createElement("span");
-  text.dataset.appText = other.text;
-  link.append(icon, text);
-  document.getElementById("topFooter")!.before(link);
+  link.querySelector("span")!.dataset.appText = other.text;
+  link.hidden = false;
 }
 
 /** Counts the builds, so that a build overtaken by a newer one stops where it is. */
