@@ -125,9 +125,22 @@ test.describe("county maps", () => {
     await page.locator("#listTitleLeft2").click();
     await expectFront(page, "map");
     const inner = page.locator("#mapMapInner");
-    await expect(inner.locator(".pageMapSvgPiece")).toHaveCount(3142);
     await expect(inner.locator(".pageMapSvgPiece2")).toHaveCount(51);
-    await expect(inner.locator('[id="US-48201"].pageMapSvgPiece')).toHaveCSS("fill", "rgb(255, 0, 0)");
+    // The whole map's counties take no taps, and are painted a path per colour: Harris County, the
+    // one red county, inside Texas.
+    const painted = await inner.evaluate((layer) => {
+      const shapes = [...layer.querySelectorAll(".pageMapSvgFill, .pageMapSvgPiece")];
+      const texas = layer.querySelector('[id="US-TX"].pageMapSvgPiece2')!.getBoundingClientRect();
+      const inTexas = (box: DOMRect) =>
+        box.width > 0 &&
+        box.left >= texas.left &&
+        box.right <= texas.right &&
+        box.top >= texas.top &&
+        box.bottom <= texas.bottom;
+      const red = shapes.filter((shape) => getComputedStyle(shape).fill === "rgb(255, 0, 0)");
+      return { few: shapes.length < 10, red: red.map((shape) => inTexas(shape.getBoundingClientRect())) };
+    });
+    expect(painted).toEqual({ few: true, red: [true] });
     await inner.locator('[id="US-CA"].pageMapSvgPiece2').first().dispatchEvent("click");
     await expect(page.locator("#mapMapBack")).toBeVisible();
     await expect(page.locator("#wait")).toBeHidden();

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { frontScreen, legend, openApp, recordText, watchConsole } from "./helpers";
 
@@ -17,6 +18,38 @@ async function openMapScreen(page: Page, record = recordText({ colors: legend() 
   await page.locator("#listTitleLeft2").click();
   await expect.poll(() => frontScreen(page)).toBe("map");
   await expect(page.locator("#wait")).toBeHidden();
+}
+
+/** The pixels of two PNG screenshots of one size that differ by more than `by` in a channel, counted in a blank page. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer, by: number): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([a, b, by]) => {
+        const pixels = async (base64: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext("2d")!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [one, two] = await Promise.all([pixels(a as string), pixels(b as string)]);
+        let count = 0;
+        for (let i = 0; i < one.length; i += 4) {
+          const most = Math.max(...[0, 1, 2].map((c) => Math.abs(one[i + c] - two[i + c])));
+          if (most > (by as number)) count++;
+        }
+        return count;
+      },
+      [a.toString("base64"), b.toString("base64"), by],
+    );
+  } finally {
+    await blank.close();
+  }
 }
 
 async function scaleOf(page: Page): Promise<number> {
@@ -211,6 +244,64 @@ test.describe("the map's view", () => {
     await expect(page.locator("#mapMapInner .pageMapFrame g")).toHaveCount(3);
   });
 
+  test("the whole county map paints a path per colour as it would paint its counties one by one", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const counties = JSON.parse(readFileSync("src/data/geojson_province1_US.json", "utf8")).features;
+    const items = counties.map((county: { properties: { code: string } }, i: number) => ({
+      code: county.properties.code,
+      text: "",
+      color: String((i % 9) - 1),
+    }));
+    await openMapScreen(page, recordText({ unit: "P", color: "M", colors: legend(), items }));
+    const inner = page.locator("#mapMapInner");
+    await expect(inner.locator(".pageMapSvgPiece")).toHaveCount(0);
+    for (const zoom of [0, 3]) {
+      for (let i = 0; i < zoom; i++) await press(page, "mapMapScalePlus");
+      await page.waitForTimeout(300);
+      const clip = (await page.locator("#mapMap").boundingBox())!;
+      const drawn = await page.screenshot({ clip, animations: "disabled" });
+      // Each path's rings as polygons of its style, in its place: the counties drawn one by one.
+      const rings = await inner.evaluate((layer) => {
+        let count = 0;
+        const kept = [...layer.querySelectorAll(".pageMapSvgFill")].map((path) => {
+          const polygons = path
+            .getAttribute("d")!
+            .slice(1, -1)
+            .split("ZM")
+            .map((points) => {
+              const polygon = document.createElementNS("http://www.w3.org/2000/svg", "polygon");
+              polygon.setAttribute("class", "pageMapSvgPiece");
+              polygon.setAttribute("style", path.getAttribute("style")!);
+              polygon.setAttribute("points", points);
+              return polygon;
+            });
+          count += polygons.length;
+          path.replaceWith(...polygons);
+          return { path, polygons };
+        });
+        (window as unknown as { keptPaths: typeof kept }).keptPaths = kept;
+        return count;
+      });
+      expect(rings).toBeGreaterThan(3142);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const oneByOne = await page.screenshot({ clip, animations: "disabled" });
+      // Only the antialiased edges of a stroke drawn once rather than twice differ, and a little
+      // (measured: at most 32 pixels by over 40; a stroke of another grey, some 400 to 2,400).
+      expect(await differingPixels(page, drawn, oneByOne, 40)).toBeLessThan(150);
+      await inner.evaluate(() => {
+        const kept = (window as unknown as { keptPaths: { path: Element; polygons: Element[] }[] }).keptPaths;
+        for (const { path, polygons } of kept) {
+          polygons[0].before(path);
+          for (const polygon of polygons) polygon.remove();
+        }
+      });
+    }
+  });
+
   test("a tiny coloured county on the whole county map has a dot of its colour", async ({ page }) => {
     test.setTimeout(60_000);
     // Falls Church and Harris County: one is under a pixel at the fitted scale, the other is not.
@@ -225,8 +316,16 @@ test.describe("the map's view", () => {
     const size = (await dot.boundingBox())!;
     expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(4);
     await expect(page.locator('#mapMapDots .mapDot[data-area="US-48201"]')).toBeHidden();
-    // Its dot lies on the county.
-    const county = (await page.locator('#mapMapInner [id="US-51610"]').first().boundingBox())!;
+    // Its dot lies on the county: the only red one, painted in a path of its own.
+    const red = await page
+      .locator("#mapMapInner .pageMapSvgFill")
+      .evaluateAll((paths) =>
+        paths
+          .filter((path) => getComputedStyle(path).fill === "rgb(255, 0, 0)")
+          .map((path) => path.getBoundingClientRect().toJSON()),
+      );
+    expect(red).toHaveLength(1);
+    const county = { x: red[0].x, y: red[0].y, width: red[0].width, height: red[0].height };
     expect(Math.abs(size.x + size.width / 2 - (county.x + county.width / 2))).toBeLessThan(4);
     expect(Math.abs(size.y + size.height / 2 - (county.y + county.height / 2))).toBeLessThan(4);
     // Even at the largest scale the town is under 3 px across, and keeps its dot on it.

@@ -723,8 +723,9 @@ async function countyRuns(browser) {
     let arrived = await shown(page, "map", before.shown);
     add("countyBack", arrived - (await bench(page, (n) => window.__bench.taps[n].start, before.taps)));
     await page.waitForTimeout(300);
-    const county = run % 2 ? "US-48201" : "US-48029";
-    const box = await page.locator(`#mapMapInner [id="${county}"]`).first().boundingBox();
+    // A county in the middle of Texas: the whole map's counties are painted in a path per colour,
+    // not an element each, and the tap lands on the state's piece above them.
+    const box = await page.locator('#mapMapInner [id="US-TX"].pageMapSvgPiece2').first().boundingBox();
     before = await counts(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     arrived = await shown(page, "map", before.shown);

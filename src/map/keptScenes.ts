@@ -14,6 +14,7 @@ import type { MapRecord } from "../records/store";
 import type { TapTarget } from "./hits";
 import { pieceStyle } from "./pieces";
 import { GREY_STROKE, layersFor } from "./sceneLayers";
+import { drawApart, FILL_PATH, type FilledPiece, piecesFilledBy } from "./sceneParts";
 
 /**
  * A scene on the layer or taken off it: what it was built from (all but the colours), its nodes,
@@ -29,6 +30,8 @@ export interface SceneNodes {
   /** The layer that holds its nodes in the map box, once it has been shown there. */
   layer?: HTMLElement;
   coloured: SVGElement[];
+  /** The coloured areas drawn only as parts of fill paths, by area code, each with its pieces there. */
+  filled: Map<string, FilledPiece[]>;
   frames: Element[];
   /** Whether its tappable pieces have been named, which they are when it is first installed. */
   named?: boolean;
@@ -83,10 +86,20 @@ export function buildFeatures(build: SceneBuild): number {
 export function sceneOf(build: SceneBuild, nodes: ChildNode[]): SceneNodes {
   const elements = nodes.filter((node): node is Element => node.nodeType === Node.ELEMENT_NODE);
   const all = (selector: string) => elements.flatMap((element) => [...element.querySelectorAll(selector)]);
+  const filled = new Map<string, FilledPiece[]>();
+  for (const path of all(`.${FILL_PATH}`)) {
+    for (const piece of piecesFilledBy(path)) {
+      const code = piece.piece[0];
+      const same = filled.get(code);
+      if (same) same.push(piece);
+      else filled.set(code, [piece]);
+    }
+  }
   return {
     ...build,
     nodes,
     coloured: all(".pageMapSvgPiece") as SVGElement[],
+    filled,
     frames: elements.filter((element) => element.classList.contains("pageMapFrame")),
   };
 }
@@ -199,6 +212,22 @@ export function piecesOf(scene: SceneNodes): Map<string, SVGElement[]> {
 }
 
 /**
+ * An area's coloured pieces, ready to take a colour of their own: those drawn only as parts of a
+ * fill path are drawn apart first, on top of it.
+ */
+export function areaPieces(scene: SceneNodes, code: string): SVGElement[] {
+  const pieces = piecesOf(scene);
+  const inFill = scene.filled.get(code);
+  if (inFill) {
+    scene.filled.delete(code);
+    const apart = inFill.map(drawApart);
+    scene.coloured.push(...apart);
+    pieces.set(code, [...(pieces.get(code) ?? []), ...apart]);
+  }
+  return pieces.get(code) ?? [];
+}
+
+/**
  * Puts a scene built before back on the layer, with its coloured pieces' fills and its outline
  * frames as the composed text has them, which parsing that text again would give. Where the fills
  * its pieces show are known, only the areas whose fill differs are restyled.
@@ -220,9 +249,14 @@ export function putBack(scene: SceneNodes, fills: Map<string, string>, host: HTM
     for (const [code, fill] of fills) {
       if (shows.get(code) === fill) continue;
       const style = styleOf(fill);
-      for (const piece of piecesOf(scene).get(code) ?? []) piece.setAttribute("style", style);
+      for (const piece of areaPieces(scene, code)) piece.setAttribute("style", style);
     }
   } else {
+    // An area drawn in a fill path shows the fill it was composed with.
+    for (const [code, [{ piece }]] of scene.filled) {
+      const fill = fills.get(code);
+      if (fill !== undefined && fill !== piece[2]) areaPieces(scene, code);
+    }
     for (const piece of scene.coloured) {
       const fill = fills.get(piece.id);
       if (fill === undefined) continue;

@@ -948,6 +948,59 @@ describe("province mode", () => {
   });
 });
 
+/** Twice the signed area of a `points` list: positive where it runs clockwise on the screen. */
+function turn(points: string): number {
+  const xy = points.split(" ").map((pair) => pair.split(",").map(Number));
+  let area = 0;
+  for (let i = 0; i < xy.length; i++) {
+    const [x1, y1] = xy[i];
+    const [x2, y2] = xy[(i + 1) % xy.length];
+    area += x1 * y2 - x2 * y1;
+  }
+  return area;
+}
+
+/** A ring as a closed part of a path's data, turned clockwise. */
+const closedRing = (points: string) =>
+  `M${turn(points) < 0 ? points.split(" ").reverse().join(" ") : points}Z`;
+
+/**
+ * A large scene's layer as the app installs it: in each layer group, the coloured pieces that take
+ * no taps are drawn as one path per style after the group's other pieces, every ring closed and
+ * turned clockwise, so that the path filled by the nonzero rule covers what the pieces cover.
+ */
+function inFillPaths(layer: Element): Element {
+  for (const group of layer.querySelectorAll("svg.pageMapSvg > g")) {
+    const paths = new Map<string, string>();
+    for (const piece of [...group.children]) {
+      if (!piece.classList.contains("pageMapSvgPiece") || piece.getAttribute("data-onclick") !== "") continue;
+      const style = piece.getAttribute("style")!;
+      let data = paths.get(style) ?? "";
+      for (const ring of piece.querySelectorAll("polygon")) {
+        const points = ring.getAttribute("points")!;
+        if (points) data += closedRing(points);
+      }
+      paths.set(style, data);
+      piece.remove();
+    }
+    for (const [style, data] of paths) {
+      const path = document.createElementNS("http://www.w3.org/2000/svg", "path");
+      path.setAttribute("class", "pageMapSvgFill");
+      path.setAttribute("style", style);
+      path.setAttribute("d", data);
+      group.append(path);
+    }
+  }
+  return layer;
+}
+
+/** The fill paths of the installed scene, by the fill of their style. */
+const fillPaths = () =>
+  [...byId("mapMapInner").querySelectorAll<SVGPathElement>(".pageMapSvgFill")].map((path) => ({
+    fill: /fill:([^;]*);/.exec(path.getAttribute("style")!)![1],
+    data: path.getAttribute("d")!,
+  }));
+
 describe("a large scene while the map screen is behind", () => {
   /** The fixture with SLICED_FEATURES more small provinces in its two regions. */
   function manyProvinces(): Edition {
@@ -1021,14 +1074,17 @@ describe("a large scene while the map screen is behind", () => {
     const first = byId("mapMapInner").firstChild;
     await settle(platform);
     expect(byId("mapMapInner").firstChild).toBe(first);
-    expect(installed().innerHTML).toBe(composed("").innerHTML);
-    expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
+    expect(installed().innerHTML).toBe(inFillPaths(composed("")).innerHTML);
+    // The provinces of the whole map take no taps: one path for the coloured one, one for the white.
+    expect(pieces("XX-M3")).toEqual([]);
+    expect(fillPaths().map(({ fill }) => fill)).toEqual(["rgba(255,255,255,1.0)", "hsl(60,100%,50%)"]);
   });
 
   it("is finished after the wait overlay's frame when the map is asked for, and takes the colours of a tap made meanwhile", async () => {
     await openBehind();
     for (let i = 0; i < 3; i++) await runTask();
     expect(byId("mapMapInner").childElementCount).toBe(0);
+    const before = inFillPaths(composed(""));
     click(findEntry("XX-A2")!.querySelector(".listItemCircle")!);
     click("listTitleLeft2");
     expect(isShown(byId("wait"))).toBe(true);
@@ -1036,11 +1092,23 @@ describe("a large scene while the map screen is behind", () => {
     platform.timers.run(FRAME_MS);
     expect(byId("map").classList.contains("inFront")).toBe(true);
     expect(isShown(byId("wait"))).toBe(false);
-    expect(pieces("XX-A2")[0].getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
+    // The province tapped meanwhile is drawn apart, in its colour, on top of its group's fill paths;
+    // the rest is as composed before the tap.
+    const [apart] = pieces("XX-A2");
+    expect(apart.getAttribute("style")).toContain("fill:hsl(0,100%,50%);");
+    expect(apart.previousElementSibling!.classList.contains("pageMapSvgFill")).toBe(true);
     const first = byId("mapMapInner").firstChild;
     await settle(platform);
     expect(byId("mapMapInner").firstChild).toBe(first);
-    expect(installed().innerHTML).toBe(composed("").innerHTML);
+    const rest = installed();
+    for (const piece of rest.querySelectorAll('[id="XX-A2"]')) piece.remove();
+    expect(rest.innerHTML).toBe(before.innerHTML);
+    // Tapped again, the piece drawn apart takes the new colour, and no other piece is made.
+    click(findEntry("XX-A2")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    expect(pieces("XX-A2")).toEqual([apart]);
+    expect(apart.style.fill.replace(/\s/g, "")).toBe("rgba(255,255,255,1.0)");
+    expect(findEntry("XX-A2")!.dataset.color).toBe("-1");
   });
 
   it("is started and waited for when the map is asked for before the list's frame", async () => {
@@ -1052,7 +1120,7 @@ describe("a large scene while the map screen is behind", () => {
     await settle(platform);
     expect(byId("map").classList.contains("inFront")).toBe(true);
     expect(isShown(byId("wait"))).toBe(false);
-    expect(installed().innerHTML).toBe(composed("").innerHTML);
+    expect(installed().innerHTML).toBe(inFillPaths(composed("")).innerHTML);
   });
 
   it("waits for the whole map's points from the points thread when the map is asked for first, and draws them", async () => {
@@ -1072,10 +1140,9 @@ describe("a large scene while the map screen is behind", () => {
     // Worked out anew on a copy of the panel, which the thread's answer is not for.
     const here = polygonPoints(feature, { ...panel });
     expect(here.map(marked)).not.toEqual(here);
-    const drawn = [...pieces("XX-M3")[0].querySelectorAll("polygon")].map((ring) =>
-      ring.getAttribute("points"),
-    );
-    expect(drawn).toEqual(here.map(marked));
+    // The only province of its colour: its fill path is its rings.
+    const drawn = fillPaths().find(({ fill }) => fill === "hsl(60,100%,50%)")!.data;
+    expect(drawn).toBe(here.map(marked).map(closedRing).join(""));
   });
 
   it("gives the map image its picture once prepared, and a later scope's scene replaces the one being prepared", async () => {
@@ -1099,7 +1166,7 @@ describe("a large scene while the map screen is behind", () => {
       let emptyTasks = 0;
       while (byId("mapMapInner").childElementCount === 0 && (await runTask())) emptyTasks++;
       expect(emptyTasks).toBeLessThanOrEqual(1);
-      expect(installed().innerHTML).toBe(composed("").innerHTML);
+      expect(installed().innerHTML).toBe(inFillPaths(composed("")).innerHTML);
     } finally {
       hidden.mockRestore();
     }
@@ -1139,9 +1206,9 @@ describe("a large scene while the map screen is behind", () => {
     expect(ahead.hasAttribute("aria-hidden")).toBe(false);
     expect(parsed).toEqual([]);
     expect(made).toBe(0);
-    expect(installed().innerHTML).toBe(composed("").innerHTML);
+    expect(installed().innerHTML).toBe(inFillPaths(composed("")).innerHTML);
     expect(pieces("XX-A", "pageMapSvgPiece2")[0].getAttribute("role")).toBe("button");
-    expect(pieces("XX-M3")[0].getAttribute("style")).toContain("fill:hsl(60,100%,50%);");
+    expect(fillPaths().map(({ fill }) => fill)).toContain("hsl(60,100%,50%)");
   });
 });
 
@@ -1192,7 +1259,9 @@ describe("a scene built at once", () => {
       }
       openMap(scope);
       await settle(platform);
-      const whole = composed(scope);
+      // Large scenes all: the whole county map's counties take no taps and are drawn in fill paths.
+      const whole = inFillPaths(composed(scope));
+      expect(whole.querySelectorAll(".pageMapSvgFill").length > 0).toBe(unit === "P" && scope === "");
       expect(nodes(installed())).toEqual(nodes(whole));
       // Built again with nothing kept, there and then, with the map screen in front.
       forgetScenes();
@@ -1200,7 +1269,7 @@ describe("a scene built at once", () => {
       const again = installed();
       expect(again.innerHTML).toBe(whole.innerHTML);
       expect(nodes(again)).toEqual(nodes(whole));
-      expect(again.querySelectorAll(".pageMapSvgPiece").length).toBeGreaterThan(50);
+      expect(again.querySelectorAll(".pageMapSvgPiece, .pageMapSvgPiece2").length).toBeGreaterThan(50);
     },
     LOADS_COUNTIES,
   );

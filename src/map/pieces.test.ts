@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Feature, MapPanel } from "../data/edition";
-import { makePolygon } from "./pieces";
+import { makePolygon, piecePath, signedArea } from "./pieces";
 
 const contiguous: MapPanel = {
   top: 0,
@@ -160,5 +160,31 @@ describe("makePolygon", () => {
     expect(makePolygon("T", "c", "f", "s", "1", utah, contiguous, "a", "auto", "data-onclick")).toContain(
       " data-onclick='a'><polygon",
     );
+  });
+});
+
+describe("piecePath", () => {
+  const square = [
+    [0, 0],
+    [0, 1],
+    [1, 1],
+    [1, 0],
+    [0, 0],
+  ];
+  const backwards = [...square].reverse();
+
+  it.each([
+    ["a ring that runs clockwise on the screen", [[square]], "M0,0 0,-1 1,-1 1,0 0,0Z"],
+    ["a ring that runs the other way, turned round", [[backwards]], "M0,0 0,-1 1,-1 1,0 0,0Z"],
+    [
+      "an island inside another, both one way round, the empty ring left out",
+      [[backwards], [[]], [square.map(([x, y]) => [x / 4, y / 4])]],
+      "M0,0 0,-1 1,-1 1,0 0,0ZM0,0 0,-0.2 0.2,-0.2 0.2,0 0,0Z",
+    ],
+  ])("draws %s", (_, coordinates, data) => {
+    const drawn = piecePath(feature("MultiPolygon", coordinates), unit);
+    expect(drawn).toBe(data);
+    for (const ring of drawn.slice(1, -1).split("ZM"))
+      expect(signedArea(ring.split(/[ ,]/).map(Number))).toBeGreaterThan(0);
   });
 });

@@ -75,6 +75,7 @@ export interface NotedPiece {
 /** Per feature and panel, whether it shows there and its polygons' points lists and text, worked out once. */
 interface Drawing extends NotedPiece {
   polygons?: string;
+  path?: string;
 }
 
 const drawn = new WeakMap<Feature, WeakMap<MapPanel, Drawing>>();
@@ -136,6 +137,39 @@ function polygonsText(feature: Feature, panel: MapPanel): string {
     entry.polygons = text;
   }
   return entry.polygons;
+}
+
+/**
+ * The piece's rings as the data of one path, each ring turned the same way round, so that the path
+ * filled by the nonzero rule covers what its polygons cover, however they overlap or nest; a ring
+ * without points is left out. The same for every build on this panel.
+ */
+export function piecePath(feature: Feature, panel: MapPanel): string {
+  const entry = drawing(feature, panel);
+  if (entry.path === undefined) {
+    const points = polygonPoints(feature, panel);
+    const rings = entry.rings ?? panelRings(feature, panel);
+    let data = "";
+    for (let i = 0; i < points.length; i++) {
+      if (points[i] === "") continue;
+      const ring = rings[i];
+      const backwards = ring !== undefined && signedArea(ring) < 0;
+      data += `M${backwards ? points[i].split(" ").reverse().join(" ") : points[i]}Z`;
+    }
+    entry.path = data;
+  }
+  return entry.path;
+}
+
+/** Twice the signed area of a ring of flat x, y pairs: positive where it runs clockwise on the screen. */
+export function signedArea(ring: ArrayLike<number>): number {
+  let area = 0;
+  const n = ring.length - (ring.length % 2);
+  for (let i = 0; i < n; i += 2) {
+    const j = (i + 2) % n;
+    area += ring[i] * ring[j + 1] - ring[j] * ring[i + 1];
+  }
+  return area;
 }
 
 function pointList(points: readonly number[], steps: GridSteps): string {

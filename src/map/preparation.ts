@@ -86,7 +86,8 @@ function* prepareSteps(
   const { parts, fills } = yield* composeParts(record, scope, layout, "data-onclick");
   composed(fills);
   yield;
-  return yield* buildParts(parts, holder);
+  // Only a large scene is prepared: its untappable pieces are drawn in fill paths.
+  return yield* buildParts(parts, holder, true);
 }
 
 /** The rest of a preparation at once; null (the whole text is parsed instead) should it fail. */

@@ -6,7 +6,7 @@ import { areaCodes, areaColor, hasArea, onAreaChange } from "../records/openReco
 import type { MapRecord } from "../records/store";
 import { paintCallout } from "./callouts";
 import { recolourDot } from "./dots";
-import { piecesOf, shownScene } from "./keptScenes";
+import { areaPieces, piecesOf, shownScene } from "./keptScenes";
 import { labelArea } from "./pieceKeys";
 
 /** The fills the installed scene's coloured pieces show, by area code. */
@@ -49,7 +49,7 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
   const codes = changedAreas === null || colours !== recolouredWith ? areaCodes() : changedAreas;
   changedAreas = new Set();
   recolouredWith = colours;
-  const pieces = piecesByCode();
+  const scene = shownScene()?.scene;
   for (const code of codes) {
     if (!hasArea(code)) continue;
     labelArea(code);
@@ -58,9 +58,9 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
     if (installedFills.get(code) === fill) continue;
     installedFills.set(code, fill);
     recolourDot(code, fill);
-    for (const piece of pieces.get(code) ?? []) piece.style.fill = fill;
+    for (const piece of scene ? areaPieces(scene, code) : []) piece.style.fill = fill;
     // Its pieces' styles are no longer as composed: putting the scene back writes them anew.
-    shownScene()?.scene.fills?.delete(code);
+    scene?.fills?.delete(code);
     paintCallout(code, fill);
   }
 }

@@ -144,7 +144,8 @@ function installScene(
   // escaped (no bare single quote can occur), so this is the scene's text with attribute names changed.
   const { parts, fills } = sceneAtOnce(record, scope, layout, "data-onclick");
   // Its nodes are built as parsing its text would give them, which is much quicker than the parse.
-  const nodes = finish(buildParts(parts));
+  // A large scene's untappable coloured pieces are drawn in fill paths, a few per layer.
+  const nodes = finish(buildParts(parts, undefined, buildFeatures(build) >= SLICED_FEATURES));
   return { fills, scene: putNew(build, host, nodes, () => partsText(parts), fills) };
 }
 
