@@ -56,6 +56,36 @@ async function chooseFilter(driver: Driver, scope: string): Promise<void> {
   await until("the filter popup put away", () => driver.run(() => document.getElementById("filter")!.hidden));
 }
 
+/**
+ * In the page: whether the whole county map is up, its counties painted in fill paths, and its red
+ * shapes all lie within the box of the states given.
+ */
+function redCountiesIn(states: string[]): boolean {
+  const layer = document.getElementById("mapMapInner")!;
+  if (!document.getElementById("wait")!.hidden) return false;
+  if (layer.querySelectorAll(".pageMapSvgPiece2").length !== 51) return false;
+  if (layer.querySelectorAll(".pageMapSvgFill").length === 0) return false;
+  const boxes = states.map((code) =>
+    layer.querySelector(`[id="${code}"].pageMapSvgPiece2`)!.getBoundingClientRect(),
+  );
+  const left = Math.min(...boxes.map((box) => box.left));
+  const right = Math.max(...boxes.map((box) => box.right));
+  const top = Math.min(...boxes.map((box) => box.top));
+  const bottom = Math.max(...boxes.map((box) => box.bottom));
+  const red = [...layer.querySelectorAll(".pageMapSvgFill, .pageMapSvgPiece")].filter(
+    (shape) => getComputedStyle(shape).fill === "rgb(255, 0, 0)",
+  );
+  return (
+    red.length > 0 &&
+    red.every((shape) => {
+      const box = shape.getBoundingClientRect();
+      return (
+        box.width > 0 && box.left >= left && box.right <= right && box.top >= top && box.bottom <= bottom
+      );
+    })
+  );
+}
+
 export async function countyJourney(driver: Driver, baseURL: string, shots: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const shot = (name: string) => driver.screenshot(`${shots}/${driver.engine}-${name}.png`);
@@ -130,15 +160,9 @@ export async function countyJourney(driver: Driver, baseURL: string, shots: stri
   // On the map: every county, then California's, one of them tapped, then back.
   await driver.click("#listTitleLeft2");
   await expectFront(driver, "map", LOAD_MS);
-  await until("the whole county map", () =>
-    driver.run(() => document.querySelectorAll("#mapMapInner .pageMapSvgPiece").length === 3142),
-  );
-  assert.equal(
-    await driver.run(
-      () => getComputedStyle(document.querySelector('#mapMapInner [id="US-48201"].pageMapSvgPiece')!).fill,
-    ),
-    "rgb(255, 0, 0)",
-  );
+  // The whole map's counties take no taps and are painted a path per colour: the red ones lie in
+  // the states of the counties coloured.
+  await until("the whole county map, Harris County red in Texas", () => driver.run(redCountiesIn, ["US-TX"]));
   await driver.run(() => {
     document
       .querySelector('#mapMapInner [id="US-CA"].pageMapSvgPiece2')!
@@ -188,12 +212,8 @@ export async function countyJourney(driver: Driver, baseURL: string, shots: stri
   await expectColoured(driver, id, ["US-06029", "US-48201"]);
   await shot("county-map-state");
   await driver.click("#mapMapBack");
-  await until("the whole map again", () =>
-    driver.run(
-      () =>
-        document.querySelectorAll("#mapMapInner .pageMapSvgPiece").length === 3142 &&
-        document.getElementById("wait")!.hidden,
-    ),
+  await until("the whole map again, Kern County red in California too", () =>
+    driver.run(redCountiesIn, ["US-TX", "US-CA"]),
   );
   assert.equal(
     await driver.run((key: string) => JSON.parse(localStorage.getItem(key)!).setting.lastScope, id),
