@@ -14,7 +14,7 @@ import type { MapRecord } from "../records/store";
 import type { TapTarget } from "./hits";
 import { pieceStyle } from "./pieces";
 import { GREY_STROKE, layersFor } from "./sceneLayers";
-import { drawApart, FILL_PATH, type FilledPiece, piecesFilledBy } from "./sceneParts";
+import { drawApart, FILL_PATH, type FillPath, type FilledPiece, piecesFilledBy } from "./sceneParts";
 
 /**
  * A scene on the layer or taken off it: what it was built from (all but the colours), its nodes,
@@ -228,6 +228,37 @@ export function areaPieces(scene: SceneNodes, code: string): SVGElement[] {
 }
 
 /**
+ * Gives areas new fills, painted by `paint`: a fill path whose every area takes the same new fill
+ * (a legend colour changed, the map cleared) takes it itself; any other area of a fill path is
+ * drawn apart first, and an area's own pieces take their fill.
+ */
+export function refill(
+  scene: SceneNodes,
+  fills: Map<string, string>,
+  paint: (element: SVGElement, fill: string) => void,
+): void {
+  // The fill paths the areas are drawn in, with the one fill all of their areas take (or null).
+  const taken = new Map<FillPath, string | null>();
+  for (const [code, fill] of fills) {
+    for (const { path } of scene.filled.get(code) ?? []) {
+      const before = taken.get(path);
+      taken.set(path, before === undefined || before === fill ? fill : null);
+    }
+  }
+  for (const [path, fill] of taken) {
+    if (fill !== null && [...path.areas].every((code) => fills.get(code) === fill)) {
+      path.fill = fill;
+      paint(path.element, fill);
+    } else taken.set(path, null);
+  }
+  for (const [code, fill] of fills) {
+    const inFill = scene.filled.get(code);
+    if (inFill?.every(({ path }) => taken.get(path) === fill)) continue;
+    for (const piece of areaPieces(scene, code)) paint(piece, fill);
+  }
+}
+
+/**
  * Puts a scene built before back on the layer, with its coloured pieces' fills and its outline
  * frames as the composed text has them, which parsing that text again would give. Where the fills
  * its pieces show are known, only the areas whose fill differs are restyled.
@@ -245,18 +276,17 @@ export function putBack(scene: SceneNodes, fills: Map<string, string>, host: HTM
     return style;
   };
   const shows = scene.fills;
+  const paint = (element: SVGElement, fill: string) => element.setAttribute("style", styleOf(fill));
   if (shows) {
-    for (const [code, fill] of fills) {
-      if (shows.get(code) === fill) continue;
-      const style = styleOf(fill);
-      for (const piece of areaPieces(scene, code)) piece.setAttribute("style", style);
-    }
+    refill(scene, new Map([...fills].filter(([code, fill]) => shows.get(code) !== fill)), paint);
   } else {
-    // An area drawn in a fill path shows the fill it was composed with.
-    for (const [code, [{ piece }]] of scene.filled) {
+    // An area drawn in fill paths shows their fill.
+    const changed = new Map<string, string>();
+    for (const [code, [{ path }]] of scene.filled) {
       const fill = fills.get(code);
-      if (fill !== undefined && fill !== piece[2]) areaPieces(scene, code);
+      if (fill !== undefined && fill !== path.fill) changed.set(code, fill);
     }
+    refill(scene, changed, paint);
     for (const piece of scene.coloured) {
       const fill = fills.get(piece.id);
       if (fill === undefined) continue;

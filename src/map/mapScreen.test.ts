@@ -15,7 +15,7 @@ import { scenePicture } from "./picture";
 import { polygonPoints } from "./pieces";
 import { answerPoints, type PointsRequest } from "./pointsWork";
 import { planePosition, polygonCheckInside } from "./projection";
-import { composeScene, forgetScenes, SLICED_FEATURES, tapTargets, updateMap } from "./scene";
+import { composeScene, forgetScenes, recolourPieces, SLICED_FEATURES, tapTargets, updateMap } from "./scene";
 import { activeScale, fittedScale, startView } from "./view";
 
 const ID = "data_1700000000000";
@@ -997,7 +997,7 @@ function inFillPaths(layer: Element): Element {
 /** The fill paths of the installed scene, by the fill of their style. */
 const fillPaths = () =>
   [...byId("mapMapInner").querySelectorAll<SVGPathElement>(".pageMapSvgFill")].map((path) => ({
-    fill: /fill:([^;]*);/.exec(path.getAttribute("style")!)![1],
+    fill: /fill:\s*([^;]*);/.exec(path.getAttribute("style")!)![1],
     data: path.getAttribute("d")!,
   }));
 
@@ -1143,6 +1143,26 @@ describe("a large scene while the map screen is behind", () => {
     // The only province of its colour: its fill path is its rings.
     const drawn = fillPaths().find(({ fill }) => fill === "hsl(60,100%,50%)")!.data;
     expect(drawn).toBe(here.map(marked).map(closedRing).join(""));
+  });
+
+  it("repaints a fill path whose areas all take one new colour, and draws apart an area that leaves its path", async () => {
+    await openBehind();
+    click("listTitleLeft2");
+    await settle(platform);
+    const white = fillPaths().length;
+    // A legend colour changed: the one province of that colour keeps to its path, which takes it.
+    const record = stored();
+    record.colors[2] = { ...record.colors[2], hsl: "hsl(200,100%,50%)" };
+    recolourPieces(record);
+    expect(pieces("XX-M3")).toEqual([]);
+    expect(fillPaths().map(({ fill }) => fill)).toEqual(["rgba(255,255,255,1.0)", "hsl(200,100%,50%)"]);
+    expect(fillPaths()).toHaveLength(white);
+    // A white province coloured: drawn apart, on top, in the colour; its white path stays white.
+    click(findEntry("XX-A2")!.querySelector(".listItemCircle")!);
+    await settle(platform);
+    expect(pieces("XX-A2")).toHaveLength(1);
+    expect(pieces("XX-A2")[0].previousElementSibling!.classList.contains("pageMapSvgFill")).toBe(true);
+    expect(fillPaths()[0].fill).toBe("rgba(255,255,255,1.0)");
   });
 
   it("gives the map image its picture once prepared, and a later scope's scene replaces the one being prepared", async () => {

@@ -6,7 +6,7 @@ import { areaCodes, areaColor, hasArea, onAreaChange } from "../records/openReco
 import type { MapRecord } from "../records/store";
 import { paintCallout } from "./callouts";
 import { recolourDot } from "./dots";
-import { areaPieces, piecesOf, shownScene } from "./keptScenes";
+import { piecesOf, refill, shownScene } from "./keptScenes";
 import { labelArea } from "./pieceKeys";
 
 /** The fills the installed scene's coloured pieces show, by area code. */
@@ -50,6 +50,7 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
   changedAreas = new Set();
   recolouredWith = colours;
   const scene = shownScene()?.scene;
+  const changed = new Map<string, string>();
   for (const code of codes) {
     if (!hasArea(code)) continue;
     labelArea(code);
@@ -58,9 +59,10 @@ export function recolourPieces(record: Readonly<MapRecord>): void {
     if (installedFills.get(code) === fill) continue;
     installedFills.set(code, fill);
     recolourDot(code, fill);
-    for (const piece of scene ? areaPieces(scene, code) : []) piece.style.fill = fill;
+    changed.set(code, fill);
     // Its pieces' styles are no longer as composed: putting the scene back writes them anew.
     scene?.fills?.delete(code);
     paintCallout(code, fill);
   }
+  if (scene && changed.size > 0) refill(scene, changed, (element, fill) => (element.style.fill = fill));
 }

@@ -51,6 +51,14 @@ export interface FilledPiece {
   piece: ScenePiece;
   points: readonly string[];
   make: (piece: ScenePiece, points: readonly string[]) => SVGGElement;
+  path: FillPath;
+}
+
+/** A fill path: its element, the fill it shows, and the areas it alone draws (none drawn apart). */
+export interface FillPath {
+  element: SVGElement;
+  fill: string;
+  areas: Set<string>;
 }
 
 /** The class of a fill path: one path for all the pieces of one style in a layer group. */
@@ -64,7 +72,8 @@ export function piecesFilledBy(path: Element): readonly FilledPiece[] {
 }
 
 /** Draws a piece of a fill path apart, on top of its group, as the element its text would give. */
-export function drawApart({ group, piece, points, make }: FilledPiece): SVGGElement {
+export function drawApart({ group, piece, points, make, path }: FilledPiece): SVGGElement {
+  path.areas.delete(piece[0]);
   return group.appendChild(make(piece, points));
 }
 
@@ -98,7 +107,7 @@ export function* buildParts(
     .flatMap((svg) => [...svg.children].slice(1).filter((group) => group.localName === "g"));
   if (groups.length !== parts.groups.length || groups.some((group) => group.firstChild)) return null;
   const make = pieceMaker(document, parts.actionName);
-  const paths = new Map<string, { data: string; pieces: FilledPiece[] }>();
+  const paths = new Map<string, { data: string; pieces: FilledPiece[]; path: FillPath }>();
   for (let i = 0; i < groups.length; i++) {
     const pieces = parts.groups[i];
     const group = groups[i];
@@ -119,21 +128,22 @@ export function* buildParts(
         continue;
       }
       const style = pieceStyle(piece[2], piece[3], piece[4], piece[8]);
-      let path = paths.get(style);
-      if (!path) {
-        path = { data: "", pieces: [] };
-        paths.set(style, path);
+      let drawn = paths.get(style);
+      if (!drawn) {
+        const element = document.createElementNS(SVG, "path");
+        element.setAttribute("class", FILL_PATH);
+        element.setAttribute("style", style);
+        drawn = { data: "", pieces: [], path: { element, fill: piece[2], areas: new Set() } };
+        paths.set(style, drawn);
       }
-      path.data += piecePath(piece[5], piece[6]);
-      path.pieces.push({ group, piece, points, make });
+      drawn.data += piecePath(piece[5], piece[6]);
+      drawn.pieces.push({ group, piece, points, make, path: drawn.path });
+      drawn.path.areas.add(piece[0]);
     }
-    for (const [style, { data, pieces }] of paths) {
-      const path = document.createElementNS(SVG, "path");
-      path.setAttribute("class", FILL_PATH);
-      path.setAttribute("style", style);
-      path.setAttribute("d", data);
-      group.appendChild(path);
-      filledBy.set(path, pieces);
+    for (const { data, pieces, path } of paths.values()) {
+      path.element.setAttribute("d", data);
+      group.appendChild(path.element);
+      filledBy.set(path.element, pieces);
     }
     paths.clear();
   }
