@@ -14,7 +14,7 @@ import type { MapRecord } from "../records/store";
 import type { TapTarget } from "./hits";
 import { pieceStyle } from "./pieces";
 import { GREY_STROKE, layersFor } from "./sceneLayers";
-import { drawApart, FILL_PATH, type FillPath, type FilledPiece, piecesFilledBy } from "./sceneParts";
+import { drawApart, FILL_PATH, type FilledPiece, type FillPath, piecesFilledBy } from "./sceneParts";
 
 /**
  * A scene on the layer or taken off it: what it was built from (all but the colours), its nodes,
