@@ -322,6 +322,16 @@ function firstShown(page, screen) {
   });
 }
 
+/** The page's first paint (Paint Timing), read once it has come. */
+async function firstPaint(page) {
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName("first-paint")[0]?.startTime,
+    undefined,
+    { timeout: 60000 },
+  );
+  return paint.jsonValue();
+}
+
 const counts = (page) =>
   bench(page, () => ({
     taps: window.__bench.taps.length,
@@ -447,6 +457,7 @@ const FIGURES = [
   ["zoom", "zoom press", 16],
   ["firstStart", "first start → language screen", null],
   ["coldEmpty", "cold start → top screen, empty store", 350],
+  ["coldEmptyPaint", "cold start, empty store → first paint (Paint Timing, as the reference page)", null],
   ["coldTen", "cold start → top screen, ten thumbnails", 800],
   ["openList", "open the list of a fully coloured record", null],
   ["updateMap", "updateMap, whole map", null],
@@ -518,6 +529,7 @@ async function coldStarts(browser, sizes) {
     page = await throttledPage(context);
     await page.goto(BASE);
     add("coldEmpty", await firstShown(page, "top"));
+    add("coldEmptyPaint", await firstPaint(page));
     await context.close();
   }
 }
@@ -855,12 +867,7 @@ async function referenceRuns(browser) {
     const cold = await newContext(browser, { nowLanguage: "en" });
     const page = await throttledPage(cold);
     await page.goto(`${BASE}reference-page.html`);
-    const paint = await page.waitForFunction(
-      () => performance.getEntriesByName("first-paint")[0]?.startTime,
-      undefined,
-      { timeout: 60000 },
-    );
-    add("referencePaint", await paint.jsonValue());
+    add("referencePaint", await firstPaint(page));
     await cold.close();
   }
 }
@@ -961,6 +968,55 @@ function summary(values) {
   return { median: Math.round(median), max: Math.round(sorted[sorted.length - 1]), runs: values.length };
 }
 
+/** Event Timing rounds its durations to 8 ms: a tap one step above another's is within one frame of it. */
+const EVENT_TIMING_STEP = 8;
+const TAP_FIGURES = [
+  "listTap",
+  "mapTap",
+  "zoom",
+  "countyListTap",
+  "countyMapTap",
+  "countyDrillTap",
+  "countyMapSoonTap",
+  "worldListTap",
+];
+
+/**
+ * The goals set against figures of the same run (the reference pages, the empty start) rather than
+ * in milliseconds: each with its own and its bound's medians, met or not. A goal whose figures were
+ * not measured in this run is left out.
+ */
+function relativeGoals(figures) {
+  const median = Object.fromEntries(figures.map((f) => [f.key, f.median]));
+  const label = Object.fromEntries(figures.map((f) => [f.key, f.label]));
+  const goals = [
+    ...TAP_FIGURES.map((key) => [key, "referenceTap", "+", EVENT_TIMING_STEP]),
+    ["listTapFrame", "referenceTapFrame", "×", 1.5],
+    ["coldEmpty", "referencePaint", "×", 1.1],
+    ["coldTen", "coldEmpty", "×", 1.5],
+  ];
+  const rows = [];
+  for (const [key, base, kind, by] of goals) {
+    if (median[key] == null || median[base] == null) continue;
+    const bound = kind === "+" ? median[base] + by : median[base] * by;
+    const against = kind === "+" ? `${median[base]} + ${by} ms` : `${by} × ${median[base]} ms`;
+    const ratio = kind === "×" ? ` (${(median[key] / median[base]).toFixed(2)}×)` : "";
+    const met = median[key] <= bound ? "met" : "not met";
+    rows.push({
+      key,
+      base,
+      text: `${label[key]}: ${median[key]} ms${ratio}, goal ≤ ${against} (${label[base]}): ${met}`,
+    });
+  }
+  if (median.startScript != null)
+    rows.push({
+      key: "startScript",
+      base: null,
+      text: `${label.startScript}: ${median.startScript} ms, goal ≤ 55 ms: ${median.startScript <= 55 ? "met" : "not met"}`,
+    });
+  return rows;
+}
+
 function table(figures, sizes) {
   const rows = [["Figure", "Goal", "Median", "Max", "Runs", "Goal met", "Load (1 min)"]];
   for (const f of figures) {
@@ -1040,6 +1096,9 @@ async function main() {
     `machine: ${machine.cores} cores; load average (1, 5, 15 min) ${machine.loadStart.join(", ")} at the start, ${machine.loadEnd.join(", ")} at the end`,
   );
   console.log(table(figures, sizes));
+  const relative = relativeGoals(figures);
+  if (relative.length > 0)
+    console.log(`Goals against this run's own figures:\n${relative.map((r) => `- ${r.text}`).join("\n")}`);
   mkdirSync(join(PROJECT, "bench"), { recursive: true });
   const results = {
     date: new Date().toISOString(),
@@ -1047,6 +1106,7 @@ async function main() {
     context: CONTEXT,
     machine: { ...machine, groups: loads.groups },
     figures,
+    relativeGoals: relative,
     samples,
     sizes,
   };
