@@ -67,13 +67,18 @@ test.describe("top screen", () => {
     expect(await page.evaluate(() => localStorage.getItem("nowData"))).toBe("");
   });
 
-  test("with no records shows an empty grid and the language link", async ({ page }) => {
+  test("with no records shows an empty grid and the language link, and no focus ring", async ({ page }) => {
     watchConsole(page);
     await openApp(page);
     await expect(page.locator("#topItems > *")).toHaveCount(0);
     await expect(page.locator("#top .titleText")).toHaveText("");
     await expect(page.locator("#topFooter")).toHaveText("Language");
     await expect(page.locator("#topFooter")).toBeInViewport();
+    // The first screen leaves the focus to the browser: a title focused by script before any key
+    // was pressed would show its ring around the app's mark.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await page.locator(":focus-visible").count()).toBe(0);
   });
 
   test("offline once installed, a thumbnail is read by the app's worker from the offline cache", async ({

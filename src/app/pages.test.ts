@@ -177,6 +177,10 @@ describe("one part of the page at a time for the keyboard and assistive technolo
   const nextFrame = () => memory.timers.run(FRAME_MS);
 
   it("gives the new screen's title the focus, and the focus back to the opener when a popup closes", () => {
+    // The page's first screen leaves the focus where the browser put it at load.
+    changePage("top");
+    nextFrame();
+    expect(document.activeElement).toBe(document.body);
     changePage("list");
     nextFrame();
     expect(document.activeElement).toBe(document.querySelector("#list .titleText"));
@@ -198,7 +202,12 @@ describe("one part of the page at a time for the keyboard and assistive technolo
     showWait();
     nextFrame();
     expect(focus).not.toHaveBeenCalled();
+    // Its build ends, and the page's first screen takes no focus.
+    changePage("top");
+    nextFrame();
+    expect(focus).not.toHaveBeenCalled();
     // Overlay down and up again before the frame, then down twice: one focus, in the frame.
+    showWait();
     hideWait();
     showWait();
     changePage("list");

@@ -20,7 +20,9 @@ export type PopupName = (typeof POPUPS)[number];
  * A screen that comes to the front gives its title the focus, unless a popup holds it.
  */
 export function changePage(name: ScreenName): void {
-  if (frontScreen() !== name) focusBeforeWait = null;
+  const front = frontScreen();
+  if (front === null) firstScreen = true;
+  if (front !== name) focusBeforeWait = null;
   for (const screen of SCREENS) {
     const element = byId(screen);
     element.style.zIndex = screen === name ? "3" : "1";
@@ -80,14 +82,25 @@ export function beforeKey(event: KeyboardEvent): void {
 }
 
 /**
+ * Whether the page's first screen has yet to settle the focus. That screen leaves it where the
+ * browser put it at load: a screen reader reads a page just loaded from its top anyway, and a title
+ * focused by script before the user has pressed or touched anything shows its focus ring to
+ * everyone, as a white frame around the app's mark at every start.
+ */
+let firstScreen = false;
+
+/**
  * Puts the focus where the user is: on the first of `keep` that lies in the top popup or, with no
- * popup, in the front screen; otherwise on the popup's first control or the front screen's title.
+ * popup, in the front screen; otherwise on the popup's first control or the front screen's title
+ * (but for the page's first screen).
  */
 function settleFocus(...keep: (Element | null)[]): void {
   const popup = topPopup();
   const front = frontScreen();
   const place = popup ? byId(popup) : front ? byId(front) : null;
   if (!place) return;
+  const first = firstScreen;
+  firstScreen = false;
   for (const element of keep) {
     const focusable = element instanceof HTMLElement || element instanceof SVGElement;
     if (!focusable || !element.isConnected || !place.contains(element)) continue;
@@ -95,7 +108,7 @@ function settleFocus(...keep: (Element | null)[]): void {
     if (document.activeElement === element) return;
   }
   if (popup) focusFirst(place);
-  else focusTitle(place);
+  else if (!first) focusTitle(place);
 }
 
 /** The control that had the focus when the wait overlay came up; it gets it back when the overlay goes. */
