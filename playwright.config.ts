@@ -45,6 +45,11 @@ export default defineConfig({
       name: "engines",
       testMatch: ENGINE_JOURNEYS,
       timeout: 90_000,
+      // On a loaded machine WebKitWebDriver now and then loses its MiniBrowser session
+      // (NoSuchSessionError) or cannot return a script's result ("Could not parse script result"):
+      // twice in seventeen full runs of the suite. A journey that fails for the app fails its
+      // second run too, and the list reporter names one that passed only on its second as flaky.
+      retries: process.env.CI ? 1 : 0,
     },
     {
       name: "phone",

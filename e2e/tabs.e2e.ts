@@ -146,11 +146,17 @@ test.describe("two tabs", () => {
         };
         for (const delay of [200, 500, 1000])
           for (const code of codes) {
-            // Tapped where they are, whatever toast is shown over them: no wait for it to go.
+            // Tapped where they are, whatever toast is shown over them: no wait for it to go. Each
+            // tab is brought to the front for its tap, as a user does: headless Chromium paints no
+            // frames for the tab behind, whose saves then wait for the timer that stands in for
+            // its frame (some 250 ms a tap). Tapped from behind, the first tab's first tap was
+            // not shown by the other tab within 5 s in two of about twenty full runs.
+            await colourer.bringToFront();
             const tapped = Date.now();
             await circle(colourer, code).dispatchEvent("click");
             await expect(entry(clearer, code)).toHaveAttribute("data-color", "0");
             await clearer.waitForTimeout(Math.max(0, tapped + delay - Date.now()));
+            await clearer.bringToFront();
             await circle(clearer, code).dispatchEvent("click");
             await agreeCleared(code);
           }
